@@ -29,7 +29,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       eqeqeq: ['error', 'smart'],
       'no-console': 'off',
@@ -52,13 +55,30 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use AppText: texts stay at scale 1.0 whatever the font-size setting.',
+            },
+          ],
           patterns: [
-            { group: ['**/testing', '**/testing/**'], message: 'Test support code is for tests only.' },
-            { group: ['**/backend/src/**', 'backend/**'], message: 'The app talks to the backend through its ports.' },
+            {
+              group: ['**/testing', '**/testing/**'],
+              message: 'Test support code is for tests only.',
+            },
+            {
+              group: ['**/backend/src/**', 'backend/**'],
+              message: 'The app talks to the backend through its ports.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['app/src/core/widgets/app_text.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['backend/src/**/*.ts'],
@@ -66,7 +86,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/src/**'], message: 'The backend never imports app code.' }] },
+        {
+          patterns: [{ group: ['**/app/src/**'], message: 'The backend never imports app code.' }],
+        },
       ],
     },
   },

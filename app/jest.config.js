@@ -1,0 +1,39 @@
+// Packages under node_modules that ship untranspiled ESM/JSX/Flow and must go through babel.
+const transformedPackages = [
+  '\\.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'firebase',
+  '@firebase',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: {
+    // The explicit project-wide config makes babel also compile TypeScript outside app/ (the
+    // backend's document engine) whatever directory jest is started from; `.mjs` covers firebase.
+    '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': [
+      'babel-jest',
+      {
+        configFile: `${__dirname}/babel.config.js`,
+        babelrc: false,
+        caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+      },
+    ],
+  },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformedPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

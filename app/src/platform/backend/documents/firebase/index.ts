@@ -1,0 +1,74 @@
+// The hosted database's documents adapter, over an already configured Firestore instance.
+import {
+  runTransaction as sdkRunTransaction,
+  type Firestore,
+  type Transaction as SdkTransaction,
+} from 'firebase/firestore';
+import { collectionPath, documentPath } from '../paths';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  DocumentsPort,
+  SetOptions,
+  Transaction,
+} from '../port';
+import type { DocumentData } from '../values';
+import { toWriteMap } from '../writeData';
+import { sdkCall } from './errors';
+import { FirebaseCollectionReference, FirebaseDocumentReference } from './references';
+import { toSdkData } from './values';
+
+class FirebaseTransaction implements Transaction {
+  constructor(
+    private readonly db: Firestore,
+    private readonly tx: SdkTransaction,
+  ) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const own = new FirebaseDocumentReference(this.db, ref.path);
+    return own.snapshotOf(await this.tx.get(own.sdkRef));
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
+    const own = new FirebaseDocumentReference(this.db, ref.path);
+    if (options?.merge === true)
+      this.tx.set(own.sdkRef, toSdkData(toWriteMap(data, 'merge')), { merge: true });
+    else this.tx.set(own.sdkRef, toSdkData(toWriteMap(data, 'set')));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Transaction {
+    const own = new FirebaseDocumentReference(this.db, ref.path);
+    this.tx.update(own.sdkRef, toSdkData(toWriteMap(data, 'update')));
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.tx.delete(new FirebaseDocumentReference(this.db, ref.path).sdkRef);
+    return this;
+  }
+}
+
+export class FirebaseDocuments implements DocumentsPort {
+  constructor(private readonly db: Firestore) {}
+
+  collection(path: string): CollectionReference {
+    return new FirebaseCollectionReference(this.db, collectionPath(path));
+  }
+
+  doc(path: string): DocumentReference {
+    return new FirebaseDocumentReference(this.db, documentPath(path));
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The SDK retries on contention itself, 5 attempts in all by default.
+    return sdkCall(() =>
+      sdkRunTransaction(this.db, (tx) => fn(new FirebaseTransaction(this.db, tx))),
+    );
+  }
+}
+
+export function createFirebaseDocuments(db: Firestore): FirebaseDocuments {
+  return new FirebaseDocuments(db);
+}

@@ -1,0 +1,2 @@
+export { createInProcessBackend, InProcessBackend, InProcessDocuments } from './inProcessBackend';
+export type { InProcessBackendOptions, InProcessOperation } from './inProcessBackend';

@@ -1,0 +1,13 @@
+import type { Principal } from '../server/access';
+
+export type { Principal };
+
+/** The principal of the staff token: it bypasses the workers' access rules. */
+export const staffPrincipal: Principal = Object.freeze({
+  uid: '__staff__',
+  claims: Object.freeze({ staff: true }),
+});
+
+export function isStaff(principal: Principal | null): boolean {
+  return principal?.claims?.['staff'] === true;
+}

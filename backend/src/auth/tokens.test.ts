@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { statSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createHmac } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { errorCode, type Harness, startHarness } from './__tests__/harness';
+import { IdTokens } from './id-tokens';
+
+const secret = 'a-secret-of-at-least-thirty-two-characters';
+
+function forge(claims: object, header: object = { alg: 'HS256', typ: 'JWT' }, key = secret): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const input = `${part(header)}.${part(claims)}`;
+  return `${input}.${createHmac('sha256', key).update(input).digest('base64url')}`;
+}
+
+describe('id tokens', () => {
+  let now = 1_700_000_000_000;
+  const tokens = new IdTokens(secret, () => now);
+
+  test('a fresh token carries the uid for one hour', () => {
+    const token = tokens.sign('uid1');
+    const [, payload] = token.split('.');
+    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<string, number>;
+    assert.equal(claims['exp'], (claims['iat'] ?? 0) + 3600);
+    assert.equal(tokens.verify(token)?.sub, 'uid1');
+    now += 3599_000;
+    assert.equal(tokens.verify(token)?.sub, 'uid1');
+    now += 1000;
+    assert.equal(tokens.verify(token), null, 'expired at exp');
+  });
+
+  test('anything not signed by this secret, or not HS256, is refused', () => {
+    const iat = Math.floor(now / 1000);
+    const good = tokens.sign('uid1');
+    const [head, payload, signature] = good.split('.') as [string, string, string];
+    const otherPayload = Buffer.from(JSON.stringify({ sub: 'uid2', iat, exp: iat + 3600 })).toString('base64url');
+    const flipped = `${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
+    const cases: [string, string][] = [
+      ['tampered signature', `${head}.${payload}.${flipped}`],
+      ['payload swapped for another uid', `${head}.${otherPayload}.${signature}`],
+      ['signed with another secret', forge({ sub: 'uid1', iat, exp: iat + 3600 }, undefined, 'another-secret-another-secret-xx')],
+      ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`],
+      ['alg none with a signature', forge({ sub: 'uid1', iat, exp: iat + 3600 }, { alg: 'none' })],
+      ['no exp', forge({ sub: 'uid1', iat })],
+      ['issued in the future', forge({ sub: 'uid1', iat: iat + 600, exp: iat + 4200 })],
+      ['two parts', `${head}.${payload}`],
+      ['garbage', 'not a token'],
+    ];
+    for (const [name, token] of cases) assert.equal(tokens.verify(token), null, name);
+    assert.equal(new IdTokens('another-secret-another-secret-xx', () => now).verify(good), null);
+  });
+});
+
+describe('sessions over HTTP', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('an expired id token is refused; the refresh token brings a new one', async () => {
+    const session = await h.phoneSession('+573002000001');
+    h.clock.advance(3600_000);
+    assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 401);
+    assert.equal(h.services.authenticate(session.idToken), null);
+
+    const refreshed = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } });
+    assert.equal(refreshed.status, 200, refreshed.text);
+    const next = refreshed.json<{ idToken: string; refreshToken: string; user: { uid: string } }>();
+    assert.equal(next.user.uid, session.user.uid);
+    assert.equal(next.refreshToken, session.refreshToken);
+    assert.equal((await h.request('GET', '/auth/me', { token: next.idToken })).status, 200);
+  });
+
+  test('sign-out revokes the refresh token', async () => {
+    const session = await h.phoneSession('+573002000002');
+    const out = await h.request('POST', '/auth/signout', { token: session.idToken, json: { refreshToken: session.refreshToken } });
+    assert.equal(out.status, 200);
+    const refused = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } });
+    assert.equal(refused.status, 401);
+    assert.equal(errorCode(refused), 'unauthenticated');
+    const unknown = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: 'made-up' } });
+    assert.equal(unknown.status, 401);
+  });
+
+  test('secrets are files of mode 0600 that survive a restart; refresh tokens are stored hashed', async () => {
+    const session = await h.phoneSession('+573002000003');
+    for (const name of ['auth_secret', 'staff_token']) {
+      assert.equal(statSync(path.join(h.dataDir, name)).mode & 0o777, 0o600, name);
+    }
+    const database = readFileSync(path.join(h.dataDir, 'services.sqlite'));
+    const wal = readFileSync(path.join(h.dataDir, 'services.sqlite-wal'));
+    assert.ok(!database.includes(session.refreshToken) && !wal.includes(session.refreshToken));
+
+    await h.restart();
+    assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 200);
+    assert.equal(
+      (await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } })).status,
+      200,
+    );
+  });
+
+  test('the staff token authenticates as staff; other texts do not', () => {
+    const staff = readFileSync(path.join(h.dataDir, 'staff_token'), 'utf8');
+    assert.ok(h.services.isStaffToken(staff));
+    assert.deepEqual(h.services.authenticate(staff)?.claims, { staff: true });
+    for (const token of ['', `${staff}x`, staff.slice(1), 'Bearer']) {
+      assert.equal(h.services.isStaffToken(token), false);
+      assert.equal(h.services.authenticate(token), null);
+    }
+  });
+});

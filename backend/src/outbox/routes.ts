@@ -1,0 +1,31 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answer, methodNotAllowed, sendJson, type Route } from '../auth/http';
+import type { Outbox } from './outbox';
+import { renderOutboxPage } from './page';
+
+function wantsJson(req: IncomingMessage, url: URL): boolean {
+  if (url.searchParams.get('format') === 'json') return true;
+  return (req.headers.accept ?? '').split(',')[0]?.trim().startsWith('application/json') ?? false;
+}
+
+/** GET /_dev/outbox: the page, or the JSON list. */
+export function outboxRoutes(outbox: Outbox): Route {
+  return (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (url.pathname !== '/_dev/outbox' && url.pathname !== '/_dev/outbox/') return false;
+    return answer(req, res, url, () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed();
+      if (wantsJson(req, url)) {
+        sendJson(res, 200, { items: outbox.list() });
+        return;
+      }
+      const html = renderOutboxPage(outbox.list());
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(html),
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+      res.end(req.method === 'HEAD' ? undefined : html);
+    });
+  };
+}

@@ -1,0 +1,2 @@
+export { DATABASE_FILE, SqlitePersistence } from './sqlite-persistence';
+export { openStore } from './open-store';

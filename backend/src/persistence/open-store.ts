@@ -1,0 +1,11 @@
+import { DocumentStore } from '../store';
+import type { DocumentStoreOptions } from '../store';
+import { SqlitePersistence } from './sqlite-persistence';
+
+/** A document store kept in `dataDir/documents.sqlite`, loaded into memory on open. */
+export function openStore(
+  dataDir: string,
+  options: Omit<DocumentStoreOptions, 'persistence'> = {},
+): DocumentStore {
+  return new DocumentStore({ ...options, persistence: new SqlitePersistence(dataDir) });
+}

@@ -1,0 +1,82 @@
+import type { RawData, WebSocket } from 'ws';
+import type { DocumentStore } from '../store';
+import type { Authenticate, Authorize } from './access';
+import { Outbound } from './outbound';
+import { parseFrame } from './parse';
+import type { WireError } from './protocol';
+import { Session } from './session';
+
+export interface ConnectionOptions {
+  store: DocumentStore;
+  authorize: Authorize;
+  authenticate: Authenticate;
+  maxFrameBytes: number;
+  maxBufferedBytes: number;
+  log: (line: string) => void;
+  onClose: (connection: Connection) => void;
+}
+
+/** One WebSocket client: turns its frames into requests and its close into cleanup. */
+export class Connection {
+  private readonly out: Outbound;
+  private readonly session: Session;
+
+  constructor(
+    socket: WebSocket,
+    private readonly options: ConnectionOptions,
+  ) {
+    this.out = new Outbound(socket, options.maxBufferedBytes, options.log);
+    this.session = new Session({
+      store: options.store,
+      authorize: options.authorize,
+      authenticate: options.authenticate,
+      out: this.out,
+      log: options.log,
+    });
+    socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
+    // Protocol errors (a frame past maxPayload, bad UTF-8): ws closes the socket itself.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      this.session.dispose();
+      options.onClose(this);
+    });
+  }
+
+  get listenCount(): number {
+    return this.session.listenCount;
+  }
+
+  private onMessage(data: RawData, isBinary: boolean): void {
+    const bytes = toBuffer(data);
+    if (isBinary) return this.reject(null, 'Binary frames are not supported; send JSON text');
+    if (bytes.length > this.options.maxFrameBytes) {
+      return this.reject(
+        leadingId(bytes),
+        `Frame of ${bytes.length} bytes is over the limit of ${this.options.maxFrameBytes} bytes`,
+      );
+    }
+    const parsed = parseFrame(bytes.toString('utf8'));
+    if (parsed.ok) this.session.enqueue(parsed.request);
+    else this.sendError(parsed.id, parsed.error);
+  }
+
+  private reject(id: number | null, message: string): void {
+    this.sendError(id, { code: 'invalid-argument', message });
+  }
+
+  private sendError(id: number | null, error: WireError): void {
+    this.out.send(id === null ? { op: 'error', error } : { id, ok: false, error });
+  }
+}
+
+function toBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+/** The id of a too-large frame, when it leads the frame, so the client's request can fail. */
+function leadingId(bytes: Buffer): number | null {
+  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(bytes.subarray(0, 64).toString('utf8'));
+  return match?.[1] === undefined ? null : Number(match[1]);
+}

@@ -1,0 +1,33 @@
+import { WebSocket } from 'ws';
+import type { ServerFrame } from './protocol';
+
+/**
+ * Sends frames to one client. A client that stops reading would make the send buffer grow
+ * without bound, so past the limit the connection is dropped instead.
+ */
+export class Outbound {
+  private dropped = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly maxBufferedBytes: number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.dropped && this.socket.readyState === WebSocket.OPEN;
+  }
+
+  send(frame: ServerFrame): void {
+    if (!this.isOpen) return;
+    // Checked before sending, so one large frame still goes out to a client that keeps up.
+    const waiting = this.socket.bufferedAmount;
+    if (waiting > this.maxBufferedBytes) {
+      this.dropped = true;
+      this.log(`Dropping a WebSocket client that is not reading (${waiting} bytes unsent)`);
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
+  }
+}

@@ -1,0 +1,183 @@
+import { StoreError } from '../store/errors';
+import type { DocumentStore } from '../store';
+import type { Access, Authenticate, Authorize, Principal } from './access';
+import type { Outbound } from './outbound';
+import type { ClientRequest, Json, ListenTarget, ServerFrame } from './protocol';
+import { encodeCommit, encodeDoc, encodeQuery, toWireError } from './wire';
+
+export interface SessionDeps {
+  store: DocumentStore;
+  authorize: Authorize;
+  authenticate: Authenticate;
+  out: Outbound;
+  log: (line: string) => void;
+}
+
+interface ActiveListen {
+  target: ListenTarget;
+  cancel: () => void;
+  /** Snapshots wait here until the listen's reply has been sent. */
+  backlog: ServerFrame[] | null;
+  ended: boolean;
+}
+
+const empty: Json = {};
+
+/** The requests of one WebSocket client: handled one at a time, in the order they arrived. */
+export class Session {
+  private principal: Principal | null = null;
+  private readonly listens = new Map<number, ActiveListen>();
+  private tail: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  enqueue(request: ClientRequest): void {
+    this.tail = this.tail.then(() => this.run(request));
+  }
+
+  /** The socket is gone: stop every listener. */
+  dispose(): void {
+    this.closed = true;
+    for (const listen of this.listens.values()) listen.cancel();
+    this.listens.clear();
+  }
+
+  get listenCount(): number {
+    return this.listens.size;
+  }
+
+  private async run(request: ClientRequest): Promise<void> {
+    if (this.closed) return;
+    let result: Json;
+    try {
+      result = await this.handle(request);
+    } catch (error) {
+      if (!(error instanceof StoreError)) {
+        this.deps.log(`WebSocket ${request.op} failed: ${describe(error)}`);
+      }
+      this.deps.out.send({ id: request.id, ok: false, error: toWireError(error) });
+      return;
+    }
+    this.deps.out.send({ id: request.id, ok: true, result });
+    if (request.op === 'listen') this.release(request.id);
+  }
+
+  private async handle(request: ClientRequest): Promise<Json> {
+    const { store } = this.deps;
+    switch (request.op) {
+      case 'get':
+        this.check({ kind: 'get', path: request.path });
+        return encodeDoc(store.get(request.path));
+      case 'query':
+        this.check({ kind: 'query', query: request.query });
+        return { docs: store.query(request.query).map(encodeDoc) };
+      case 'commit':
+        // Every write is checked before any is applied; commit() itself is all or nothing.
+        for (const write of request.writes) this.check({ kind: 'write', write });
+        return encodeCommit(store.commit(request.writes, request.preconditions));
+      case 'listen':
+        this.listen(request.id, request.target);
+        return empty;
+      case 'unlisten':
+        this.listens.get(request.listen)?.cancel();
+        this.listens.delete(request.listen);
+        return empty;
+      case 'auth':
+        this.principal = await this.deps.authenticate(request.token);
+        this.recheckListens();
+        return empty;
+      case 'ping':
+        return empty;
+    }
+  }
+
+  private check(access: Access): void {
+    const decision = this.deps.authorize(this.principal, access);
+    if (!decision.allowed) {
+      throw new StoreError(
+        'permission-denied',
+        decision.message ?? 'Missing or insufficient permissions.',
+      );
+    }
+  }
+
+  private listen(id: number, target: ListenTarget): void {
+    if (this.listens.has(id)) throw new StoreError('invalid-argument', `Listen ${id} is already open`);
+    this.check(accessFor(target));
+    const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
+    const deliver = (encode: () => ServerFrame) => {
+      if (this.listens.get(id) !== entry || entry.ended) return;
+      let frame: ServerFrame;
+      try {
+        frame = encode();
+      } catch (error) {
+        this.deps.log(`Listen snapshot could not be encoded: ${describe(error)}`);
+        this.end(id, { code: 'internal', message: 'Internal server error' });
+        return;
+      }
+      if (entry.backlog === null) this.deps.out.send(frame);
+      else entry.backlog.push(frame);
+    };
+    this.listens.set(id, entry);
+    try {
+      entry.cancel =
+        'doc' in target
+          ? this.deps.store.listenDoc(target.doc, (s) =>
+              deliver(() => ({ op: 'snapshot', listen: id, doc: encodeDoc(s) })),
+            )
+          : this.deps.store.listenQuery(target.query, (s) =>
+              deliver(() => ({ op: 'snapshot', listen: id, ...encodeQuery(s) })),
+            );
+    } catch (error) {
+      this.listens.delete(id);
+      throw error;
+    }
+  }
+
+  /** The listen reply is out: send what queued up behind it, then send directly. */
+  private release(id: number): void {
+    const entry = this.listens.get(id);
+    if (entry?.backlog == null) return;
+    const backlog = entry.backlog;
+    entry.backlog = null;
+    if (entry.ended) this.listens.delete(id);
+    for (const frame of backlog) this.deps.out.send(frame);
+  }
+
+  private recheckListens(): void {
+    for (const [id, entry] of this.listens) {
+      const decision = this.deps.authorize(this.principal, accessFor(entry.target));
+      if (!decision.allowed) {
+        this.end(id, {
+          code: 'permission-denied',
+          message: decision.message ?? 'Missing or insufficient permissions.',
+        });
+      }
+    }
+  }
+
+  private end(id: number, error: { code: 'permission-denied' | 'internal'; message: string }): void {
+    const entry = this.listens.get(id);
+    if (entry === undefined || entry.ended) return;
+    entry.ended = true;
+    entry.cancel();
+    const frame: ServerFrame = { op: 'listen-error', listen: id, error };
+    if (entry.backlog === null) {
+      this.listens.delete(id);
+      this.deps.out.send(frame);
+    } else {
+      entry.backlog.push(frame); // still before its reply: keep the order
+    }
+  }
+}
+
+function accessFor(target: ListenTarget): Access {
+  return 'doc' in target
+    ? { kind: 'listen-doc', path: target.doc }
+    : { kind: 'listen-query', query: target.query };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}

@@ -1,0 +1,147 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.lottie': 'application/zip',
+};
+
+export function contentTypeOf(file: string): string {
+  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+type Resolved = { kind: 'file'; file: string; size: number } | { kind: 'missing' } | { kind: 'bad' };
+
+/** Serves a web build from one folder, with the single-page-app fallback to index.html. */
+export class StaticFiles {
+  private root: Promise<string | null> | null = null;
+
+  constructor(private readonly webDir: string) {}
+
+  async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const root = await this.realRoot();
+    const index = root === null ? null : await this.resolve(root, '/index.html');
+    if (root === null || index?.kind !== 'file') {
+      this.root = null; // the build may appear later; look again next time
+      return sendText(res, 503, 'text/html; charset=utf-8', missingBuildPage(this.webDir));
+    }
+    let target = await this.resolve(root, url.pathname);
+    if (target.kind === 'bad') return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad path');
+    if (target.kind === 'missing') {
+      // Client-side routes ("/home") have no extension; missing assets stay 404.
+      if (path.posix.extname(url.pathname) !== '') {
+        return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+      }
+      target = index;
+    }
+    await sendFile(req, res, target.file, target.size);
+  }
+
+  private realRoot(): Promise<string | null> {
+    this.root ??= realpath(this.webDir).catch(() => null);
+    return this.root;
+  }
+
+  private async resolve(root: string, pathname: string): Promise<Resolved> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return { kind: 'bad' };
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return { kind: 'bad' };
+    // Normalising against "/" removes every "..", so the join stays under root.
+    const relative = path.posix.normalize('/' + decoded).replace(/^\/+/, '');
+    let file = path.join(root, relative);
+    try {
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = path.join(file, 'index.html');
+        info = await stat(file);
+      }
+      if (!info.isFile()) return { kind: 'missing' };
+      // A symlink inside the build must not lead out of it.
+      const real = await realpath(file);
+      if (real !== root && !real.startsWith(root + path.sep)) return { kind: 'missing' };
+      return { kind: 'file', file: real, size: info.size };
+    } catch {
+      return { kind: 'missing' };
+    }
+  }
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+): Promise<void> {
+  const isHtml = path.extname(file).toLowerCase() === '.html';
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': size,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=0',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  try {
+    await pipeline(createReadStream(file), res);
+  } catch {
+    res.destroy(); // client went away or the file vanished mid-read
+  }
+}
+
+export function sendText(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function missingBuildPage(webDir: string): string {
+  const dir = escapeHtml(webDir);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Web build missing</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>The web app has not been built</h1>
+<p>The backend is running, but there is no web build in <code>${dir}</code>.</p>
+<p>Build the app for the web (its output goes to <code>app/dist</code>), or set
+<code>WEB_DIR</code> to the folder of a build, then reload this page.</p>
+<p>The WebSocket endpoint <code>/ws</code> and <code>/health</code> work without it.</p>
+</body></html>
+`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,264 @@
+import { applyWrite } from './apply-write';
+import { CollectionDocs } from './collection-docs';
+import { DeliveryQueue } from './delivery';
+import { StoreError, invalidArgument } from './errors';
+import { isPlainObject } from './input';
+import { QueryListenerIndex } from './listener-index';
+import { parseDocumentPath } from './paths';
+import type { Query, QueryDoc } from './query';
+import { readQuery, runQuery } from './query';
+import type { ChangedDoc } from './query-listener';
+import { QueryListener } from './query-listener';
+import { existingSnapshot, missingSnapshot } from './snapshots';
+import type {
+  CommitResult,
+  DocSnapshot,
+  PersistedChange,
+  Persistence,
+  Precondition,
+  QuerySnapshot,
+  QuerySpec,
+  Write,
+} from './types';
+import type { DocData } from './values';
+import { Timestamp, valuesEqual } from './values';
+
+export interface DocumentStoreOptions {
+  persistence?: Persistence;
+  clock?: () => Timestamp;
+  /** Receives errors thrown by listener callbacks; they never reach the committer. */
+  onListenerError?: (error: unknown) => void;
+}
+
+interface DocListener {
+  path: string;
+  id: string;
+  onSnapshot: (snapshot: DocSnapshot) => void;
+  started: boolean;
+  active: boolean;
+}
+
+function reportListenerError(error: unknown): void {
+  console.error('DocumentStore listener failed:', error);
+}
+
+function readPreconditions(input: unknown): Precondition[] {
+  if (input === undefined) return [];
+  if (!Array.isArray(input)) throw invalidArgument('Preconditions must be a list');
+  return input.map((p: unknown) => {
+    if (!isPlainObject(p)) throw invalidArgument('A precondition must be a map');
+    const { path } = parseDocumentPath(p.path);
+    const { version } = p;
+    if (!Number.isSafeInteger(version) || (version as number) < 0) {
+      throw invalidArgument('A precondition version must be a non-negative integer');
+    }
+    return { path, version: version as number };
+  });
+}
+
+function readWrites(input: unknown): { write: Write; id: string; collection: string }[] {
+  if (!Array.isArray(input)) throw invalidArgument('Writes must be a list');
+  return input.map((w: unknown) => {
+    if (!isPlainObject(w)) throw invalidArgument('A write must be a map');
+    const { id, collection } = parseDocumentPath(w.path);
+    return { write: w as unknown as Write, id, collection };
+  });
+}
+
+/**
+ * The document database: documents by path, queries, atomic commits with optimistic
+ * preconditions, and live listeners. Everything is in memory; a Persistence makes commits durable.
+ */
+export class DocumentStore {
+  private readonly docs = new Map<string, QueryDoc>();
+  private readonly collections = new Map<string, CollectionDocs>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryListeners = new QueryListenerIndex();
+  private readonly deliveries: DeliveryQueue;
+  private readonly persistence: Persistence | undefined;
+  private readonly clock: () => Timestamp;
+  private version = 0;
+
+  constructor(options: DocumentStoreOptions = {}) {
+    this.persistence = options.persistence;
+    this.clock = options.clock ?? Timestamp.now;
+    this.deliveries = new DeliveryQueue(options.onListenerError ?? reportListenerError);
+    if (this.persistence) {
+      for (const { path, data, version } of this.persistence.loadAll()) {
+        const { id, collection } = parseDocumentPath(path);
+        this.put(collection, { path, id, data, version });
+      }
+      this.version = this.persistence.lastVersion();
+    }
+  }
+
+  /** The sequence number of the last commit. */
+  get lastVersion(): number {
+    return this.version;
+  }
+
+  get(path: string): DocSnapshot {
+    const { id } = parseDocumentPath(path);
+    const doc = this.docs.get(path);
+    return doc ? existingSnapshot(doc) : missingSnapshot(path, id);
+  }
+
+  query(spec: QuerySpec): DocSnapshot[] {
+    const query = readQuery(spec);
+    return runQuery(query, this.candidates(query)).map(existingSnapshot);
+  }
+
+  /** Atomic: every write is checked and applied, or none. Throws 'aborted' on a failed precondition. */
+  commit(writes: Write[], preconditions?: Precondition[]): CommitResult {
+    const parsed = readWrites(writes);
+    for (const p of readPreconditions(preconditions)) {
+      const current = this.docs.get(p.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new StoreError('aborted', `Document "${p.path}" changed since it was read`);
+      }
+    }
+    const writeTime = this.clock();
+    if (parsed.length === 0) return { version: this.version, writeTime };
+
+    const version = this.version + 1;
+    const working = new Map<string, { id: string; collection: string; data: DocData | null }>();
+    for (const { write, id, collection } of parsed) {
+      const current = working.has(write.path)
+        ? (working.get(write.path)?.data ?? null)
+        : (this.docs.get(write.path)?.data ?? null);
+      working.set(write.path, { id, collection, data: applyWrite(write, current, writeTime) });
+    }
+
+    const changes: PersistedChange[] = [];
+    for (const [path, { data }] of working)
+      changes.push({ path, data, version: data ? version : 0 });
+    if (this.persistence) {
+      try {
+        this.persistence.apply(version, changes);
+      } catch (error) {
+        throw new StoreError('internal', `Could not save the commit: ${String(error)}`);
+      }
+    }
+
+    const changed: ChangedDoc[] = [];
+    for (const [path, { id, collection, data }] of working) {
+      const before = this.docs.get(path);
+      const after = data ? { path, id, data, version } : undefined;
+      if (after) this.put(collection, after);
+      else this.drop(collection, path);
+      if (before || after) changed.push({ path, collection, before, after });
+    }
+    this.version = version;
+    try {
+      this.notify(changed);
+    } catch (error) {
+      // The commit is durable by now; a fault in matching listeners must not undo it for the caller.
+      this.deliveries.report(error);
+    }
+    return { version, writeTime };
+  }
+
+  listenDoc(path: string, onSnapshot: (snapshot: DocSnapshot) => void): () => void {
+    const { id } = parseDocumentPath(path);
+    const listener: DocListener = { path, id, onSnapshot, started: false, active: true };
+    let set = this.docListeners.get(path);
+    if (!set) {
+      set = new Set();
+      this.docListeners.set(path, set);
+    }
+    set.add(listener);
+    queueMicrotask(() => {
+      if (!listener.active) return;
+      listener.started = true;
+      this.deliveries.push(() => {
+        if (listener.active) onSnapshot(this.get(path));
+      });
+      this.deliveries.drain();
+    });
+    return () => {
+      if (!listener.active) return;
+      listener.active = false;
+      const listeners = this.docListeners.get(path);
+      listeners?.delete(listener);
+      if (listeners?.size === 0) this.docListeners.delete(path);
+    };
+  }
+
+  listenQuery(spec: QuerySpec, onSnapshot: (snapshot: QuerySnapshot) => void): () => void {
+    const query = readQuery(spec);
+    const initial = runQuery(query, this.candidates(query));
+    const listener = new QueryListener(query, initial, onSnapshot);
+    this.queryListeners.add(listener);
+    queueMicrotask(() => {
+      if (!listener.active) return;
+      listener.started = true;
+      this.deliveries.push(() => {
+        if (listener.active) onSnapshot(listener.firstSnapshot());
+      });
+      this.deliveries.drain();
+    });
+    return () => {
+      if (!listener.active) return;
+      listener.active = false;
+      this.queryListeners.remove(listener);
+    };
+  }
+
+  private candidates(query: Query): Iterable<QueryDoc> {
+    return this.collections.get(query.collection)?.candidates(query) ?? [];
+  }
+
+  private put(collection: string, doc: QueryDoc): void {
+    this.docs.set(doc.path, doc);
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new CollectionDocs();
+      this.collections.set(collection, docs);
+    }
+    docs.put(doc);
+  }
+
+  private drop(collection: string, path: string): void {
+    this.docs.delete(path);
+    const docs = this.collections.get(collection);
+    docs?.delete(path);
+    if (docs?.size === 0) this.collections.delete(collection);
+  }
+
+  /** Queues one snapshot per affected listener for this commit, then delivers in order. */
+  private notify(changed: ChangedDoc[]): void {
+    const affected = new Map<QueryListener, ChangedDoc[]>();
+    for (const c of changed) {
+      if (!c.before || !c.after || !valuesEqual(c.before.data, c.after.data)) {
+        this.queueDocSnapshots(c);
+      }
+      this.queryListeners.forEachCandidate(c.collection, c.before?.data, c.after?.data, (l) => {
+        const list = affected.get(l);
+        if (!list) affected.set(l, [c]);
+        else if (list[list.length - 1] !== c) list.push(c);
+      });
+    }
+    for (const [listener, docs] of affected) {
+      const { query } = listener;
+      const snapshot = listener.update(docs, () => runQuery(query, this.candidates(query)));
+      if (snapshot && listener.started) {
+        this.deliveries.push(() => {
+          if (listener.active) listener.onSnapshot(snapshot);
+        });
+      }
+    }
+    this.deliveries.drain();
+  }
+
+  private queueDocSnapshots(c: ChangedDoc): void {
+    const listeners = this.docListeners.get(c.path);
+    if (!listeners) return;
+    for (const listener of listeners) {
+      if (!listener.started) continue;
+      const snapshot = c.after ? existingSnapshot(c.after) : missingSnapshot(c.path, listener.id);
+      this.deliveries.push(() => {
+        if (listener.active) listener.onSnapshot(snapshot);
+      });
+    }
+  }
+}

@@ -1,0 +1,47 @@
+export { StoreError } from './errors';
+export type { StoreErrorCode } from './errors';
+export {
+  FieldTransform,
+  GeoPoint,
+  Timestamp,
+  compareStrings,
+  compareValues,
+  isMapValue,
+  valuesEqual,
+} from './values';
+export type { DocData, MapValue, Transform, Value, WriteMap, WriteValue } from './values';
+export {
+  isDocumentPath,
+  newId,
+  parseDocumentPath,
+  splitPath,
+  validateCollectionPath,
+} from './paths';
+export type { DocumentPath } from './paths';
+export { DocumentStore } from './document-store';
+export type { DocumentStoreOptions } from './document-store';
+export type {
+  CommitResult,
+  DocChange,
+  DocSnapshot,
+  Filter,
+  FilterOp,
+  OrderBy,
+  PersistedChange,
+  Persistence,
+  Precondition,
+  QuerySnapshot,
+  QuerySpec,
+  Write,
+} from './types';
+export {
+  decodeDocData,
+  decodeValue,
+  decodeWriteData,
+  decodeWriteValue,
+  encodeDocData,
+  encodeValue,
+  encodeWriteData,
+  encodeWriteValue,
+} from './codec';
+export type { Json, JsonObject } from './codec';

@@ -1,0 +1,18 @@
+import { cloneMap } from './clone';
+import type { QueryDoc } from './query';
+import type { DocSnapshot } from './types';
+
+/** A caller's own copy of a stored document. */
+export function existingSnapshot(doc: QueryDoc): DocSnapshot {
+  return {
+    path: doc.path,
+    id: doc.id,
+    exists: true,
+    data: cloneMap(doc.data),
+    version: doc.version,
+  };
+}
+
+export function missingSnapshot(path: string, id: string): DocSnapshot {
+  return { path, id, exists: false, data: null, version: 0 };
+}

@@ -1,0 +1,75 @@
+import type { DocData, Timestamp, Value, WriteMap } from './values';
+
+/** version 0 = missing; otherwise the commit sequence number that last wrote the document. */
+export interface DocSnapshot {
+  path: string;
+  id: string;
+  exists: boolean;
+  data: DocData | null;
+  version: number;
+}
+
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+/** `field` is a dotted path ("details.status"). */
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: Value;
+}
+
+export interface OrderBy {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export interface QuerySpec {
+  collection: string;
+  filters: Filter[];
+  orderBy: OrderBy[];
+  limit?: number;
+}
+
+export interface DocChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: DocSnapshot;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** The first snapshot lists every document as 'added'. */
+export interface QuerySnapshot {
+  docs: DocSnapshot[];
+  changes: DocChange[];
+}
+
+export type Write =
+  | { kind: 'set'; path: string; data: WriteMap; merge?: boolean }
+  | { kind: 'update'; path: string; data: WriteMap }
+  | { kind: 'delete'; path: string }
+  | { kind: 'create'; path: string; data: WriteMap };
+
+/** The document must still be at this version (0 = must not exist). */
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+export interface CommitResult {
+  version: number;
+  writeTime: Timestamp;
+}
+
+export interface PersistedChange {
+  path: string;
+  /** null = deleted */
+  data: DocData | null;
+  version: number;
+}
+
+export interface Persistence {
+  loadAll(): Iterable<{ path: string; data: DocData; version: number }>;
+  lastVersion(): number;
+  /** Synchronous and durable before it returns. */
+  apply(version: number, changes: PersistedChange[]): void;
+}

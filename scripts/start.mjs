@@ -1,0 +1,34 @@
+// Builds the web app, then runs the local backend serving it (with demo data on first start).
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const skipBuild = process.argv.includes('--no-build');
+
+if (!skipBuild) {
+  console.log('Building the web app (expo export)…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('The web build failed; see above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'backend'),
+  stdio: 'inherit',
+  env: {
+    DATA_DIR: join(root, '.data'),
+    WEB_DIR: join(root, 'app', 'dist'),
+    SEED_DEMO: '1',
+    ...process.env,
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => backend.kill(signal));
+}
+backend.on('exit', (code) => process.exit(code ?? 0));
