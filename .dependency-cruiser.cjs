@@ -32,7 +32,7 @@ module.exports = {
       name: 'engine-stays-pure',
       severity: 'error',
       comment: 'The document engine is shared with app tests: no server, persistence or Node built-ins.',
-      from: { path: '^backend/src/store/' },
+      from: { path: '^backend/src/store/', pathNot: '\\.test\\.ts$' },
       to: { path: '(^backend/src/(server|persistence)/|^(fs|http|net|path|child_process)$|^node:)' },
     },
   ],

@@ -13,7 +13,7 @@ import { DocumentStore } from '../backend/src/store';
 const LISTENER_COUNTS = [100, 1_000, 5_000];
 const CONNECTIONS = 50;
 const WARMUP = 100;
-const SAMPLES = 1_000;
+const SAMPLES = 2_000;
 /** Other workers' requests already in the collection, so matching has something to skip. */
 const BACKGROUND_DOCS = 2_000;
 
@@ -57,6 +57,26 @@ function requestData(uid: string, status: number, seq: number): Frame {
   };
 }
 
+/** Server-side durations (ms) of the measured writes, to show where the time goes. */
+const serverTimes = { commit: [] as number[], sqlite: [] as number[] };
+
+/** Wraps a method so each call's duration lands in `into`. */
+function timeCalls<T extends object, K extends keyof T>(
+  target: T,
+  key: K,
+  into: () => number[],
+): void {
+  const original = target[key] as (...args: unknown[]) => unknown;
+  target[key] = function (this: unknown, ...args: unknown[]) {
+    const start = performance.now();
+    try {
+      return original.apply(this, args);
+    } finally {
+      into().push(performance.now() - start);
+    }
+  } as T[K];
+}
+
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)] ?? NaN;
@@ -77,9 +97,7 @@ function lcg(seed: number): () => number {
 }
 
 async function measureListeners(wsUrl: string, writer: Client, count: number): Promise<number[]> {
-  const clients = await Promise.all(
-    Array.from({ length: CONNECTIONS }, () => Client.open(wsUrl)),
-  );
+  const clients = await Promise.all(Array.from({ length: CONNECTIONS }, () => Client.open(wsUrl)));
   const uid = (k: number) => `n${count}-u${k}`;
 
   // Open every listener and wait for all first snapshots.
@@ -112,6 +130,8 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
 
   const random = lcg(count);
   const samples: number[] = [];
+  serverTimes.commit = [];
+  serverTimes.sqlite = [];
   let writeId = 1_000_000;
   for (let i = 0; i < WARMUP + SAMPLES; i++) {
     const k = Math.floor(random() * count);
@@ -120,7 +140,9 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
     const frame = JSON.stringify({
       id: writeId++,
       op: 'commit',
-      writes: [{ kind: 'set', path: `requests/r-${uid(k)}`, data: requestData(uid(k), 1 + (i % 3), seq) }],
+      writes: [
+        { kind: 'set', path: `requests/r-${uid(k)}`, data: requestData(uid(k), 1 + (i % 3), seq) },
+      ],
     });
     const got = new Promise<number>((resolve) => {
       client.onFrame = (f) => {
@@ -173,6 +195,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-listeners-'));
   const persistence = new SqlitePersistence(dataDir);
   const store = new DocumentStore({ persistence });
+  timeCalls(persistence, 'apply', () => serverTimes.sqlite);
   const server = createServer({
     store,
     config: {
@@ -196,11 +219,14 @@ async function main(): Promise<void> {
         })),
       );
     }
+    timeCalls(store, 'commit', () => serverTimes.commit);
     const writer = await Client.open(wsUrl);
     const sampleFrame = JSON.stringify({
       id: 1_000_000,
       op: 'commit',
-      writes: [{ kind: 'set', path: 'requests/r-n5000-u4999', data: requestData('n5000-u4999', 1, 1) }],
+      writes: [
+        { kind: 'set', path: 'requests/r-n5000-u4999', data: requestData('n5000-u4999', 1, 1) },
+      ],
     });
 
     const echo = summary(await measureEcho(Buffer.byteLength(sampleFrame)));
@@ -208,12 +234,19 @@ async function main(): Promise<void> {
       `Echo round trip (${Buffer.byteLength(sampleFrame)} B frames, ${SAMPLES} samples): ` +
         `p50 ${ms(echo.p50)}, p99 ${ms(echo.p99)}`,
     );
-    console.log('listeners  write->snapshot p50  p99          ratio p50  ratio p99');
+    console.log(
+      'listeners  write->snapshot p50  p99          ratio p50  ratio p99' +
+        '  | server commit() p50  of it SQLite p50',
+    );
     for (const count of LISTENER_COUNTS) {
       const result = summary(await measureListeners(wsUrl, writer, count));
+      // Only the measured writes: drop the warm-up calls.
+      const commit = summary(serverTimes.commit.slice(-SAMPLES));
+      const sqlite = summary(serverTimes.sqlite.slice(-SAMPLES));
       console.log(
         `${String(count).padStart(9)}  ${ms(result.p50).padEnd(19)}${ms(result.p99).padEnd(13)}` +
-          `${(result.p50 / echo.p50).toFixed(2).padEnd(11)}${(result.p99 / echo.p99).toFixed(2)}`,
+          `${(result.p50 / echo.p50).toFixed(2).padEnd(11)}${(result.p99 / echo.p99).toFixed(2).padEnd(11)}` +
+          `| ${ms(commit.p50).padEnd(20)}${ms(sqlite.p50)}`,
       );
     }
     console.log(`(${CONNECTIONS} connections; goal: ratio <= 3)`);

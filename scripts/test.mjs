@@ -1,6 +1,6 @@
 // Runs every check and test suite of the workspace and ends with one summary line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,8 +32,16 @@ function check(label, cmd, args, cwd) {
   return r.ok;
 }
 
+// Node 20's runner does not expand globs, so the test files are listed here.
+function testFiles(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.test.ts') && !e.parentPath.includes('node_modules'))
+    .map((e) => join(e.parentPath, e.name))
+    .sort();
+}
+
 // Node's test runner writes TAP to a file; its closing comments carry the counts.
-function nodeSuite(label, cwd, pattern, concurrency) {
+function nodeSuite(label, cwd, dir, concurrency) {
   const tap = join(results, `${label}.tap`);
   const r = run(label, process.execPath, [
     '--import',
@@ -44,7 +52,7 @@ function nodeSuite(label, cwd, pattern, concurrency) {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tap}`,
-    pattern,
+    ...testFiles(join(cwd, dir)),
   ], cwd);
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
@@ -93,10 +101,10 @@ check('typecheck app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 check('typecheck backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
 check('typecheck e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 
-nodeSuite('backend', join(root, 'backend'), 'src/**/*.test.ts', 4);
+nodeSuite('backend', join(root, 'backend'), 'src', 4);
 jestSuite('app', join(root, 'app'));
 const built = check('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], join(root, 'app'));
-if (built) nodeSuite('journeys', join(root, 'e2e'), 'src/**/*.test.ts', 1);
+if (built) nodeSuite('journeys', join(root, 'e2e'), 'src', 1);
 else lines.push('journeys: not run (the web build failed)');
 
 console.log('\n=== summary');

@@ -20,9 +20,10 @@ import { DeviceRegistry } from './messaging/devices';
 import { PushHub } from './messaging/push-hub';
 import { PushService } from './messaging/push-service';
 import { pushRoutes } from './messaging/routes';
-import { pushSocketExtension, type SocketExtension } from './messaging/socket';
+import { pushSocketExtension } from './messaging/socket';
 import { Outbox } from './outbox/outbox';
 import { outboxRoutes } from './outbox/routes';
+import type { SocketExtension } from './server/extensions';
 import type { DocumentStore } from './store';
 import { authorizeFile, type FileAuthorizer } from './storage/file-access';
 import { FileStore } from './storage/file-store';
@@ -31,8 +32,9 @@ import { filesRoutes } from './storage/routes';
 import { loadFilesMaxBytes } from './storage/settings';
 
 export type { Route } from './auth/http';
+export { SettingsError } from './auth/settings';
 export type { Principal } from './auth/principal';
-export type { SocketExtension } from './messaging/socket';
+export type { SocketExtension } from './server/extensions';
 export type { PushFrame, PushPeer } from './messaging/push-hub';
 
 export const SERVICES_DATABASE_FILE = 'services.sqlite';
@@ -67,7 +69,7 @@ export interface Services {
   routes: Route[];
   /** For the socket's auth op: an id token or the staff token; null when neither is valid. */
   authenticate(token: string): Principal | null;
-  /** Extra socket ops (push-subscribe) and the close hook. */
+  /** For the server's `extensions`: the push-subscribe op and the close hook. */
   socket: SocketExtension;
   auth: AuthService;
   files: FilesService;

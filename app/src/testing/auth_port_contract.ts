@@ -52,7 +52,9 @@ export function recordVerification(): VerificationRecord {
         record.verificationId = verificationId;
       },
       codeAutoRetrievalTimeout(verificationId) {
-        record.events.push(`timeout:${verificationId === record.verificationId ? 'same' : 'other'}`);
+        record.events.push(
+          `timeout:${verificationId === record.verificationId ? 'same' : 'other'}`,
+        );
       },
       verificationCompleted(credential) {
         record.events.push('completed');
@@ -158,7 +160,9 @@ export function describeAuthPortContract(
         const wrong = code === '000000' ? '111111' : '000000';
         const verificationId = record.verificationId ?? '';
         expect(
-          await codeOf(auth.signInWithCredential(PhoneAuthProvider.credential(verificationId, wrong))),
+          await codeOf(
+            auth.signInWithCredential(PhoneAuthProvider.credential(verificationId, wrong)),
+          ),
         ).toBe('invalid-verification-code');
         expect(auth.currentUser).toBeNull();
 
@@ -228,7 +232,9 @@ export function describeAuthPortContract(
         expect(auth.currentUser).toBeNull();
         expect(await auth.getIdToken()).toBeNull();
 
-        const again = await auth.signInWithCredential(EmailAuthProvider.credential(email, 'secreto1'));
+        const again = await auth.signInWithCredential(
+          EmailAuthProvider.credential(email, 'secreto1'),
+        );
         expect(again.user.uid).toBe(created.user.uid);
         await expect(auth.sendPasswordResetEmail(email)).resolves.toBe(undefined);
       });
@@ -239,11 +245,31 @@ export function describeAuthPortContract(
         await auth.createUserWithEmailAndPassword(email, 'secreto1');
         await auth.signOut();
         const cases: [string, () => Promise<unknown>, string][] = [
-          ['unknown address', () => auth.signInWithEmailAndPassword(uniqueEmail(), 'secreto1'), 'user-not-found'],
-          ['wrong password', () => auth.signInWithEmailAndPassword(email, 'secreto2'), 'wrong-password'],
-          ['address taken', () => auth.createUserWithEmailAndPassword(email, 'otraclave'), 'email-already-in-use'],
-          ['five characters', () => auth.createUserWithEmailAndPassword(uniqueEmail(), '12345'), 'weak-password'],
-          ['not an address', () => auth.createUserWithEmailAndPassword('no-es-correo', 'secreto1'), 'invalid-email'],
+          [
+            'unknown address',
+            () => auth.signInWithEmailAndPassword(uniqueEmail(), 'secreto1'),
+            'user-not-found',
+          ],
+          [
+            'wrong password',
+            () => auth.signInWithEmailAndPassword(email, 'secreto2'),
+            'wrong-password',
+          ],
+          [
+            'address taken',
+            () => auth.createUserWithEmailAndPassword(email, 'otraclave'),
+            'email-already-in-use',
+          ],
+          [
+            'five characters',
+            () => auth.createUserWithEmailAndPassword(uniqueEmail(), '12345'),
+            'weak-password',
+          ],
+          [
+            'not an address',
+            () => auth.createUserWithEmailAndPassword('no-es-correo', 'secreto1'),
+            'invalid-email',
+          ],
           ['reset of unknown', () => auth.sendPasswordResetEmail(uniqueEmail()), 'user-not-found'],
         ];
         const seen = [];
@@ -252,14 +278,19 @@ export function describeAuthPortContract(
         expect(auth.currentUser).toBeNull();
       });
 
-      (options.canDisable ? it : it.skip)('refuses a disabled account with user-disabled', async () => {
-        const auth = newAuth();
-        const email = uniqueEmail();
-        const { user } = await auth.createUserWithEmailAndPassword(email, 'secreto1');
-        await auth.signOut();
-        env.disable?.(user.uid);
-        expect(await codeOf(auth.signInWithEmailAndPassword(email, 'secreto1'))).toBe('user-disabled');
-      });
+      (options.canDisable ? it : it.skip)(
+        'refuses a disabled account with user-disabled',
+        async () => {
+          const auth = newAuth();
+          const email = uniqueEmail();
+          const { user } = await auth.createUserWithEmailAndPassword(email, 'secreto1');
+          await auth.signOut();
+          env.disable?.(user.uid);
+          expect(await codeOf(auth.signInWithEmailAndPassword(email, 'secreto1'))).toBe(
+            'user-disabled',
+          );
+        },
+      );
     });
 
     describe('linking', () => {
@@ -276,7 +307,9 @@ export function describeAuthPortContract(
         ).toMatch(/^(email|credential)-already-in-use$/);
 
         const email = uniqueEmail();
-        const linked = await auth.linkWithCredential(EmailAuthProvider.credential(email, 'secreto1'));
+        const linked = await auth.linkWithCredential(
+          EmailAuthProvider.credential(email, 'secreto1'),
+        );
         expect(linked.user.uid).toBe(user.uid);
         const methods = auth.currentUser?.providerData.map((p) => p.providerId).sort();
         expect(methods).toEqual(['password', 'phone']);

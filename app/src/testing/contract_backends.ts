@@ -1,10 +1,11 @@
 // The backends the local adapters' contract tests run against: the in-test fake server always,
 // and the real local backend once its services exist (node environment only).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FakeBackendServer } from './fake_backend_server';
+import { nodeFetch } from './node_fetch';
 
 export interface ContractBackend {
   readonly baseUrl: string;
@@ -16,6 +17,8 @@ export interface ContractBackend {
   smsCode(phone: string): Promise<string>;
   /** Only the fake can disable accounts from a test. */
   disable?(uid: string): void;
+  /** The staff CLI's token; only the real backend has one (and a documents socket). */
+  staffToken?(): string;
   /** The fake runs on the test's (possibly fake) clock, so its tokens expire with it. */
   readonly sharesTestClock: boolean;
   stop(): Promise<void>;
@@ -25,6 +28,8 @@ export interface ContractBackendKind {
   name: string;
   /** Whether tests can disable accounts on it (the real backend needs its staff tools). */
   canDisable: boolean;
+  /** Whether it has a documents socket and staff tools (push end to end). */
+  hasSocket: boolean;
   start(): Promise<ContractBackend>;
 }
 
@@ -33,7 +38,7 @@ const FILES_MAX_BYTES = 1024 * 1024;
 const backendDir = resolve(__dirname, '../../../backend');
 
 async function outboxCode(baseUrl: string, phone: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/_dev/outbox?format=json`);
+  const response = await nodeFetch(`${baseUrl}/_dev/outbox?format=json`);
   const { items } = (await response.json()) as {
     items: { kind: string; to: string; text: string }[];
   };
@@ -80,7 +85,7 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 
 async function startReal(): Promise<ContractBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-contract-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: backendDir,
     env: {
       ...process.env,
@@ -105,6 +110,7 @@ async function startReal(): Promise<ContractBackend> {
     instantNumber: INSTANT_NUMBER,
     filesMaxBytes: FILES_MAX_BYTES,
     smsCode: (phone) => outboxCode(baseUrl, phone),
+    staffToken: () => readFileSync(join(dataDir, 'staff_token'), 'utf8').trim(),
     sharesTestClock: false,
     stop: async () => {
       if (child.exitCode === null) {
@@ -117,9 +123,18 @@ async function startReal(): Promise<ContractBackend> {
   };
 }
 
-const realBackendReady = existsSync(join(backendDir, 'src', 'services.ts'));
+// The real backend takes part once its entry point mounts the services. CONTRACT_BACKEND_ENTRY
+// names another entry script (run from backend/) to try them before that.
+const entryOverride = process.env.CONTRACT_BACKEND_ENTRY;
+const entry = entryOverride ?? 'src/main.ts';
+const realBackendReady =
+  entryOverride !== undefined ||
+  (existsSync(join(backendDir, 'src', 'services.ts')) &&
+    readFileSync(join(backendDir, 'src', 'main.ts'), 'utf8').includes('createServices'));
 
 export const contractBackends: ContractBackendKind[] = [
-  { name: 'fake contract server', canDisable: true, start: startFake },
-  ...(realBackendReady ? [{ name: 'real local backend', canDisable: false, start: startReal }] : []),
+  { name: 'fake contract server', canDisable: true, hasSocket: false, start: startFake },
+  ...(realBackendReady
+    ? [{ name: 'real local backend', canDisable: false, hasSocket: true, start: startReal }]
+    : []),
 ];

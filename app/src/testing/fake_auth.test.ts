@@ -38,7 +38,9 @@ describe('FakeAuth test hooks', () => {
     expect(record.failure?.code).toBe('too-many-requests');
 
     auth.failNext('internal');
-    expect(await codeOf(auth.createUserWithEmailAndPassword('a@b.co', 'secreto1'))).toBe('internal');
+    expect(await codeOf(auth.createUserWithEmailAndPassword('a@b.co', 'secreto1'))).toBe(
+      'internal',
+    );
     await expect(auth.createUserWithEmailAndPassword('a@b.co', 'secreto1')).resolves.toBeDefined();
     auth.dispose();
   });

@@ -76,8 +76,6 @@ function text(body: Record<string, unknown>, key: string): string {
 
 export class FakeBackendServer {
   readonly directory = new FakeAuthDirectory();
-  /** Every request's method and path (without query), oldest first. */
-  readonly requests: { method: string; path: string; bearer: boolean }[] = [];
   readonly files = new Map<string, StoredFile>();
   private readonly idTokens = new Map<string, IdToken>();
   private readonly refreshTokens = new Map<string, string>();
@@ -129,7 +127,6 @@ export class FakeBackendServer {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
     const route = `${method} ${url.pathname}`;
-    this.requests.push({ method, path: url.pathname, bearer: this.bearer(req) !== null });
     const d = this.directory;
     if (method === 'PUT' && url.pathname.startsWith('/files/')) return this.putFile(req, res, url);
     if (method === 'GET' && url.pathname.startsWith('/files/')) return this.getFile(res, url);

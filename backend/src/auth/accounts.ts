@@ -138,14 +138,18 @@ export class AccountStore {
     );
   }
 
-  setEmailPassword(uid: string, email: string, passwordHash: string, at: number): void {
-    this.guard(() =>
-      this.db
+  /** Links an e-mail to an account that has none; false when it already has one. */
+  setEmailPassword(uid: string, email: string, passwordHash: string, at: number): boolean {
+    let changes = 0;
+    this.guard(() => {
+      changes = this.db
         .prepare(
-          'UPDATE auth_accounts SET email = ?, password_hash = ?, email_linked_at = ? WHERE uid = ?',
+          `UPDATE auth_accounts SET email = ?, password_hash = ?, email_linked_at = ?
+           WHERE uid = ? AND email IS NULL`,
         )
-        .run(email, passwordHash, at, uid),
-    );
+        .run(email, passwordHash, at, uid).changes;
+    });
+    return changes > 0;
   }
 
   setPasswordHash(uid: string, passwordHash: string): void {

@@ -241,12 +241,16 @@ export class AuthService {
     }
     const passwordHash = await hashPassword(password);
     try {
-      this.deps.accounts.setEmailPassword(
+      const linked = this.deps.accounts.setEmailPassword(
         uid,
         email,
         passwordHash,
         this.linkTime(account.phoneLinkedAt),
       );
+      // Another link may have landed while the password was being hashed.
+      if (!linked) {
+        throw new ServiceError('provider-already-linked', 'This account already has an e-mail');
+      }
     } catch (error) {
       credentialRefusal(error);
     }

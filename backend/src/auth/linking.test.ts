@@ -11,7 +11,10 @@ describe('linking a second sign-in method', () => {
 
   const codeFor = async (phone: string) => {
     const sent = await h.request('POST', '/auth/phone/send', { json: { phone } });
-    return { verificationId: sent.json<{ verificationId: string }>().verificationId, code: h.lastCode(phone) };
+    return {
+      verificationId: sent.json<{ verificationId: string }>().verificationId,
+      code: h.lastCode(phone),
+    };
   };
 
   test('a phone account links an e-mail, then signs in with either', async () => {
@@ -38,7 +41,9 @@ describe('linking a second sign-in method', () => {
 
   test('an e-mail account links a phone', async () => {
     const email = (
-      await h.request('POST', '/auth/email/signup', { json: { email: 'lia@example.co', password: 'clave12' } })
+      await h.request('POST', '/auth/email/signup', {
+        json: { email: 'lia@example.co', password: 'clave12' },
+      })
     ).json<Session>();
     const linked = await h.request('POST', '/auth/link/phone', {
       token: email.idToken,
@@ -59,18 +64,86 @@ describe('linking a second sign-in method', () => {
       json: { email: 'owner@example.co', password: 'clave12' },
     });
     const other = (
-      await h.request('POST', '/auth/email/signup', { json: { email: 'other@example.co', password: 'clave12' } })
+      await h.request('POST', '/auth/email/signup', {
+        json: { email: 'other@example.co', password: 'clave12' },
+      })
     ).json<Session>();
     const phoneOnly = await h.phoneSession('+573001000004');
     const [head, payload] = other.idToken.split('.');
     const cases: [string, () => Promise<Parameters<typeof h.request>>, number, string][] = [
-      ['phone of another account', async () => ['POST', '/auth/link/phone', { token: other.idToken, json: await codeFor('+573001000003') }], 400, 'credential-already-in-use'],
-      ['e-mail of another account', async () => ['POST', '/auth/link/email', { token: phoneOnly.idToken, json: { email: 'OWNER@example.co', password: 'clave12' } }], 400, 'email-already-in-use'],
-      ['second e-mail', async () => ['POST', '/auth/link/email', { token: owner.idToken, json: { email: 'more@example.co', password: 'clave12' } }], 400, 'provider-already-linked'],
-      ['second phone', async () => ['POST', '/auth/link/phone', { token: owner.idToken, json: await codeFor('+573001000099') }], 400, 'provider-already-linked'],
-      ['weak password', async () => ['POST', '/auth/link/email', { token: phoneOnly.idToken, json: { email: 'x@example.co', password: '12345' } }], 400, 'weak-password'],
-      ['no token', async () => ['POST', '/auth/link/email', { json: { email: 'y@example.co', password: 'clave12' } }], 401, 'unauthenticated'],
-      ['forged token', async () => ['POST', '/auth/link/email', { token: `${head}.${payload}.AAAA`, json: { email: 'z@example.co', password: 'clave12' } }], 401, 'unauthenticated'],
+      [
+        'phone of another account',
+        async () => [
+          'POST',
+          '/auth/link/phone',
+          { token: other.idToken, json: await codeFor('+573001000003') },
+        ],
+        400,
+        'credential-already-in-use',
+      ],
+      [
+        'e-mail of another account',
+        async () => [
+          'POST',
+          '/auth/link/email',
+          { token: phoneOnly.idToken, json: { email: 'OWNER@example.co', password: 'clave12' } },
+        ],
+        400,
+        'email-already-in-use',
+      ],
+      [
+        'second e-mail',
+        async () => [
+          'POST',
+          '/auth/link/email',
+          { token: owner.idToken, json: { email: 'more@example.co', password: 'clave12' } },
+        ],
+        400,
+        'provider-already-linked',
+      ],
+      [
+        'second phone',
+        async () => [
+          'POST',
+          '/auth/link/phone',
+          { token: owner.idToken, json: await codeFor('+573001000099') },
+        ],
+        400,
+        'provider-already-linked',
+      ],
+      [
+        'weak password',
+        async () => [
+          'POST',
+          '/auth/link/email',
+          { token: phoneOnly.idToken, json: { email: 'x@example.co', password: '12345' } },
+        ],
+        400,
+        'weak-password',
+      ],
+      [
+        'no token',
+        async () => [
+          'POST',
+          '/auth/link/email',
+          { json: { email: 'y@example.co', password: 'clave12' } },
+        ],
+        401,
+        'unauthenticated',
+      ],
+      [
+        'forged token',
+        async () => [
+          'POST',
+          '/auth/link/email',
+          {
+            token: `${head}.${payload}.AAAA`,
+            json: { email: 'z@example.co', password: 'clave12' },
+          },
+        ],
+        401,
+        'unauthenticated',
+      ],
     ];
     for (const [name, build, status, code] of cases) {
       const reply = await h.request(...(await build()));
@@ -85,5 +158,19 @@ describe('linking a second sign-in method', () => {
     );
     const phoneOnlyMe = await h.request('GET', '/auth/me', { token: phoneOnly.idToken });
     assert.equal(phoneOnlyMe.json<{ user: Session['user'] }>().user.email, null);
+  });
+
+  test('two links racing on one account: one wins, the other is refused', async () => {
+    const phone = await h.phoneSession('+573001000005');
+    const link = (email: string) =>
+      h.request('POST', '/auth/link/email', {
+        token: phone.idToken,
+        json: { email, password: 'clave12' },
+      });
+    const replies = await Promise.all([link('uno@example.co'), link('dos@example.co')]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 400]);
+    assert.ok(replies.some((r) => errorCode(r) === 'provider-already-linked'));
+    const winner = replies.find((r) => r.status === 200)?.json<Session>().user.email;
+    assert.equal(h.services.auth.getUser(phone.user.uid)?.email, winner);
   });
 });

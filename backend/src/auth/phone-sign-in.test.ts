@@ -74,7 +74,10 @@ describe('phone sign-in over HTTP', () => {
     const right = h.lastCode('+573001234569');
     const wrong = right === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) {
-      assert.equal(errorCode(await signIn(tries.verificationId, wrong)), 'invalid-verification-code');
+      assert.equal(
+        errorCode(await signIn(tries.verificationId, wrong)),
+        'invalid-verification-code',
+      );
     }
     assert.equal(errorCode(await signIn(tries.verificationId, right)), 'code-expired');
   });
@@ -95,7 +98,10 @@ describe('phone sign-in over HTTP', () => {
       json: { refreshToken: session.refreshToken },
     });
     assert.equal(errorCode(refresh), 'user-disabled');
-    assert.equal(errorCode(await h.request('GET', '/auth/me', { token: session.idToken })), 'user-disabled');
+    assert.equal(
+      errorCode(await h.request('GET', '/auth/me', { token: session.idToken })),
+      'user-disabled',
+    );
     assert.equal(h.services.authenticate(session.idToken), null);
 
     h.services.auth.setDisabled(session.user.uid, false);
@@ -103,7 +109,13 @@ describe('phone sign-in over HTTP', () => {
   });
 
   test('bad numbers, unknown ids and malformed bodies get clear errors', async () => {
-    for (const phone of ['3001234567', '+57', '+0573001234567', '+57 3001234567', '+5730012345678901']) {
+    for (const phone of [
+      '3001234567',
+      '+57',
+      '+0573001234567',
+      '+57 3001234567',
+      '+5730012345678901',
+    ]) {
       const reply = await h.request('POST', '/auth/phone/send', { json: { phone } });
       assert.equal(reply.status, 400, phone);
       assert.equal(errorCode(reply), 'invalid-phone-number', phone);
@@ -113,9 +125,15 @@ describe('phone sign-in over HTTP', () => {
     const malformed: [string, { body: string; contentType: string }][] = [
       ['not JSON', { body: '{"phone":', contentType: 'application/json' }],
       ['an array', { body: '["+573001234567"]', contentType: 'application/json' }],
-      ['an extra key', { body: '{"phone":"+573001234567","x":1}', contentType: 'application/json' }],
+      [
+        'an extra key',
+        { body: '{"phone":"+573001234567","x":1}', contentType: 'application/json' },
+      ],
       ['a number', { body: '{"phone":573001234567}', contentType: 'application/json' }],
-      ['form-encoded', { body: 'phone=%2B573001234567', contentType: 'application/x-www-form-urlencoded' }],
+      [
+        'form-encoded',
+        { body: 'phone=%2B573001234567', contentType: 'application/x-www-form-urlencoded' },
+      ],
     ];
     for (const [name, options] of malformed) {
       const reply = await h.request('POST', '/auth/phone/send', options);

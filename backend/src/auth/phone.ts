@@ -2,7 +2,3 @@
 export function isE164(phone: string): boolean {
   return /^\+[1-9][0-9]{7,14}$/.test(phone);
 }
-
-export function maskPhone(phone: string): string {
-  return phone.length <= 6 ? phone : `${phone.slice(0, 3)}…${phone.slice(-2)}`;
-}

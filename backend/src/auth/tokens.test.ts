@@ -8,7 +8,11 @@ import { IdTokens } from './id-tokens';
 
 const secret = 'a-secret-of-at-least-thirty-two-characters';
 
-function forge(claims: object, header: object = { alg: 'HS256', typ: 'JWT' }, key = secret): string {
+function forge(
+  claims: object,
+  header: object = { alg: 'HS256', typ: 'JWT' },
+  key = secret,
+): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const input = `${part(header)}.${part(claims)}`;
   return `${input}.${createHmac('sha256', key).update(input).digest('base64url')}`;
@@ -21,7 +25,10 @@ describe('id tokens', () => {
   test('a fresh token carries the uid for one hour', () => {
     const token = tokens.sign('uid1');
     const [, payload] = token.split('.');
-    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<string, number>;
+    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<
+      string,
+      number
+    >;
     assert.equal(claims['exp'], (claims['iat'] ?? 0) + 3600);
     assert.equal(tokens.verify(token)?.sub, 'uid1');
     now += 3599_000;
@@ -34,12 +41,17 @@ describe('id tokens', () => {
     const iat = Math.floor(now / 1000);
     const good = tokens.sign('uid1');
     const [head, payload, signature] = good.split('.') as [string, string, string];
-    const otherPayload = Buffer.from(JSON.stringify({ sub: 'uid2', iat, exp: iat + 3600 })).toString('base64url');
+    const otherPayload = Buffer.from(
+      JSON.stringify({ sub: 'uid2', iat, exp: iat + 3600 }),
+    ).toString('base64url');
     const flipped = `${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
     const cases: [string, string][] = [
       ['tampered signature', `${head}.${payload}.${flipped}`],
       ['payload swapped for another uid', `${head}.${otherPayload}.${signature}`],
-      ['signed with another secret', forge({ sub: 'uid1', iat, exp: iat + 3600 }, undefined, 'another-secret-another-secret-xx')],
+      [
+        'signed with another secret',
+        forge({ sub: 'uid1', iat, exp: iat + 3600 }, undefined, 'another-secret-another-secret-xx'),
+      ],
       ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`],
       ['alg none with a signature', forge({ sub: 'uid1', iat, exp: iat + 3600 }, { alg: 'none' })],
       ['no exp', forge({ sub: 'uid1', iat })],
@@ -65,7 +77,9 @@ describe('sessions over HTTP', () => {
     assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 401);
     assert.equal(h.services.authenticate(session.idToken), null);
 
-    const refreshed = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } });
+    const refreshed = await h.request('POST', '/auth/token/refresh', {
+      json: { refreshToken: session.refreshToken },
+    });
     assert.equal(refreshed.status, 200, refreshed.text);
     const next = refreshed.json<{ idToken: string; refreshToken: string; user: { uid: string } }>();
     assert.equal(next.user.uid, session.user.uid);
@@ -75,12 +89,19 @@ describe('sessions over HTTP', () => {
 
   test('sign-out revokes the refresh token', async () => {
     const session = await h.phoneSession('+573002000002');
-    const out = await h.request('POST', '/auth/signout', { token: session.idToken, json: { refreshToken: session.refreshToken } });
+    const out = await h.request('POST', '/auth/signout', {
+      token: session.idToken,
+      json: { refreshToken: session.refreshToken },
+    });
     assert.equal(out.status, 200);
-    const refused = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } });
+    const refused = await h.request('POST', '/auth/token/refresh', {
+      json: { refreshToken: session.refreshToken },
+    });
     assert.equal(refused.status, 401);
     assert.equal(errorCode(refused), 'unauthenticated');
-    const unknown = await h.request('POST', '/auth/token/refresh', { json: { refreshToken: 'made-up' } });
+    const unknown = await h.request('POST', '/auth/token/refresh', {
+      json: { refreshToken: 'made-up' },
+    });
     assert.equal(unknown.status, 401);
   });
 
@@ -96,7 +117,11 @@ describe('sessions over HTTP', () => {
     await h.restart();
     assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 200);
     assert.equal(
-      (await h.request('POST', '/auth/token/refresh', { json: { refreshToken: session.refreshToken } })).status,
+      (
+        await h.request('POST', '/auth/token/refresh', {
+          json: { refreshToken: session.refreshToken },
+        })
+      ).status,
       200,
     );
   });

@@ -1,27 +1,12 @@
-import { ServiceError, invalidArgument } from '../auth/errors';
-import type { PushPeer } from './push-hub';
+import { invalidArgument } from '../auth/errors';
+import type { SocketExtension } from '../server/extensions';
 import type { PushService } from './push-service';
 
-/** The JSON result of an extra socket op (the `result` of its ok reply). */
-export type SocketResult = { [key: string]: never };
-
-/**
- * Socket ops the documents server hands over. `handle` gives the reply's result or throws a
- * ServiceError, whose code and message make the reply's error; `closed` ends a connection.
- */
-export interface SocketExtension {
-  readonly ops: readonly string[];
-  handle(peer: PushPeer, frame: Readonly<Record<string, unknown>>): SocketResult;
-  closed(peer: PushPeer): void;
-}
-
+/** The documents socket's `push-subscribe` op: {"id":n,"op":"push-subscribe","deviceId":"..."}. */
 export function pushSocketExtension(push: PushService): SocketExtension {
   return {
     ops: ['push-subscribe'],
     handle(peer, frame) {
-      if (frame['op'] !== 'push-subscribe') {
-        throw new ServiceError('invalid-argument', 'Unknown op');
-      }
       for (const key of Object.keys(frame)) {
         if (key !== 'id' && key !== 'op' && key !== 'deviceId') {
           throw invalidArgument(`Unexpected field "${key}" in a push-subscribe frame`);

@@ -1,6 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import type { DocumentStore } from '../store';
 import type { Authenticate, Authorize } from './access';
+import type { SocketExtension } from './extensions';
 import { Outbound } from './outbound';
 import { parseFrame } from './parse';
 import type { WireError } from './protocol';
@@ -13,6 +14,7 @@ export interface ConnectionOptions {
   maxFrameBytes: number;
   maxBufferedBytes: number;
   log: (line: string) => void;
+  extensions: ReadonlyMap<string, SocketExtension>;
   onClose: (connection: Connection) => void;
 }
 
@@ -20,11 +22,13 @@ export interface ConnectionOptions {
 export class Connection {
   private readonly out: Outbound;
   private readonly session: Session;
+  private readonly extensionOps: ReadonlySet<string>;
 
   constructor(
     socket: WebSocket,
     private readonly options: ConnectionOptions,
   ) {
+    this.extensionOps = new Set(options.extensions.keys());
     this.out = new Outbound(socket, options.maxBufferedBytes, options.log);
     this.session = new Session({
       store: options.store,
@@ -32,6 +36,7 @@ export class Connection {
       authenticate: options.authenticate,
       out: this.out,
       log: options.log,
+      extensions: options.extensions,
     });
     socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     // Protocol errors (a frame past maxPayload, bad UTF-8): ws closes the socket itself.
@@ -55,7 +60,7 @@ export class Connection {
         `Frame of ${bytes.length} bytes is over the limit of ${this.options.maxFrameBytes} bytes`,
       );
     }
-    const parsed = parseFrame(bytes.toString('utf8'));
+    const parsed = parseFrame(bytes.toString('utf8'), this.extensionOps);
     if (parsed.ok) this.session.enqueue(parsed.request);
     else this.sendError(parsed.id, parsed.error);
   }
@@ -77,6 +82,8 @@ function toBuffer(data: RawData): Buffer {
 
 /** The id of a too-large frame, when it leads the frame, so the client's request can fail. */
 function leadingId(bytes: Buffer): number | null {
-  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(bytes.subarray(0, 64).toString('utf8'));
+  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(
+    bytes.subarray(0, 64).toString('utf8'),
+  );
   return match?.[1] === undefined ? null : Number(match[1]);
 }

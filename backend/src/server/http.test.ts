@@ -90,7 +90,12 @@ describe('HTTP: health, routes and the web build', () => {
       ['/assets/anim.json', 200, 'application/json; charset=utf-8', '{}'],
       ['/assets/font.woff2', 200, 'font/woff2', 'font'],
       ['/assets/app%2Ejs', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
-      ['/home/requests?tab=2', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+      [
+        '/home/requests?tab=2',
+        200,
+        'text/html; charset=utf-8',
+        '<!doctype html><title>app</title>',
+      ],
       ['/assets/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
     ];
     for (const [url, status, type, body] of cases) {

@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import type { SocketOutFrame } from './extensions';
 import type { ServerFrame } from './protocol';
 
 /**
@@ -18,7 +19,7 @@ export class Outbound {
     return !this.dropped && this.socket.readyState === WebSocket.OPEN;
   }
 
-  send(frame: ServerFrame): void {
+  send(frame: ServerFrame | SocketOutFrame): void {
     if (!this.isOpen) return;
     // Checked before sending, so one large frame still goes out to a client that keeps up.
     const waiting = this.socket.bufferedAmount;

@@ -12,8 +12,10 @@ export type Parsed =
 
 type JsonObject = Record<string, unknown>;
 
+const noOps: ReadonlySet<string> = new Set();
+
 /** Checks one client frame strictly; every problem becomes an invalid-argument error. */
-export function parseFrame(text: string): Parsed {
+export function parseFrame(text: string, extensionOps: ReadonlySet<string> = noOps): Parsed {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -24,6 +26,9 @@ export function parseFrame(text: string): Parsed {
   const id = json.id;
   if (!isInteger(id)) return rejected(null, 'A frame needs an integer "id"');
   try {
+    if (typeof json.op === 'string' && extensionOps.has(json.op)) {
+      return { ok: true, request: { id, op: 'extension', name: json.op, frame: json } };
+    }
     return { ok: true, request: readRequest(id, json) };
   } catch (error) {
     if (error instanceof StoreError) {

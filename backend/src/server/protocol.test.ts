@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { DocumentStore } from '../store';
+import type { SocketExtension, SocketOutFrame, SocketPeer } from './extensions';
+import { createServer } from './server';
 import type { Running } from './__tests__/harness';
 import { startServer } from './__tests__/harness';
 import type { Frame } from './__tests__/ws-client';
@@ -335,7 +338,11 @@ describe('bad frames', () => {
     ['path not a string', '{"id":7,"op":"get","path":["employees","u1"]}', 7],
     ['query on a doc path', q({ collection: 'requests/r1', filters: [], orderBy: [] }), 7],
     ['unknown filter op', q({ collection: 'r', filters: [{ field: 'a', op: '!=', value: 1 }] }), 7],
-    ['empty field path', q({ collection: 'r', filters: [{ field: 'a..b', op: '==', value: 1 }] }), 7],
+    [
+      'empty field path',
+      q({ collection: 'r', filters: [{ field: 'a..b', op: '==', value: 1 }] }),
+      7,
+    ],
     ['filter without value', q({ collection: 'r', filters: [{ field: 'a', op: '==' }] }), 7],
     [
       'in with 31 values',
@@ -344,12 +351,20 @@ describe('bad frames', () => {
     ],
     ['limit 0', q({ collection: 'r', filters: [], orderBy: [], limit: 0 }), 7],
     ['bad direction', q({ collection: 'r', orderBy: [{ field: 'a', direction: 'up' }] }), 7],
-    ['transform in a filter', q({ collection: 'r', filters: [{ field: 'a', op: '==', value: { $inc: 1 } }] }), 7],
+    [
+      'transform in a filter',
+      q({ collection: 'r', filters: [{ field: 'a', op: '==', value: { $inc: 1 } }] }),
+      7,
+    ],
     ['unknown query key', q({ collection: 'r', filters: [], orderBy: [], where: [] }), 7],
     ['bad timestamp', setOf({ at: { $ts: 'yesterday' } }), 7],
     ['latitude out of range', setOf({ at: { $geo: [100, 0] } }), 7],
     ['unknown tag', setOf({ at: { $foo: 1 } }), 7],
-    ['infinite number', '{"id":7,"op":"commit","writes":[{"kind":"set","path":"bad/doc","data":{"n":1e999}}]}', 7],
+    [
+      'infinite number',
+      '{"id":7,"op":"commit","writes":[{"kind":"set","path":"bad/doc","data":{"n":1e999}}]}',
+      7,
+    ],
     ['transform inside an array', setOf({ list: [{ $serverTime: true }] }), 7],
     ['data not a map', setOf([1, 2]), 7],
     ['unknown write kind', commit([{ kind: 'upsert', path: 'bad/doc', data: {} }]), 7],
@@ -376,7 +391,7 @@ describe('bad frames', () => {
     }
     assert.deepEqual(await client.ok({ op: 'ping' }), {});
     assert.deepEqual(await bystander.ok({ op: 'ping' }), {});
-    assert.equal((await client.ok({ op: 'get', path: 'bad/doc' }) as Wire).exists, false);
+    assert.equal(((await client.ok({ op: 'get', path: 'bad/doc' })) as Wire).exists, false);
     assert.deepEqual(srv.logs, [], 'no internal failures');
   });
 
@@ -387,11 +402,17 @@ describe('bad frames', () => {
     assert.match(String((binary.error as Wire).message), /Binary/);
 
     const big = 'x'.repeat(64 * 1024);
-    client.sendRaw(JSON.stringify({ id: 9, op: 'commit', writes: [{ kind: 'set', path: 'big/a', data: { big } }] }));
+    client.sendRaw(
+      JSON.stringify({
+        id: 9,
+        op: 'commit',
+        writes: [{ kind: 'set', path: 'big/a', data: { big } }],
+      }),
+    );
     const refused = await client.next((f) => f.id === 9);
     assert.equal((refused.error as Wire).code, 'invalid-argument');
     assert.match(String((refused.error as Wire).message), /over the limit of 65536 bytes/);
-    assert.equal((await client.ok({ op: 'get', path: 'big/a' }) as Wire).exists, false);
+    assert.equal(((await client.ok({ op: 'get', path: 'big/a' })) as Wire).exists, false);
 
     const victim = await WsClient.connect(srv.wsUrl);
     victim.sendRaw('y'.repeat(64 * 1024 * 4 + 1));
@@ -403,7 +424,10 @@ describe('bad frames', () => {
   test('a refused commit applies none of its writes', async () => {
     const good = { kind: 'set', path: 'atomic/a', data: { ok: true } };
     const cases: [string, unknown[]][] = [
-      ['bad value in a later write', [good, { kind: 'set', path: 'atomic/b', data: { t: { $ts: [] } } }]],
+      [
+        'bad value in a later write',
+        [good, { kind: 'set', path: 'atomic/b', data: { t: { $ts: [] } } }],
+      ],
       ['bad path in a later write', [good, { kind: 'set', path: 'atomic', data: {} }]],
       ['update of a missing doc', [good, { kind: 'update', path: 'atomic/none', data: { a: 1 } }]],
       ['create over an existing doc', [good, { kind: 'create', path: 'atomic/a', data: {} }]],
@@ -442,7 +466,7 @@ describe('access hooks', () => {
         ],
       });
       assert.deepEqual(refused.error, { code: 'permission-denied', message: 'Locked' });
-      assert.equal((await client.ok({ op: 'get', path: 'open/a' }) as Wire).exists, false);
+      assert.equal(((await client.ok({ op: 'get', path: 'open/a' })) as Wire).exists, false);
 
       const anonymous = await client.request({ op: 'listen', target: { doc: 'open/a' } });
       assert.equal((anonymous.error as Wire).code, 'permission-denied');
@@ -457,6 +481,58 @@ describe('access hooks', () => {
       assert.equal(srv.server.stats().listens, 0);
     } finally {
       await client.close();
+      await srv.stop();
+    }
+  });
+});
+
+describe('socket extensions', () => {
+  test('extra ops get replies, refusals keep their code, peers can push and hear of the close', async () => {
+    const peers = new Set<SocketPeer>();
+    const closed: SocketPeer[] = [];
+    const extension: SocketExtension = {
+      ops: ['subscribe'],
+      handle(peer, frame, principal) {
+        if (typeof frame.topic !== 'string') {
+          throw Object.assign(new Error('"topic" must be a string'), { code: 'too-many-requests' });
+        }
+        if (frame.topic === 'crash') throw new Error('bug with /secret/path');
+        peers.add(peer);
+        return { topic: frame.topic, uid: principal?.uid ?? null };
+      },
+      closed: (peer) => closed.push(peer),
+    };
+    assert.throws(
+      () => createServer({ ...baseOptions(), extensions: [{ ...extension, ops: ['get'] }] }),
+      /Socket op "get" is taken/,
+    );
+    const srv = await startServer(
+      {},
+      { extensions: [extension], authenticate: (t) => ({ uid: t }) },
+    );
+    const client = await WsClient.connect(srv.wsUrl);
+    try {
+      await client.ok({ op: 'auth', token: 'u9' });
+      assert.deepEqual(await client.ok({ op: 'subscribe', topic: 'news' }), {
+        topic: 'news',
+        uid: 'u9',
+      });
+      const refused = await client.request({ op: 'subscribe', topic: 1 });
+      assert.deepEqual(refused.error, {
+        code: 'too-many-requests',
+        message: '"topic" must be a string',
+      });
+      const crashed = await client.request({ op: 'subscribe', topic: 'crash' });
+      assert.deepEqual(crashed.error, { code: 'internal', message: 'Internal server error' });
+      assert.ok(srv.logs.some((l) => l.includes('WebSocket subscribe failed')));
+
+      const pushed = client.next((f) => f.op === 'push');
+      for (const peer of peers) peer.send({ op: 'push', text: 'hola' } as SocketOutFrame);
+      assert.deepEqual(await pushed, { op: 'push', text: 'hola' });
+      await client.close();
+      assert.ok(await waitUntil(() => closed.length === 1));
+      assert.ok(peers.has(closed[0] as SocketPeer));
+    } finally {
       await srv.stop();
     }
   });
@@ -491,6 +567,19 @@ describe('a client that stops reading', () => {
     }
   });
 });
+
+function baseOptions() {
+  return {
+    store: new DocumentStore(),
+    config: {
+      host: '127.0.0.1',
+      port: 0,
+      webDir: '/nonexistent',
+      maxFrameBytes: 1024,
+      maxBufferedBytes: 1024 * 1024,
+    },
+  };
+}
 
 async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<boolean> {
   const end = Date.now() + timeoutMs;

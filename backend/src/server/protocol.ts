@@ -15,8 +15,9 @@ export type ErrorCode =
   | 'unauthenticated'
   | 'resource-exhausted';
 
+/** `code` is one of ErrorCode, or a bare code of an extension op. */
 export type WireError = {
-  code: ErrorCode;
+  code: ErrorCode | (string & {});
   message: string;
 };
 
@@ -30,9 +31,20 @@ export type ClientRequest =
   | { id: number; op: 'listen'; target: ListenTarget }
   | { id: number; op: 'unlisten'; listen: number }
   | { id: number; op: 'auth'; token: string }
-  | { id: number; op: 'ping' };
+  | { id: number; op: 'ping' }
+  /** An op of a socket extension, with the frame as it came. */
+  | { id: number; op: 'extension'; name: string; frame: Readonly<Record<string, unknown>> };
 
-export type Op = ClientRequest['op'];
+/** The ops of the protocol itself; extensions may not take these names. */
+export const builtInOps: readonly string[] = [
+  'get',
+  'query',
+  'commit',
+  'listen',
+  'unlisten',
+  'auth',
+  'ping',
+];
 
 export type WireDocSnapshot = {
   path: string;

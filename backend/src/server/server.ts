@@ -7,6 +7,8 @@ import type { DocumentStore } from '../store';
 import type { Authenticate, Authorize } from './access';
 import { allowAll, ignoreTokens } from './access';
 import { Connection } from './connection';
+import type { SocketExtension } from './extensions';
+import { builtInOps } from './protocol';
 import { sendText, StaticFiles } from './static';
 
 /** A later HTTP feature: return true when it handled the request. */
@@ -23,6 +25,8 @@ export interface ServerOptions {
   routes?: HttpRoute[];
   authorize?: Authorize;
   authenticate?: Authenticate;
+  /** Extra socket ops of other features (e.g. push subscriptions). */
+  extensions?: SocketExtension[];
   log?: (line: string) => void;
 }
 
@@ -44,6 +48,7 @@ export function createServer(options: ServerOptions): BackendServer {
   const log = options.log ?? ((line: string) => console.error(line));
   const routes = options.routes ?? [];
   const files = new StaticFiles(config.webDir);
+  const extensions = extensionsByOp(options.extensions ?? []);
   const connections = new Set<Connection>();
   const stats = (): ServerStats => {
     let listens = 0;
@@ -53,7 +58,9 @@ export function createServer(options: ServerOptions): BackendServer {
 
   const httpServer = http.createServer((req, res) => {
     handleHttp(req, res).catch((error: unknown) => {
-      log(`HTTP ${req.method ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `HTTP ${req.method ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
       else res.destroy();
     });
@@ -104,6 +111,7 @@ export function createServer(options: ServerOptions): BackendServer {
         maxFrameBytes: config.maxFrameBytes,
         maxBufferedBytes: config.maxBufferedBytes,
         log,
+        extensions,
         onClose: (c) => connections.delete(c),
       });
       connections.add(connection);
@@ -155,6 +163,19 @@ export function createServer(options: ServerOptions): BackendServer {
       });
     },
   };
+}
+
+function extensionsByOp(list: SocketExtension[]): Map<string, SocketExtension> {
+  const byOp = new Map<string, SocketExtension>();
+  for (const extension of list) {
+    for (const op of extension.ops) {
+      if (builtInOps.includes(op) || byOp.has(op)) {
+        throw new Error(`Socket op "${op}" is taken`);
+      }
+      byOp.set(op, extension);
+    }
+  }
+  return byOp;
 }
 
 function parseUrl(raw: string | undefined): URL | null {

@@ -1,6 +1,7 @@
 import { StoreError } from '../store/errors';
 import type { DocumentStore } from '../store';
 import type { Access, Authenticate, Authorize, Principal } from './access';
+import type { SocketExtension, SocketPeer } from './extensions';
 import type { Outbound } from './outbound';
 import type { ClientRequest, Json, ListenTarget, ServerFrame } from './protocol';
 import { encodeCommit, encodeDoc, encodeQuery, toWireError } from './wire';
@@ -11,6 +12,8 @@ export interface SessionDeps {
   authenticate: Authenticate;
   out: Outbound;
   log: (line: string) => void;
+  /** Extension by op name. */
+  extensions: ReadonlyMap<string, SocketExtension>;
 }
 
 interface ActiveListen {
@@ -29,8 +32,12 @@ export class Session {
   private readonly listens = new Map<number, ActiveListen>();
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
+  /** What extensions see of this connection; one object, so they can key by it. */
+  private readonly peer: SocketPeer;
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    this.peer = { send: (frame) => deps.out.send(frame) };
+  }
 
   enqueue(request: ClientRequest): void {
     this.tail = this.tail.then(() => this.run(request));
@@ -38,9 +45,17 @@ export class Session {
 
   /** The socket is gone: stop every listener. */
   dispose(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const listen of this.listens.values()) listen.cancel();
     this.listens.clear();
+    for (const extension of new Set(this.deps.extensions.values())) {
+      try {
+        extension.closed(this.peer);
+      } catch (error) {
+        this.deps.log(`Socket extension failed on close: ${describe(error)}`);
+      }
+    }
   }
 
   get listenCount(): number {
@@ -53,10 +68,12 @@ export class Session {
     try {
       result = await this.handle(request);
     } catch (error) {
-      if (!(error instanceof StoreError)) {
-        this.deps.log(`WebSocket ${request.op} failed: ${describe(error)}`);
+      const wire = toWireError(error);
+      if (wire.code === 'internal' && !(error instanceof StoreError)) {
+        const op = request.op === 'extension' ? request.name : request.op;
+        this.deps.log(`WebSocket ${op} failed: ${describe(error)}`);
       }
-      this.deps.out.send({ id: request.id, ok: false, error: toWireError(error) });
+      this.deps.out.send({ id: request.id, ok: false, error: wire });
       return;
     }
     this.deps.out.send({ id: request.id, ok: true, result });
@@ -89,6 +106,11 @@ export class Session {
         return empty;
       case 'ping':
         return empty;
+      case 'extension': {
+        const extension = this.deps.extensions.get(request.name);
+        if (extension === undefined) throw new StoreError('invalid-argument', 'Unknown op');
+        return extension.handle(this.peer, request.frame, this.principal);
+      }
     }
   }
 
@@ -103,7 +125,8 @@ export class Session {
   }
 
   private listen(id: number, target: ListenTarget): void {
-    if (this.listens.has(id)) throw new StoreError('invalid-argument', `Listen ${id} is already open`);
+    if (this.listens.has(id))
+      throw new StoreError('invalid-argument', `Listen ${id} is already open`);
     this.check(accessFor(target));
     const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
     const deliver = (encode: () => ServerFrame) => {
@@ -157,7 +180,10 @@ export class Session {
     }
   }
 
-  private end(id: number, error: { code: 'permission-denied' | 'internal'; message: string }): void {
+  private end(
+    id: number,
+    error: { code: 'permission-denied' | 'internal'; message: string },
+  ): void {
     const entry = this.listens.get(id);
     if (entry === undefined || entry.ended) return;
     entry.ended = true;

@@ -35,7 +35,10 @@ export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-type Resolved = { kind: 'file'; file: string; size: number } | { kind: 'missing' } | { kind: 'bad' };
+type Resolved =
+  | { kind: 'file'; file: string; size: number }
+  | { kind: 'missing' }
+  | { kind: 'bad' };
 
 /** Serves a web build from one folder, with the single-page-app fallback to index.html. */
 export class StaticFiles {
@@ -101,12 +104,12 @@ async function sendFile(
   file: string,
   size: number,
 ): Promise<void> {
-  const isHtml = path.extname(file).toLowerCase() === '.html';
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': size,
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=0',
+    // index.html names the current bundles, so it must be revalidated after every build.
+    ...(path.extname(file).toLowerCase() === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -32,8 +32,18 @@ export function encodeCommit(result: CommitResult): Json {
   return { version: result.version, writeTime: encodeValue(result.writeTime) };
 }
 
-/** Engine errors keep their code and message; anything else is reported as internal only. */
+/**
+ * Engine errors and refusals with a bare code ("not-found", "too-many-requests") keep their code
+ * and message; anything else (a bug, a system error) is reported as internal only.
+ */
 export function toWireError(error: unknown): WireError {
   if (error instanceof StoreError) return { code: error.code, message: error.message };
+  if (isRefusal(error)) return { code: error.code, message: error.message };
   return { code: 'internal', message: 'Internal server error' };
+}
+
+export function isRefusal(error: unknown): error is { code: string; message: string } {
+  if (!(error instanceof Error)) return false;
+  const code: unknown = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^[a-z]+(-[a-z]+)*$/.test(code);
 }

@@ -47,7 +47,12 @@ export function filesRoutes(
       // Uploaded HTML or SVG must not run as a page of this origin.
       'Content-Security-Policy': 'sandbox',
     });
-    await pipeline(opened.stream, res);
+    try {
+      await pipeline(opened.stream, res);
+    } catch (error) {
+      // A client that goes away mid-download is no fault of ours.
+      if ((error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') throw error;
+    }
   };
 
   const addressOf = (path: string): string => {

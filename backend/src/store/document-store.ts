@@ -1,8 +1,9 @@
 import { applyWrite } from './apply-write';
 import { CollectionDocs } from './collection-docs';
 import { DeliveryQueue } from './delivery';
-import { StoreError, invalidArgument } from './errors';
-import { isPlainObject } from './input';
+import { StoreError } from './errors';
+import { readPreconditions, readWrites } from './commit-input';
+import { DocListeners } from './doc-listeners';
 import { QueryListenerIndex } from './listener-index';
 import { parseDocumentPath } from './paths';
 import type { Query, QueryDoc } from './query';
@@ -30,39 +31,8 @@ export interface DocumentStoreOptions {
   onListenerError?: (error: unknown) => void;
 }
 
-interface DocListener {
-  path: string;
-  id: string;
-  onSnapshot: (snapshot: DocSnapshot) => void;
-  started: boolean;
-  active: boolean;
-}
-
 function reportListenerError(error: unknown): void {
   console.error('DocumentStore listener failed:', error);
-}
-
-function readPreconditions(input: unknown): Precondition[] {
-  if (input === undefined) return [];
-  if (!Array.isArray(input)) throw invalidArgument('Preconditions must be a list');
-  return input.map((p: unknown) => {
-    if (!isPlainObject(p)) throw invalidArgument('A precondition must be a map');
-    const { path } = parseDocumentPath(p.path);
-    const { version } = p;
-    if (!Number.isSafeInteger(version) || (version as number) < 0) {
-      throw invalidArgument('A precondition version must be a non-negative integer');
-    }
-    return { path, version: version as number };
-  });
-}
-
-function readWrites(input: unknown): { write: Write; id: string; collection: string }[] {
-  if (!Array.isArray(input)) throw invalidArgument('Writes must be a list');
-  return input.map((w: unknown) => {
-    if (!isPlainObject(w)) throw invalidArgument('A write must be a map');
-    const { id, collection } = parseDocumentPath(w.path);
-    return { write: w as unknown as Write, id, collection };
-  });
 }
 
 /**
@@ -72,7 +42,7 @@ function readWrites(input: unknown): { write: Write; id: string; collection: str
 export class DocumentStore {
   private readonly docs = new Map<string, QueryDoc>();
   private readonly collections = new Map<string, CollectionDocs>();
-  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly docListeners = new DocListeners();
   private readonly queryListeners = new QueryListenerIndex();
   private readonly deliveries: DeliveryQueue;
   private readonly persistence: Persistence | undefined;
@@ -160,13 +130,7 @@ export class DocumentStore {
 
   listenDoc(path: string, onSnapshot: (snapshot: DocSnapshot) => void): () => void {
     const { id } = parseDocumentPath(path);
-    const listener: DocListener = { path, id, onSnapshot, started: false, active: true };
-    let set = this.docListeners.get(path);
-    if (!set) {
-      set = new Set();
-      this.docListeners.set(path, set);
-    }
-    set.add(listener);
+    const listener = this.docListeners.add(path, id, onSnapshot);
     queueMicrotask(() => {
       if (!listener.active) return;
       listener.started = true;
@@ -176,11 +140,7 @@ export class DocumentStore {
       this.deliveries.drain();
     });
     return () => {
-      if (!listener.active) return;
-      listener.active = false;
-      const listeners = this.docListeners.get(path);
-      listeners?.delete(listener);
-      if (listeners?.size === 0) this.docListeners.delete(path);
+      if (listener.active) this.docListeners.remove(listener);
     };
   }
 
@@ -251,9 +211,7 @@ export class DocumentStore {
   }
 
   private queueDocSnapshots(c: ChangedDoc): void {
-    const listeners = this.docListeners.get(c.path);
-    if (!listeners) return;
-    for (const listener of listeners) {
+    for (const listener of this.docListeners.forPath(c.path)) {
       if (!listener.started) continue;
       const snapshot = c.after ? existingSnapshot(c.after) : missingSnapshot(c.path, listener.id);
       this.deliveries.push(() => {

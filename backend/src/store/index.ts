@@ -1,4 +1,4 @@
-export { StoreError } from './errors';
+export { StoreError, invalidArgument } from './errors';
 export type { StoreErrorCode } from './errors';
 export {
   FieldTransform,
@@ -18,6 +18,7 @@ export {
   validateCollectionPath,
 } from './paths';
 export type { DocumentPath } from './paths';
+export { parseFieldPath } from './field-path';
 export { DocumentStore } from './document-store';
 export type { DocumentStoreOptions } from './document-store';
 export type {

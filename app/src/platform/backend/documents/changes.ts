@@ -2,8 +2,8 @@
 // database's client reports: removals first (old order), then additions, then modifications (new
 // order); each index is taken after the changes before it have been applied.
 
-import { valuesEqual } from './valueEquality';
-import type { PlainMap } from './writeData';
+import { valuesEqual } from './value_equality';
+import type { PlainMap } from './write_data';
 
 export interface ResultEntry {
   path: string;

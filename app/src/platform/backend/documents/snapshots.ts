@@ -1,5 +1,5 @@
 // Snapshot objects handed to callers; each data() call returns a fresh copy the caller may change.
-import { readField } from './fieldPaths';
+import { readField } from './field_paths';
 import type {
   DocumentChange,
   DocumentReference,

@@ -14,7 +14,7 @@ import type {
   Transaction,
 } from '../port';
 import type { DocumentData } from '../values';
-import { toWriteMap } from '../writeData';
+import { toWriteMap } from '../write_data';
 import { sdkCall } from './errors';
 import { FirebaseCollectionReference, FirebaseDocumentReference } from './references';
 import { toSdkData } from './values';

@@ -11,7 +11,7 @@ import {
   type FieldValue as SdkFieldValue,
 } from 'firebase/firestore';
 import { FieldValueSentinel, GeoPoint, Timestamp, type DocumentData } from '../values';
-import { isPlainObject, type PlainValue, type WriteMap, type WriteValue } from '../writeData';
+import { isPlainObject, type PlainValue, type WriteMap, type WriteValue } from '../write_data';
 
 function toSdkSentinel(sentinel: FieldValueSentinel): SdkFieldValue {
   const t = sentinel.transform;

@@ -1,10 +1,10 @@
 // JSON encoding of values on the local backend's wire. Special values are single-key objects whose
 // key starts with "$"; a real map with such a key travels wrapped as {"$map": {...}}.
 import { DocumentsError, invalidArgument } from '../errors';
-import type { QuerySpec } from '../querySpec';
+import type { QuerySpec } from '../query_spec';
 import type { StoredDoc, TransportWrite, VersionPrecondition } from '../transport/transport';
 import { FieldValueSentinel, GeoPoint, Timestamp } from '../values';
-import type { PlainMap, PlainValue, WriteMap, WriteValue } from '../writeData';
+import type { PlainMap, PlainValue, WriteMap, WriteValue } from '../write_data';
 
 export type Json = null | boolean | number | string | Json[] | JsonMap;
 export interface JsonMap {

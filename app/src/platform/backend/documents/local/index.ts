@@ -1,7 +1,7 @@
 // The local backend's documents adapter (the app's default backend).
-import { TransportDocuments } from '../transport/transportDocuments';
+import { TransportDocuments } from '../transport/transport_documents';
 import { LocalConnection, type ConnectionOptions } from './connection';
-import { LocalTransport } from './localTransport';
+import { LocalTransport } from './local_transport';
 
 export type LocalDocumentsOptions = ConnectionOptions;
 export type { SocketConstructor, SocketLike } from './socket';

@@ -15,10 +15,10 @@ import type {
   Subscription,
   WhereOp,
 } from '../port';
-import { emptyQuery, withFilter, withLimit, withOrder, type QuerySpec } from '../querySpec';
+import { emptyQuery, withFilter, withLimit, withOrder, type QuerySpec } from '../query_spec';
 import { ResultSnapshot, documentSnapshot, queryDocumentSnapshot } from '../snapshots';
 import type { DocumentData } from '../values';
-import { toWriteMap } from '../writeData';
+import { toWriteMap } from '../write_data';
 import type { DocumentsTransport, StoredDoc, TransportWrite } from './transport';
 
 export class TransportDocumentReference implements DocumentReference {

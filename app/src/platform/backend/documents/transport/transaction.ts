@@ -3,7 +3,7 @@
 import { DocumentsError } from '../errors';
 import type { DocumentReference, DocumentSnapshot, SetOptions, Transaction } from '../port';
 import type { DocumentData } from '../values';
-import { toWriteMap } from '../writeData';
+import { toWriteMap } from '../write_data';
 import { TransportDocumentReference } from './references';
 import type { DocumentsTransport, TransportWrite } from './transport';
 

@@ -1,8 +1,8 @@
 // What an adapter built on a document engine needs from it: the engine's own operations, in the
 // port's value types. The local (WebSocket) and in-process adapters each provide one.
 import type { DocumentsError } from '../errors';
-import type { QuerySpec } from '../querySpec';
-import type { PlainMap, WriteMap } from '../writeData';
+import type { QuerySpec } from '../query_spec';
+import type { PlainMap, WriteMap } from '../write_data';
 
 /** One document as the engine holds it; version 0 = missing. */
 export interface StoredDoc {

@@ -1,0 +1,6 @@
+import type { AppContext } from '../../../../core/app_context';
+
+export interface GeneralRepository {
+  /** Starts the live configuration; returns at once. */
+  listenGeneralInfo(context: AppContext): void;
+}

@@ -1,0 +1,11 @@
+import type { Outcome } from '../../../../core/outcome';
+import type { Country } from '../entities/country';
+import type { CountryRepository } from '../repositories/country_repository';
+
+export class GetCountriesInfo {
+  constructor(private readonly repository: CountryRepository) {}
+
+  call(): Promise<Outcome<Country[] | null>> {
+    return this.repository.getCountriesInfo();
+  }
+}

@@ -1,0 +1,193 @@
+/**
+ * @jest-environment node
+ */
+// The local adapter's connection against a scripted peer: what it sends first, what it sends again
+// after a lost connection, and what it must never send twice.
+import { WebSocket, WebSocketServer } from 'ws';
+import { DocumentsError } from '../errors';
+import type { DocumentSnapshot } from '../port';
+import { createLocalDocuments, type LocalDocuments } from './index';
+
+type Frame = { id?: number; op?: string; [key: string]: unknown };
+
+/** A WebSocket peer that records client frames and answers as the test scripts it. */
+class ScriptedPeer {
+  readonly frames: Frame[][] = [];
+  readonly sockets: WebSocket[] = [];
+  private readonly server: WebSocketServer;
+  answer: (frame: Frame, socket: WebSocket) => void = (frame, socket) => {
+    if (frame.op === 'get')
+      socket.send(JSON.stringify({ id: frame.id, ok: true, result: missing(frame.path) }));
+    else socket.send(JSON.stringify({ id: frame.id, ok: true, result: {} }));
+  };
+
+  private constructor(server: WebSocketServer) {
+    this.server = server;
+    server.on('connection', (socket) => {
+      const frames: Frame[] = [];
+      this.frames.push(frames);
+      this.sockets.push(socket);
+      socket.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as Frame;
+        frames.push(frame);
+        this.answer(frame, socket);
+      });
+    });
+  }
+
+  static async start(): Promise<ScriptedPeer> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => server.once('listening', resolve));
+    return new ScriptedPeer(server);
+  }
+
+  get url(): string {
+    const address = this.server.address();
+    return `ws://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/ws`;
+  }
+
+  async until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+    if (!condition()) throw new Error('The scripted peer never saw what the test waited for');
+  }
+
+  stop(): Promise<void> {
+    for (const socket of this.sockets) socket.terminate();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+function missing(path: unknown) {
+  const p = String(path);
+  return { path: p, id: p.split('/').pop(), exists: false, data: null, version: 0 };
+}
+
+let peer: ScriptedPeer;
+let client: LocalDocuments;
+
+beforeEach(async () => {
+  peer = await ScriptedPeer.start();
+  client = createLocalDocuments({
+    url: peer.url,
+    WebSocket,
+    requestTimeoutMs: 2_000,
+    reconnectDelayMs: { initial: 10, max: 50 },
+  });
+});
+
+afterEach(async () => {
+  client.close();
+  await peer.stop();
+});
+
+describe('local adapter connection', () => {
+  it('sends the stored token first on every connection', async () => {
+    client.setToken('token-1');
+    await client.doc('employees/u1').get();
+    peer.sockets[0]?.terminate();
+    await client.doc('employees/u1').get();
+    expect(peer.frames).toHaveLength(2);
+    for (const frames of peer.frames)
+      expect(frames[0]).toMatchObject({ op: 'auth', token: 'token-1' });
+  });
+
+  it('asks again for a read whose reply was lost, within its time limit', async () => {
+    let dropFirst = true;
+    peer.answer = (frame, socket) => {
+      if (frame.op !== 'get') return;
+      if (dropFirst) {
+        dropFirst = false;
+        socket.terminate();
+        return;
+      }
+      socket.send(JSON.stringify({ id: frame.id, ok: true, result: missing(frame.path) }));
+    };
+    const snap = await client.doc('employees/u1').get();
+    expect(snap.exists).toBe(false);
+    expect(peer.frames.map((f) => f.filter((x) => x.op === 'get').length)).toEqual([1, 1]);
+  });
+
+  it("never sends a write twice: a lost reply fails it with 'unavailable'", async () => {
+    peer.answer = (frame, socket) => {
+      if (frame.op === 'commit') socket.terminate();
+      else socket.send(JSON.stringify({ id: frame.id, ok: true, result: {} }));
+    };
+    const error = await client
+      .doc('employees/u1')
+      .set({ a: 1 })
+      .then(
+        () => null,
+        (e: DocumentsError) => e,
+      );
+    expect(error?.code).toBe('unavailable');
+    await client
+      .doc('employees/u1')
+      .get()
+      .catch(() => undefined);
+    expect(peer.frames.flat().filter((f) => f.op === 'commit')).toHaveLength(1);
+  });
+
+  it('registers listeners again on a new connection and ends one the server ends', async () => {
+    const seen: DocumentSnapshot[] = [];
+    const errors: DocumentsError[] = [];
+    const answerPlainly = peer.answer;
+    peer.answer = (frame, socket) => {
+      answerPlainly(frame, socket);
+      if (frame.op === 'listen') {
+        const doc = {
+          path: 'employees/u1',
+          id: 'u1',
+          exists: true,
+          data: { n: peer.frames.length },
+          version: 1,
+        };
+        socket.send(JSON.stringify({ op: 'snapshot', listen: frame.id, doc }));
+      }
+    };
+    client.doc('employees/u1').onSnapshot(
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
+    await peer.until(() => seen.length === 1);
+    peer.sockets[0]?.terminate();
+    await peer.until(() => seen.length === 2);
+    expect(seen.map((s) => s.get('n'))).toEqual([1, 2]);
+
+    const listen = peer.frames[1]?.find((f) => f.op === 'listen');
+    peer.sockets[1]?.send(
+      JSON.stringify({
+        op: 'listen-error',
+        listen: listen?.id,
+        error: { code: 'permission-denied', message: 'no' },
+      }),
+    );
+    await peer.until(() => errors.length === 1);
+    expect(errors[0]).toBeInstanceOf(DocumentsError);
+    expect(errors[0]?.code).toBe('permission-denied');
+    peer.sockets[1]?.terminate();
+    await client.doc('employees/u2').get();
+    // The ended listener is not registered on the third connection.
+    expect(peer.frames[2]?.some((f) => f.op === 'listen')).toBe(false);
+  });
+
+  it("refuses a frame over 1 MiB before sending it, with 'invalid-argument'", async () => {
+    const error = await client
+      .doc('employees/u1')
+      .set({ blob: 'x'.repeat(1024 * 1024) })
+      .then(
+        () => null,
+        (e: DocumentsError) => e,
+      );
+    expect(error?.code).toBe('invalid-argument');
+    expect(peer.frames.flat().some((f) => f.op === 'commit')).toBe(false);
+  });
+
+  it("fails pending calls with 'unavailable' when closed", async () => {
+    peer.answer = () => undefined; // never replies
+    const pending = client.doc('employees/u1').get();
+    await peer.until(() => peer.frames.flat().some((f) => f.op === 'get'));
+    client.close();
+    await expect(pending).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(client.doc('employees/u1').get()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

@@ -1,0 +1,63 @@
+import * as Location from 'expo-location';
+
+import type { LocationPermission, LocationService, Position } from './port';
+import { withTimeLimit } from './time_limit';
+
+function toPosition(fix: Location.LocationObject): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy,
+    timestamp: fix.timestamp,
+  };
+}
+
+async function withBackgroundState(
+  foreground: Location.LocationPermissionResponse,
+): Promise<LocationPermission> {
+  if (foreground.granted) {
+    try {
+      const background = await Location.getBackgroundPermissionsAsync();
+      return background.granted ? 'always' : 'whileInUse';
+    } catch {
+      // Builds without background location cannot tell; in use is what was granted.
+      return 'whileInUse';
+    }
+  }
+  if (foreground.status === Location.PermissionStatus.DENIED && !foreground.canAskAgain) {
+    return 'deniedForever';
+  }
+  return 'denied';
+}
+
+/** The location service of Android and iOS, through expo-location. */
+export class ExpoLocationService implements LocationService {
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Location.hasServicesEnabledAsync();
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return withBackgroundState(await Location.getForegroundPermissionsAsync());
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return withBackgroundState(await Location.requestForegroundPermissionsAsync());
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    const fix = await Location.getLastKnownPositionAsync();
+    return fix ? toPosition(fix) : null;
+  }
+
+  async getCurrentPosition(options: { readonly timeLimitSeconds: number }): Promise<Position> {
+    const fix = await withTimeLimit(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }),
+      options.timeLimitSeconds,
+    );
+    return toPosition(fix);
+  }
+}
+
+export function createLocationService(): LocationService {
+  return new ExpoLocationService();
+}

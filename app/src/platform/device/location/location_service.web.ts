@@ -1,0 +1,102 @@
+import type { LocationPermission, LocationService, Position } from './port';
+import { withTimeLimit } from './time_limit';
+
+/** Wait for the worker's answer to the browser's own permission prompt. */
+const promptWaitMs = 120_000;
+
+/** Codes of `GeolocationPositionError`. */
+const permissionDeniedCode = 1;
+
+function toPosition(fix: GeolocationPosition): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy,
+    timestamp: fix.timestamp,
+  };
+}
+
+/** The browser's geolocation. The browser has no service switch, and keeps a refusal. */
+export class BrowserLocationService implements LocationService {
+  private lastFix: Position | null = null;
+
+  constructor(private readonly browser: Navigator) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return 'geolocation' in this.browser;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (typeof this.browser.permissions?.query !== 'function') return 'denied';
+    const status = await this.browser.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'whileInUse';
+    // A refusal in the browser sticks until the site settings change it.
+    if (status.state === 'denied') return 'deniedForever';
+    return 'denied';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // Browsers prompt on the first position request; its outcome is the answer.
+    try {
+      await this.fix({ enableHighAccuracy: false, maximumAge: Infinity, timeout: promptWaitMs });
+      return 'whileInUse';
+    } catch (error) {
+      if (isPermissionDenied(error)) return 'deniedForever';
+      // A fix that failed for another reason still means the site may ask for positions.
+      return this.checkPermission();
+    }
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    if (this.lastFix) return this.lastFix;
+    try {
+      // A zero timeout answers only from the browser's cache.
+      return await this.fix({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 });
+    } catch {
+      return null;
+    }
+  }
+
+  getCurrentPosition(options: { readonly timeLimitSeconds: number }): Promise<Position> {
+    return withTimeLimit(
+      this.fix({
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        timeout: options.timeLimitSeconds * 1000,
+      }),
+      options.timeLimitSeconds,
+    );
+  }
+
+  private fix(options: PositionOptions): Promise<Position> {
+    return new Promise<Position>((resolve, reject) => {
+      this.browser.geolocation.getCurrentPosition(
+        (fix) => {
+          const position = toPosition(fix);
+          this.lastFix = position;
+          resolve(position);
+        },
+        (error) => reject(new GeolocationError(error.code, error.message)),
+        options,
+      );
+    });
+  }
+}
+
+class GeolocationError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message || `Geolocation error ${code}`);
+    this.name = 'GeolocationError';
+  }
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof GeolocationError && error.code === permissionDeniedCode;
+}
+
+export function createLocationService(): LocationService {
+  return new BrowserLocationService(navigator);
+}

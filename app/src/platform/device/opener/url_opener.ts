@@ -1,0 +1,19 @@
+import * as Linking from 'expo-linking';
+
+import type { UrlOpener } from './port';
+
+/** Opens addresses with the default app of Android and iOS. */
+export class NativeUrlOpener implements UrlOpener {
+  async open(url: URL): Promise<boolean> {
+    try {
+      await Linking.openURL(url.href);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export function createUrlOpener(): UrlOpener {
+  return new NativeUrlOpener();
+}

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { DialogEntry } from './overlay_store';
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+interface Props {
+  readonly dialog: DialogEntry;
+  readonly onClose: (id: number, answer?: unknown) => void;
+}
+
+/** One modal dialog: a dimmed barrier over the app and the dialog centred on it. */
+export function DialogLayer({ dialog, onClose }: Props) {
+  const close = (answer?: unknown) => onClose(dialog.id, answer);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {dialog.closeOnBarrierTap ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar diálogo"
+          onPress={() => close()}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.barrier]} />
+      )}
+      <View style={styles.centre} pointerEvents="box-none" accessibilityViewIsModal>
+        {dialog.render(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: barrierColor },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});

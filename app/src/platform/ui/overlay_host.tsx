@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hardwareBackActions, type BackActions } from './back_actions';
+import { BannerFrame } from './banner_frame';
+import { DialogLayer } from './dialog_layer';
+import { overlay, type OverlayStore } from './overlay_store';
+
+interface Props {
+  readonly store?: OverlayStore;
+  readonly backActions?: BackActions;
+}
+
+/**
+ * Renders the app's banners and modal dialogs above every screen. Mount it once, as the last child
+ * of the root, so that it draws over the navigator.
+ */
+export function OverlayHost({ store = overlay, backActions = hardwareBackActions }: Props) {
+  useEffect(() => store.attachHost(), [store]);
+  useEffect(() => backActions.subscribe(() => store.handleBack()), [store, backActions]);
+
+  const { banners, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const dismissBanner = useCallback((id: number) => store.dismissBanner(id), [store]);
+  const closeDialog = useCallback(
+    (id: number, answer?: unknown) => store.closeDialog(id, answer),
+    [store],
+  );
+
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      {dialogs.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} onClose={closeDialog} />
+      ))}
+      {banners.map((banner) => (
+        <BannerFrame key={banner.id} banner={banner} onDismiss={dismissBanner} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+});

@@ -1,0 +1,13 @@
+import type { UrlOpener } from '../../platform/device/opener/port';
+
+/** Records the addresses handed to the system; `canOpen` false plays a device with no handler. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpen = true;
+
+  async open(url: URL): Promise<boolean> {
+    if (!this.canOpen) return false;
+    this.opened.push(url.href);
+    return true;
+  }
+}

@@ -1,2 +1,0 @@
-export { createInProcessBackend, InProcessBackend, InProcessDocuments } from './inProcessBackend';
-export type { InProcessBackendOptions, InProcessOperation } from './inProcessBackend';

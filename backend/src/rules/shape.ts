@@ -1,0 +1,30 @@
+import { GeoPoint, Timestamp, isMapValue } from '../store/values';
+import type { MapValue, Value } from '../store/values';
+
+type Maybe = Value | undefined;
+
+export const isText = (v: Maybe): v is string => typeof v === 'string';
+export const isBool = (v: Maybe): v is boolean => typeof v === 'boolean';
+export const isInteger = (v: Maybe): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isTimestamp = (v: Maybe): v is Timestamp => v instanceof Timestamp;
+export const isGeoPoint = (v: Maybe): v is GeoPoint => v instanceof GeoPoint;
+export const isMap = (v: Maybe): v is MapValue => v !== undefined && isMapValue(v);
+export const isTextList = (v: Maybe): boolean => Array.isArray(v) && v.every(isText);
+
+/** A map whose keys are all among `allowed`. */
+export function hasOnlyKeys(v: Maybe, allowed: readonly string[]): v is MapValue {
+  return isMap(v) && Object.keys(v).every((key) => allowed.includes(key));
+}
+
+/** A map with exactly these keys. */
+export function hasExactKeys(v: Maybe, keys: readonly string[]): v is MapValue {
+  return hasOnlyKeys(v, keys) && keys.every((key) => Object.hasOwn(v, key));
+}
+
+/** The first key of `checks` whose value fails its check, or null. */
+export function badKey(map: MapValue, checks: Record<string, (v: Maybe) => boolean>): string | null {
+  for (const [key, check] of Object.entries(checks)) {
+    if (!check(Object.hasOwn(map, key) ? map[key] : undefined)) return key;
+  }
+  return null;
+}
