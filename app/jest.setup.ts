@@ -5,3 +5,11 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// --- Device services (core/utils, platform/device) ---
+// Async storage ships its own in-memory stand-in for tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<{ default: unknown }>(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  ),
+);

@@ -2,6 +2,7 @@ import { ConfigError, loadConfig } from './config';
 import type { Config } from './config';
 import { SqlitePersistence } from './persistence';
 import { createServer } from './server/server';
+import { SettingsError, createServices } from './services';
 import { DocumentStore } from './store';
 
 function readConfig(): Config {
@@ -21,10 +22,19 @@ async function main(): Promise<void> {
   // Same as openStore(), but keeping the database so shutdown can close it cleanly.
   const persistence = new SqlitePersistence(config.dataDir);
   const store = new DocumentStore({ persistence });
-  const server = createServer({ store, config });
-  const { port } = await server.listen();
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Backend listening on http://${host}:${port}`);
+  let baseUrl = '';
+  const services = createServices({ store, dataDir: config.dataDir, baseUrl: () => baseUrl });
+  const server = createServer({
+    store,
+    config,
+    routes: services.routes,
+    authenticate: services.authenticate,
+    extensions: [services.socket],
+  });
+  const { port } = await server.listen();
+  baseUrl = `http://${host}:${port}`;
+  console.log(`Backend listening on ${baseUrl}`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -33,6 +43,7 @@ async function main(): Promise<void> {
     console.log(`Backend stopping (${signal})`);
     server
       .close()
+      .then(() => services.close())
       .then(() => persistence.close())
       .then(
         () => process.exit(0),
@@ -47,6 +58,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Backend failed to start:', error);
+  if (error instanceof SettingsError) console.error(error.message);
+  else console.error('Backend failed to start:', error);
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp, isMapValue } from '../store/values';
+import { GeoPoint, Timestamp, isMapValue, valuesEqual } from '../store/values';
 import type { MapValue, Value } from '../store/values';
 
 type Maybe = Value | undefined;
@@ -27,4 +27,15 @@ export function badKey(map: MapValue, checks: Record<string, (v: Maybe) => boole
     if (!check(Object.hasOwn(map, key) ? map[key] : undefined)) return key;
   }
   return null;
+}
+
+/** Equal values, where a missing field equals only a missing field. */
+export function sameValue(a: Maybe, b: Maybe): boolean {
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+}
+
+/** The integer a counter holds, a missing counter counting as 0; null when it is no integer. */
+export function counter(v: Maybe): number | null {
+  if (v === undefined) return 0;
+  return isInteger(v) ? v : null;
 }

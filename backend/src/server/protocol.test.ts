@@ -446,7 +446,7 @@ describe('access hooks', () => {
     const srv = await startServer(
       {},
       {
-        authenticate: (token) => (token === '' ? null : { uid: token }),
+        authenticate: (token) => (token === 'forged' ? null : { uid: token }),
         authorize: (principal, access) => {
           if (access.kind === 'write' && access.write.path.startsWith('locked/')) {
             return { allowed: false, message: 'Locked' };
@@ -479,6 +479,12 @@ describe('access hooks', () => {
       assert.equal(ended.listen, 50);
       assert.equal((ended.error as Wire).code, 'permission-denied');
       assert.equal(srv.server.stats().listens, 0);
+
+      await client.ok({ op: 'auth', token: 'u1' });
+      const forged = await client.request({ op: 'auth', token: 'forged' });
+      assert.equal((forged.error as Wire).code, 'unauthenticated');
+      const afterForged = await client.request({ op: 'listen', target: { doc: 'open/a' } });
+      assert.equal((afterForged.error as Wire).code, 'permission-denied', 'a refused token signs out');
     } finally {
       await client.close();
       await srv.stop();

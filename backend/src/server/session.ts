@@ -100,10 +100,16 @@ export class Session {
         this.listens.get(request.listen)?.cancel();
         this.listens.delete(request.listen);
         return empty;
-      case 'auth':
-        this.principal = await this.deps.authenticate(request.token);
+      case 'auth': {
+        // An empty token signs the connection out; a token that does not verify is refused.
+        const principal = request.token === '' ? null : await this.deps.authenticate(request.token);
+        this.principal = principal;
         this.recheckListens();
+        if (principal === null && request.token !== '') {
+          throw new StoreError('unauthenticated', 'The token is invalid or has expired');
+        }
         return empty;
+      }
       case 'ping':
         return empty;
       case 'extension': {

@@ -42,7 +42,7 @@ describe('CustomTextInputFormatter.formatEditUpdate with the phone mask', () => 
 describe('phone field formatters', () => {
   it.each<[string, TextEditingValue, TextEditingValue, TextEditingValue]>([
     ['a letter is refused', at('300', 3), at('300a', 4), at('300', 3)],
-    ['signs of a pasted number are dropped', at('', 0), at('(300)1', 6), at('3001', 4)],
+    ['a typed sign is dropped', at('300 12', 6), at('300 12-', 7), at('300 12', 6)],
     ['a digit at a blank still gets it', at('300', 3), at('3001', 4), at('300 1', 5)],
   ])('%s', (_case, oldValue, newValue, expected) => {
     expect(applyInputFormatters(phoneInputFormatters, oldValue, newValue)).toEqual(expected);

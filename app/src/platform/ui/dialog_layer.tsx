@@ -13,7 +13,7 @@ interface Props {
 export function DialogLayer({ dialog, onClose }: Props) {
   const close = (answer?: unknown) => onClose(dialog.id, answer);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       {dialog.closeOnBarrierTap ? (
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -24,7 +24,7 @@ export function DialogLayer({ dialog, onClose }: Props) {
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.barrier]} />
       )}
-      <View style={styles.centre} pointerEvents="box-none" accessibilityViewIsModal>
+      <View style={styles.centre} pointerEvents="box-none">
         {dialog.render(close)}
       </View>
     </View>

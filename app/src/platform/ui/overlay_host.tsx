@@ -27,17 +27,22 @@ export function OverlayHost({ store = overlay, backActions = hardwareBackActions
   );
 
   return (
-    <View style={styles.host} pointerEvents="box-none">
-      {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} onClose={closeDialog} />
-      ))}
-      {banners.map((banner) => (
-        <BannerFrame key={banner.id} banner={banner} onDismiss={dismissBanner} />
-      ))}
+    <View style={styles.layer} pointerEvents="box-none">
+      {/* Separate layers: a modal dialog hides its siblings from screen readers, not banners. */}
+      <View style={styles.layer} pointerEvents="box-none">
+        {dialogs.map((dialog) => (
+          <DialogLayer key={dialog.id} dialog={dialog} onClose={closeDialog} />
+        ))}
+      </View>
+      <View style={styles.layer} pointerEvents="box-none">
+        {banners.map((banner) => (
+          <BannerFrame key={banner.id} banner={banner} onDismiss={dismissBanner} />
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 });

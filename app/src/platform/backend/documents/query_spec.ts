@@ -45,7 +45,7 @@ export function withFilter(spec: QuerySpec, field: string, op: WhereOp, value: u
     if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN_VALUES) {
       throw invalidArgument(`'in' on "${field}" needs an array of 1 to ${MAX_IN_VALUES} values`);
     }
-    const values = value.map((element) => toPlainValue(element, field, true));
+    const values = value.map((element) => toPlainValue(element, field));
     return { ...spec, filters: [...spec.filters, { field, op, value: values }] };
   }
   return { ...spec, filters: [...spec.filters, { field, op, value: toPlainValue(value, field) }] };

@@ -30,16 +30,19 @@ export interface GeneralInfoRemoteDataSource {
   getCountriesInfo(): Promise<Country[] | null>;
 }
 
+/** The documents port, looked up when used: the backend is connected after the holders exist. */
+export type DocumentsSource = () => DocumentsPort;
+
 export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSource {
   constructor(
-    private readonly documents: DocumentsPort,
+    private readonly documents: DocumentsSource,
     private readonly listening: GeneralInfoListening,
   ) {}
 
   listenGeneralInfo(context: AppContext): void {
     try {
       const receiver = this.listening.findReceiver(context);
-      const subscription = this.documents.doc(generalInfoPath).onSnapshot(
+      const subscription = this.documents().doc(generalInfoPath).onSnapshot(
         (snapshot) => {
           const data = snapshot.data();
           if (data === undefined) return;
@@ -58,10 +61,14 @@ export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSou
     }
   }
 
-  /** Every enabled country, in the backend's order; null when the query or any record is bad. */
+  /**
+   * Every enabled country, in the backend's order; null when the query or any record is bad. A
+   * backend that is not connected at all is thrown to the repository.
+   */
   async getCountriesInfo(): Promise<Country[] | null> {
+    const documents = this.documents();
     try {
-      const snapshot = await this.documents
+      const snapshot = await documents
         .collection(countriesCollection)
         .where('enabled', '==', true)
         .get();

@@ -1,0 +1,89 @@
+import type { AppContext } from '../../../../core/app_context';
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { devLog } from '../../../../core/utils/dev_log';
+import type { DocumentData, Subscription } from '../../../../platform/backend/documents/port';
+import {
+  GeneralInfoRemoteDataSourceImpl,
+  type DocumentsSource,
+  type GeneralInfoListening,
+} from '../../data/datasources/general_info_remote_data_source';
+import { BannerInfoModel } from '../../data/models/banner_info_model';
+import { isReadMap } from '../../data/models/required_fields';
+import { UpdateInfoModel } from '../../data/models/update_info_model';
+import { CountryRepositoryImpl } from '../../data/repositories/country_repository_impl';
+import { GeneralRepositoryImpl } from '../../data/repositories/general_repository_impl';
+import type { BannerInfo } from '../../domain/entities/banner_info';
+import type { Country } from '../../domain/entities/country';
+import type { UpdateInfo } from '../../domain/entities/update_info';
+import { GetCountriesInfo } from '../../domain/use_cases/get_countries_info';
+import { ListenGeneralInfo } from '../../domain/use_cases/listen_general_info';
+
+export interface GeneralInfoProviderDependencies {
+  /** The documents port, looked up when an operation runs. */
+  documents: DocumentsSource;
+  /** Takes the live configuration subscription (the list that sign-out cancels). */
+  keepSubscription: (subscription: Subscription) => void;
+  /** Takes the announced app version of every configuration snapshot (the update check's). */
+  storeUpdateInfo: (updateInfo: UpdateInfo) => void;
+}
+
+function requireMapAt(data: DocumentData, key: string): DocumentData {
+  const value = data[key];
+  if (!isReadMap(value)) throw new TypeError(`"${key}" must be a map`);
+  return value;
+}
+
+/** The general configuration, followed live, and the countries, read once per start. */
+export class GeneralInfoProvider extends ChangeNotifier {
+  /** The enabled countries, in the order the backend returned them. */
+  countries: Country[] = [];
+  /** The last received content of `info/general`, whole. */
+  generalInfo: DocumentData = {};
+  /** From `banner_info`, sorted by status. */
+  banners: BannerInfo[] = [];
+
+  constructor(private readonly dependencies: GeneralInfoProviderDependencies) {
+    super();
+  }
+
+  /** Starts the live configuration; returns at once. */
+  listenGeneralInfo(context: AppContext): void {
+    new ListenGeneralInfo(new GeneralRepositoryImpl(this.dataSource())).call(context);
+  }
+
+  /**
+   * Takes in a new configuration. A malformed `updates_info` or banner throws at that point: the
+   * map is kept, the banners parsed so far stay and nobody is told.
+   */
+  updateGeneralInfo(data: DocumentData): void {
+    this.generalInfo = data;
+    this.banners = [];
+    this.dependencies.storeUpdateInfo(UpdateInfoModel.fromMap(requireMapAt(data, 'updates_info')));
+    for (const [key, banner] of Object.entries(requireMapAt(data, 'banner_info'))) {
+      if (!isReadMap(banner)) throw new TypeError(`"banner_info.${key}" must be a map`);
+      this.banners.push(BannerInfoModel.fromMap(banner));
+    }
+    this.banners.sort((a, b) => a.status - b.status);
+    this.notifyListeners();
+  }
+
+  async eitherFailOrCountries(): Promise<void> {
+    const outcome = await new GetCountriesInfo(new CountryRepositoryImpl(this.dataSource())).call();
+    if (!outcome.ok) {
+      const message = outcome.failure.message ?? '';
+      devLog('Ocurrió un error al obtener la información de los países: ' + message);
+      return;
+    }
+    // A read that yielded no list leaves no country: start-up offers a retry instead.
+    this.countries = outcome.value ?? [];
+    this.notifyListeners();
+  }
+
+  private dataSource(): GeneralInfoRemoteDataSourceImpl {
+    const listening: GeneralInfoListening = {
+      findReceiver: (context) => context.providers.get(GeneralInfoProvider),
+      keepSubscription: this.dependencies.keepSubscription,
+    };
+    return new GeneralInfoRemoteDataSourceImpl(this.dependencies.documents, listening);
+  }
+}

@@ -1,0 +1,3 @@
+export { createAccessRules } from './access-rules';
+export type { AccessRulesOptions } from './access-rules';
+export type { RuleStore } from './context';
