@@ -12,13 +12,17 @@ module.exports = {
       name: 'no-test-code-in-product',
       severity: 'error',
       comment: 'Product code must not import tests, fakes or fixtures.',
-      from: { path: '^(app/src|app/main|backend/src)', pathNot: '(\\.test\\.tsx?$|__tests__|^app/src/testing/)' },
+      from: {
+        path: '^(app/src|app/main|backend/src)',
+        pathNot: '(\\.test\\.tsx?$|__tests__|^app/src/testing/)',
+      },
       to: { path: '(\\.test\\.tsx?$|__tests__|^app/src/testing/)' },
     },
     {
       name: 'app-not-into-backend',
       severity: 'error',
-      comment: 'The app reaches the backend only through its ports (tests may use the engine in-process).',
+      comment:
+        'The app reaches the backend only through its ports (tests may use the engine in-process).',
       from: { path: '^app/', pathNot: '(\\.test\\.tsx?$|__tests__|^app/src/testing/)' },
       to: { path: '^backend/' },
     },
@@ -31,9 +35,12 @@ module.exports = {
     {
       name: 'engine-stays-pure',
       severity: 'error',
-      comment: 'The document engine is shared with app tests: no server, persistence or Node built-ins.',
+      comment:
+        'The document engine is shared with app tests: no server, persistence or Node built-ins.',
       from: { path: '^backend/src/store/', pathNot: '\\.test\\.ts$' },
-      to: { path: '(^backend/src/(server|persistence)/|^(fs|http|net|path|child_process)$|^node:)' },
+      to: {
+        path: '(^backend/src/(server|persistence)/|^(fs|http|net|path|child_process)$|^node:)',
+      },
     },
   ],
   options: {
@@ -44,7 +51,16 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default'],
-      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+      extensions: [
+        '.ts',
+        '.tsx',
+        '.web.ts',
+        '.web.tsx',
+        '.native.ts',
+        '.native.tsx',
+        '.js',
+        '.json',
+      ],
     },
   },
 };

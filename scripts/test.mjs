@@ -35,7 +35,9 @@ function check(label, cmd, args, cwd) {
 // Node 20's runner does not expand globs, so the test files are listed here.
 function testFiles(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && e.name.endsWith('.test.ts') && !e.parentPath.includes('node_modules'))
+    .filter(
+      (e) => e.isFile() && e.name.endsWith('.test.ts') && !e.parentPath.includes('node_modules'),
+    )
     .map((e) => join(e.parentPath, e.name))
     .sort();
 }
@@ -43,17 +45,22 @@ function testFiles(dir) {
 // Node's test runner writes TAP to a file; its closing comments carry the counts.
 function nodeSuite(label, cwd, dir, concurrency) {
   const tap = join(results, `${label}.tap`);
-  const r = run(label, process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    `--test-concurrency=${concurrency}`,
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${tap}`,
-    ...testFiles(join(cwd, dir)),
-  ], cwd);
+  const r = run(
+    label,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...testFiles(join(cwd, dir)),
+    ],
+    cwd,
+  );
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
   const passed = count('pass');
@@ -103,7 +110,12 @@ check('typecheck e2e', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 
 nodeSuite('backend', join(root, 'backend'), 'src', 4);
 jestSuite('app', join(root, 'app'));
-const built = check('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], join(root, 'app'));
+const built = check(
+  'web build',
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  join(root, 'app'),
+);
 if (built) nodeSuite('journeys', join(root, 'e2e'), 'src', 1);
 else lines.push('journeys: not run (the web build failed)');
 

@@ -484,7 +484,11 @@ describe('access hooks', () => {
       const forged = await client.request({ op: 'auth', token: 'forged' });
       assert.equal((forged.error as Wire).code, 'unauthenticated');
       const afterForged = await client.request({ op: 'listen', target: { doc: 'open/a' } });
-      assert.equal((afterForged.error as Wire).code, 'permission-denied', 'a refused token signs out');
+      assert.equal(
+        (afterForged.error as Wire).code,
+        'permission-denied',
+        'a refused token signs out',
+      );
     } finally {
       await client.close();
       await srv.stop();

@@ -25,7 +25,9 @@ const emailPattern =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
 
 /** Schemes an address may have to be handed to another app; script and file addresses are not. */
-const launchableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+const launchableSchemes = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'geo']);
+const schemePattern = /^([a-zA-Z][a-zA-Z\d+\-.]*):(.+)$/s;
+const webAddressPattern = /^\/\/[^/?#\s]+/;
 
 /**
  * Small device and format services shared by many features: permissions, money, e-mail check,
@@ -135,9 +137,11 @@ export class CodeUtils {
   /** Whether the operating system could open the address. */
   async tryLaunchUrl(url: string): Promise<boolean> {
     try {
-      const address = new URL(url);
-      if (!launchableSchemes.has(address.protocol)) return false;
-      return await deviceServices().opener.open(address);
+      const [, scheme = '', rest = ''] = schemePattern.exec(url) ?? [];
+      const kind = scheme.toLowerCase();
+      if (!launchableSchemes.has(kind)) return false;
+      if ((kind === 'http' || kind === 'https') && !webAddressPattern.test(rest)) return false;
+      return await deviceServices().opener.open(url);
     } catch {
       return false;
     }

@@ -14,11 +14,13 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Follows a promise, so a test can ask whether it has settled yet. */
-function track(promise: Promise<unknown>): { readonly settled: boolean } {
+/** Starts a call that opens something, and follows it so a test can ask whether it settled. */
+async function start(call: () => Promise<unknown>): Promise<{ readonly settled: boolean }> {
   const state = { settled: false };
-  void promise.then(() => {
-    state.settled = true;
+  await act(async () => {
+    void call().then(() => {
+      state.settled = true;
+    });
   });
   return state;
 }
@@ -39,36 +41,39 @@ describe('UiUtils.showFlushBar', () => {
   it.each([
     [undefined, 4],
     [2, 2],
-  ])('with duration %p stays %i seconds after sliding in, then leaves', async (duration, seconds) => {
-    const shown = track(
-      ui.showFlushBar(undefined, 'success', 'Tus datos se guardaron', 'Listo', duration),
-    );
-    await advance(1000);
-    expect(screen.getByText('Listo')).toBeOnTheScreen();
-    expect(screen.getByText('Tus datos se guardaron')).toBeOnTheScreen();
+  ])(
+    'with duration %p stays %i seconds after sliding in, then leaves',
+    async (duration, seconds) => {
+      const shown = await start(() =>
+        ui.showFlushBar(undefined, 'success', 'Tus datos se guardaron', 'Listo', duration),
+      );
+      await advance(1000);
+      expect(screen.getByText('Listo')).toBeOnTheScreen();
+      expect(screen.getByText('Tus datos se guardaron')).toBeOnTheScreen();
 
-    await advance(seconds * 1000 - 1);
-    expect(screen.getByText('Listo')).toBeOnTheScreen();
-    await advance(1 + 999);
-    // Sliding out, still drawn; the caller has not been answered yet.
-    expect(screen.getByText('Listo')).toBeOnTheScreen();
-    expect(shown.settled).toBe(false);
+      await advance(seconds * 1000 - 1);
+      expect(screen.getByText('Listo')).toBeOnTheScreen();
+      await advance(1 + 999);
+      // Sliding out, still drawn; the caller has not been answered yet.
+      expect(screen.getByText('Listo')).toBeOnTheScreen();
+      expect(shown.settled).toBe(false);
 
-    await advance(1);
-    expect(screen.queryByText('Listo')).not.toBeOnTheScreen();
-    expect(shown.settled).toBe(true);
-  });
+      await advance(1);
+      expect(screen.queryByText('Listo')).not.toBeOnTheScreen();
+      expect(shown.settled).toBe(true);
+    },
+  );
 
   it('a 2-second banner is gone while a default one is still showing', async () => {
-    void ui.showFlushBar(undefined, 'error', 'Primero', 'Cuatro segundos');
-    void ui.showFlushBar(undefined, 'error', 'Segundo', 'Dos segundos', 2);
+    await start(() => ui.showFlushBar(undefined, 'error', 'Primero', 'Cuatro segundos'));
+    await start(() => ui.showFlushBar(undefined, 'error', 'Segundo', 'Dos segundos', 2));
     await advance(1000 + 2000 + 1000);
     expect(screen.queryByText('Dos segundos')).not.toBeOnTheScreen();
     expect(screen.getByText('Cuatro segundos')).toBeOnTheScreen();
   });
 
   it('goes away early when the worker dismisses it', async () => {
-    const shown = track(ui.showFlushBar(undefined, 'success', 'Mensaje', 'Aviso'));
+    const shown = await start(() => ui.showFlushBar(undefined, 'success', 'Mensaje', 'Aviso'));
     await advance(1500);
     fireEvent(screen.getByRole('alert', { name: 'Aviso. Mensaje' }), 'accessibilityAction', {
       nativeEvent: { actionName: 'escape' },
@@ -79,8 +84,8 @@ describe('UiUtils.showFlushBar', () => {
   });
 
   it('can be shown while a dialog is open', async () => {
-    void ui.showLoadingDialog(undefined);
-    void ui.showFlushBar(undefined, 'success', 'Guardado', 'Listo');
+    await start(() => ui.showLoadingDialog(undefined));
+    await start(() => ui.showFlushBar(undefined, 'success', 'Guardado', 'Listo'));
     await advance(1000);
     expect(screen.getByText('Cargando')).toBeOnTheScreen();
     expect(screen.getByText('Listo')).toBeOnTheScreen();
@@ -99,7 +104,7 @@ describe('UiUtils.showFlushBar', () => {
 
 describe('UiUtils loading dialog', () => {
   it('refuses the back action and has nothing to tap away; only hideLoadingDialog closes it', async () => {
-    const closed = track(ui.showLoadingDialog(undefined));
+    const closed = await start(() => ui.showLoadingDialog(undefined));
     await advance(0);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeOnTheScreen();
 
@@ -109,8 +114,7 @@ describe('UiUtils loading dialog', () => {
     expect(screen.queryByRole('button', { name: 'Cerrar diálogo' })).not.toBeOnTheScreen();
     expect(closed.settled).toBe(false);
 
-    ui.hideLoadingDialog(undefined);
-    await advance(0);
+    await act(async () => ui.hideLoadingDialog(undefined));
     expect(screen.queryByText('Cargando')).not.toBeOnTheScreen();
     expect(closed.settled).toBe(true);
     // With the dialog gone, back belongs to the screens again.
@@ -127,8 +131,7 @@ describe.each(['android', 'web'] as const)('UiUtils.showGeneralDialog on %s', (o
   });
 
   it('shows the title, the message and "Cancelar" before "Aceptar"', async () => {
-    void ui.showGeneralDialog(message, undefined, () => {}, title);
-    await advance(0);
+    await start(() => ui.showGeneralDialog(message, undefined, () => {}, title));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
@@ -136,15 +139,18 @@ describe.each(['android', 'web'] as const)('UiUtils.showGeneralDialog on %s', (o
   });
 
   it.each<[string, () => void]>([
-    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' })),
+    ],
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
     ['the back action', () => void back.press()],
   ])('%s closes it without running the action', async (_way, closeIt) => {
     let runs = 0;
-    const closed = track(ui.showGeneralDialog(message, undefined, () => (runs += 1), title));
-    await advance(0);
-    closeIt();
-    await advance(0);
+    const closed = await start(() =>
+      ui.showGeneralDialog(message, undefined, () => (runs += 1), title),
+    );
+    await act(async () => closeIt());
     expect(screen.queryByText(message)).not.toBeOnTheScreen();
     expect(closed.settled).toBe(true);
     expect(runs).toBe(0);
@@ -152,7 +158,7 @@ describe.each(['android', 'web'] as const)('UiUtils.showGeneralDialog on %s', (o
 
   it('"Aceptar" closes it and then runs the action once', async () => {
     const openWhenRun: boolean[] = [];
-    const closed = track(
+    const closed = await start(() =>
       ui.showGeneralDialog(
         message,
         undefined,
@@ -160,7 +166,6 @@ describe.each(['android', 'web'] as const)('UiUtils.showGeneralDialog on %s', (o
         title,
       ),
     );
-    await advance(0);
     const accept = screen.getByRole('button', { name: 'Aceptar' });
     fireEvent.press(accept);
     fireEvent.press(accept);

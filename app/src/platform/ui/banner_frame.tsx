@@ -37,8 +37,8 @@ export function BannerFrame({ banner, onDismiss }: Props) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          Math.abs(gesture.dy) > 5 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        // The banner has no tap of its own, so it takes every touch that starts on it.
+        onStartShouldSetPanResponder: () => true,
         onPanResponderMove: (_event, gesture) => drag.setValue(gesture.dy),
         onPanResponderRelease: (_event, gesture) => {
           if (Math.abs(gesture.dy) > swipeDistance || Math.abs(gesture.vy) > swipeVelocity) {

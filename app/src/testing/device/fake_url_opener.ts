@@ -5,9 +5,9 @@ export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   canOpen = true;
 
-  async open(url: URL): Promise<boolean> {
+  async open(url: string): Promise<boolean> {
     if (!this.canOpen) return false;
-    this.opened.push(url.href);
+    this.opened.push(url);
     return true;
   }
 }

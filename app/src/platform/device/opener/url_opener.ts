@@ -4,9 +4,9 @@ import type { UrlOpener } from './port';
 
 /** Opens addresses with the default app of Android and iOS. */
 export class NativeUrlOpener implements UrlOpener {
-  async open(url: URL): Promise<boolean> {
+  async open(url: string): Promise<boolean> {
     try {
-      await Linking.openURL(url.href);
+      await Linking.openURL(url);
       return true;
     } catch {
       return false;

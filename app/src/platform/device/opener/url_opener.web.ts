@@ -4,15 +4,15 @@ import type { UrlOpener } from './port';
 export class BrowserUrlOpener implements UrlOpener {
   constructor(private readonly browser: Window) {}
 
-  async open(url: URL): Promise<boolean> {
-    if (url.protocol === 'http:' || url.protocol === 'https:') {
-      const opened = this.browser.open(url.href, '_blank');
+  async open(url: string): Promise<boolean> {
+    if (/^https?:/i.test(url)) {
+      const opened = this.browser.open(url, '_blank');
       if (!opened) return false;
       // The opened page must not reach back into the app.
       opened.opener = null;
       return true;
     }
-    this.browser.location.assign(url.href);
+    this.browser.location.assign(url);
     return true;
   }
 }

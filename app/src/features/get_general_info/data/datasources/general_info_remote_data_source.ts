@@ -42,8 +42,9 @@ export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSou
   listenGeneralInfo(context: AppContext): void {
     try {
       const receiver = this.listening.findReceiver(context);
-      const subscription = this.documents().doc(generalInfoPath).onSnapshot(
-        (snapshot) => {
+      const subscription = this.documents()
+        .doc(generalInfoPath)
+        .onSnapshot((snapshot) => {
           const data = snapshot.data();
           if (data === undefined) return;
           try {
@@ -52,9 +53,7 @@ export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSou
             // A malformed configuration must not end the listener: the next change may mend it.
             logListenError(error);
           }
-        },
-        logListenError,
-      );
+        }, logListenError);
       this.listening.keepSubscription(subscription);
     } catch (error) {
       logListenError(error);

@@ -72,11 +72,14 @@ describe('UserModel', () => {
 
   it('reads a sparse record with its defaults and writes the missing parts as null', async () => {
     const backend = createInProcessBackend();
-    await backend.connect().doc('employees/worker-2').set({
-      account_info: { status: 0 },
-      documents: {},
-      jobs: [7, 'cook'],
-    });
+    await backend
+      .connect()
+      .doc('employees/worker-2')
+      .set({
+        account_info: { status: 0 },
+        documents: {},
+        jobs: [7, 'cook'],
+      });
 
     const user = await readEmployee(backend, 'worker-2');
 
@@ -123,15 +126,15 @@ describe('DocumentModel', () => {
   const withFile = 'https://example.test/file';
 
   it.each`
-    case                                   | expiredDate                  | canExpire | fileUrl     | expired
-    ${'a date one minute ago'}             | ${oneMinuteAgo}              | ${true}   | ${withFile} | ${true}
-    ${'a date tomorrow'}                   | ${tomorrow}                  | ${true}   | ${withFile} | ${false}
-    ${'a date tomorrow and no file'}       | ${tomorrow}                  | ${true}   | ${''}       | ${true}
-    ${'a date tomorrow, cannot expire'}    | ${tomorrow}                  | ${false}  | ${withFile} | ${true}
-    ${'a date of exactly now'}             | ${Timestamp.fromDate(now)}   | ${true}   | ${withFile} | ${true}
-    ${'no date'}                           | ${null}                      | ${true}   | ${withFile} | ${false}
-    ${'no date, no file, cannot expire'}   | ${null}                      | ${false}  | ${''}       | ${false}
-    ${'no date key at all'}                | ${undefined}                 | ${true}   | ${''}       | ${false}
+    case                                 | expiredDate                | canExpire | fileUrl     | expired
+    ${'a date one minute ago'}           | ${oneMinuteAgo}            | ${true}   | ${withFile} | ${true}
+    ${'a date tomorrow'}                 | ${tomorrow}                | ${true}   | ${withFile} | ${false}
+    ${'a date tomorrow and no file'}     | ${tomorrow}                | ${true}   | ${''}       | ${true}
+    ${'a date tomorrow, cannot expire'}  | ${tomorrow}                | ${false}  | ${withFile} | ${true}
+    ${'a date of exactly now'}           | ${Timestamp.fromDate(now)} | ${true}   | ${withFile} | ${true}
+    ${'no date'}                         | ${null}                    | ${true}   | ${withFile} | ${false}
+    ${'no date, no file, cannot expire'} | ${null}                    | ${false}  | ${''}       | ${false}
+    ${'no date key at all'}              | ${undefined}               | ${true}   | ${''}       | ${false}
   `('$case: expired is $expired', ({ expiredDate, canExpire, fileUrl, expired }) => {
     const entry: Record<string, unknown> = {
       value: 'id_card',

@@ -91,6 +91,18 @@ describe('local adapter connection', () => {
       expect(frames[0]).toMatchObject({ op: 'auth', token: 'token-1' });
   });
 
+  it('signs an open connection out with an empty token', async () => {
+    client.setToken('token-1');
+    await client.doc('employees/u1').get();
+    client.setToken(null);
+    await client.doc('employees/u1').get();
+    const ops = (peer.frames[0] ?? []).filter((f) => f.op === 'auth');
+    expect(ops).toEqual([
+      expect.objectContaining({ token: 'token-1' }),
+      expect.objectContaining({ token: '' }),
+    ]);
+  });
+
   it('asks again for a read whose reply was lost, within its time limit', async () => {
     let dropFirst = true;
     peer.answer = (frame, socket) => {

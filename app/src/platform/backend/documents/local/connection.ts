@@ -147,8 +147,10 @@ export class LocalConnection {
 
   /** Token sent in an 'auth' frame now and first on every new connection; null forgets it. */
   setToken(token: string | null): void {
+    const signingOut = this.token !== null && token === null;
     this.token = token;
-    if (this.open && token !== null) this.sendAuth(token);
+    // An empty token signs an open connection out on the server.
+    if (this.open && (token !== null || signingOut)) this.sendAuth(token ?? '');
   }
 
   close(): void {

@@ -1,0 +1,492 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { staffPrincipal } from '../auth/principal';
+import type { Access, Principal } from '../server/access';
+import type { DocumentStore, Filter, QuerySpec, Write, WriteMap } from '../store';
+import { GeoPoint } from '../store';
+import { createAccessRules } from './access-rules';
+import {
+  acceptedEmployee,
+  activity,
+  at,
+  event,
+  fixtures,
+  historyEntry,
+  inc,
+  registration,
+  seededStore,
+  union,
+} from './__tests__/fixtures';
+
+type Op =
+  | { get: string }
+  | { listenDoc: string }
+  | { query: QuerySpec }
+  | { listenQuery: QuerySpec }
+  | { commit: Write[] };
+
+type Case = [name: string, who: Principal | null, op: Op, expected: 'allowed' | 'denied'];
+
+const owner: Principal = { uid: 'w1' };
+const other: Principal = { uid: 'w2' };
+const newcomer: Principal = { uid: 'w3' }; // signed in, no record yet
+const locked: Principal = { uid: 'w4' }; // account status 3, set by the staff
+const out = null;
+
+const where = (field: string, op: Filter['op'], value: Filter['value']): Filter => ({
+  field,
+  op,
+  value,
+});
+const q = (collection: string, filters: Filter[] = [], extra: Partial<QuerySpec> = {}) => ({
+  query: { collection, filters, orderBy: [], ...extra },
+});
+const live = (op: { query: QuerySpec }): Op => ({ listenQuery: op.query });
+const update = (path: string, data: WriteMap): Op => ({ commit: [{ kind: 'update', path, data }] });
+const set = (path: string, data: WriteMap): Op => ({ commit: [{ kind: 'set', path, data }] });
+const create = (path: string, data: WriteMap): Op => ({ commit: [{ kind: 'create', path, data }] });
+const remove = (path: string): Op => ({ commit: [{ kind: 'delete', path }] });
+
+const now = at('2025-06-12T14:00:00Z');
+const day = (status: boolean) => ({
+  id: '2',
+  name: 'Mier',
+  morning_shift_enabled: status,
+  afternoon_shift_enabled: true,
+  night_shift_enabled: false,
+});
+const feed = q('requests', [
+  where('details.status', '<=', 3),
+  where('employee_info.id', '==', 'w1'),
+]);
+const payPeriod = q('requests', [
+  where('employee_info.id', '==', 'w1'),
+  where('details.start_date', '>=', at('2025-06-09T05:00:00Z')),
+  where('details.start_date', '<=', at('2025-06-16T04:59:00Z')),
+  where('details.status', 'in', [4, 5, 6]),
+]);
+const featured = (limit: number, country: string | null = 'Colombia') =>
+  q('clients', country === null ? [] : [where('country', '==', country)], {
+    orderBy: [{ field: 'account_info.total_requests_ended', direction: 'desc' }],
+    limit,
+  });
+const phoneCheck = (phone: string) =>
+  q('employees', [
+    where('profile_info.location.country', '==', 'Colombia'),
+    where('profile_info.phone', '==', phone),
+  ]);
+const eventBack = (status: number, counters: WriteMap) => ({
+  ...(event(status) as WriteMap),
+  employees_info: { employees_needed: 1, employees_accepted: 1, employees_arrived: 0, ...counters },
+});
+
+const employeeCases: Case[] = [
+  ['owner reads own record', owner, { get: 'employees/w1' }, 'allowed'],
+  ['owner listens to own record', owner, { listenDoc: 'employees/w1' }, 'allowed'],
+  ['newcomer reads own missing record', newcomer, { get: 'employees/w3' }, 'allowed'],
+  ['another worker reads the record', other, { get: 'employees/w1' }, 'denied'],
+  ['signed-out client reads a record', out, { get: 'employees/w1' }, 'denied'],
+  ['owner queries by own uid', owner, q('employees', [where('uid', '==', 'w1')]), 'allowed'],
+  ['another worker queries by that uid', other, q('employees', [where('uid', '==', 'w1')]), 'denied'],
+  ['phone check finding nobody', owner, phoneCheck('3119998877'), 'allowed'],
+  ["phone check finding another's record", owner, phoneCheck('300000w2'), 'denied'],
+  ['phone check as a listener', owner, live(phoneCheck('3119998877')), 'denied'],
+  ['unfiltered employees query', owner, q('employees'), 'denied'],
+  ['last entry', owner, update('employees/w1', { 'account_info.last_entry': now }), 'allowed'],
+  [
+    'going inactive',
+    owner,
+    update('employees/w1', { 'account_info.status': 6, 'account_info.unlock_date': now }),
+    'allowed',
+  ],
+  ['status 2 on arrival', owner, update('employees/w1', { 'account_info.status': 2 }), 'allowed'],
+  ['a staff status', owner, update('employees/w1', { 'account_info.status': 3 }), 'denied'],
+  ['leaving a staff lock', locked, update('employees/w4', { 'account_info.status': 1 }), 'denied'],
+  [
+    'unlock date under a staff lock',
+    locked,
+    update('employees/w4', { 'account_info.unlock_date': now }),
+    'denied',
+  ],
+  [
+    'notification id added',
+    owner,
+    update('employees/w1', { 'account_info.notification_ids': union('dev1') }),
+    'allowed',
+  ],
+  [
+    'terms accepted',
+    owner,
+    update('employees/w1', {
+      'account_info.last_accepted_terms_id': 't2',
+      'account_info.accepted_terms_date': now,
+    }),
+    'allowed',
+  ],
+  ['request counter', owner, update('employees/w1', { 'account_info.total_requests': 9 }), 'denied'],
+  ['jobs', owner, update('employees/w1', { jobs: ['mesero', 'chef'] }), 'denied'],
+  ['names', owner, update('employees/w1', { 'profile_info.names': 'Eva' }), 'denied'],
+  [
+    'phone, photo and social security',
+    owner,
+    update('employees/w1', {
+      'profile_info.phone': '3001112233',
+      'profile_info.image': 'https://files/p',
+      'profile_info.social_security_type': 'EPS',
+    }),
+    'allowed',
+  ],
+  [
+    'address in the same country',
+    owner,
+    update('employees/w1', {
+      'profile_info.location': {
+        country: 'Colombia',
+        state: 'Antioquia',
+        city: 'Envigado',
+        address: 'Cra 1 #2',
+        position: new GeoPoint(6.1, -75.6),
+      },
+    }),
+    'allowed',
+  ],
+  [
+    'address moving the country',
+    owner,
+    update('employees/w1', {
+      'profile_info.location': { country: 'Costa Rica', state: 'San José', city: 'Escazú' },
+    }),
+    'denied',
+  ],
+  ['one day of availability', owner, update('employees/w1', { 'availability.2': day(false) }), 'allowed'],
+  [
+    'a day without its shifts',
+    owner,
+    update('employees/w1', { 'availability.2': { id: '2', name: 'Mier' } }),
+    'denied',
+  ],
+  ['a ninth weekday', owner, update('employees/w1', { 'availability.9': day(true) }), 'denied'],
+  [
+    'bank data',
+    owner,
+    update('employees/w1', { 'bank_info.bank': 'B1', 'bank_info.bank_account_number': '12' }),
+    'allowed',
+  ],
+  [
+    'document upload back to review',
+    owner,
+    update('employees/w1', {
+      'documents.cedula.file_url': 'https://files/new',
+      'documents.cedula.expired_date': null,
+      'documents.cedula.approval_status': 0,
+    }),
+    'allowed',
+  ],
+  [
+    'replacing an approved file without review',
+    owner,
+    update('employees/w1', { 'documents.cedula.file_url': 'https://files/new' }),
+    'denied',
+  ],
+  [
+    'approving own document',
+    owner,
+    update('employees/w1', { 'documents.cedula.approval_status': 1, 'documents.cedula.file_url': '' }),
+    'denied',
+  ],
+  [
+    'a document the record does not ask for',
+    owner,
+    update('employees/w1', {
+      'documents.extra.file_url': 'https://files/x',
+      'documents.extra.approval_status': 0,
+    }),
+    'denied',
+  ],
+  ['another worker stamps the record', other, update('employees/w1', { 'account_info.last_entry': now }), 'denied'],
+  ['signed-out write', out, update('employees/w1', { 'account_info.last_entry': now }), 'denied'],
+  ['registration', newcomer, set('employees/w3', registration('w3')), 'allowed'],
+  [
+    'registration as active',
+    newcomer,
+    set('employees/w3', {
+      ...registration('w3'),
+      account_info: { ...(registration('w3')['account_info'] as WriteMap), status: 1 },
+    }),
+    'denied',
+  ],
+  ['registration under another uid', newcomer, set('employees/w3', registration('w9')), 'denied'],
+  ["registration over another's record", newcomer, set('employees/w1', registration('w1')), 'denied'],
+  ['re-registration resetting the status', locked, set('employees/w4', registration('w4')), 'denied'],
+  ['deleting own record', owner, remove('employees/w1'), 'denied'],
+  ['update of a missing record', newcomer, update('employees/w3', { 'account_info.last_entry': now }), 'denied'],
+];
+
+const requestCases: Case[] = [
+  ['owner reads a request', owner, { get: 'requests/r1' }, 'allowed'],
+  ['another worker reads it', other, { get: 'requests/r1' }, 'denied'],
+  ['signed-out client reads it', out, { get: 'requests/r1' }, 'denied'],
+  ['a missing request', owner, { get: 'requests/zz' }, 'denied'],
+  ['the live feed', owner, live(feed), 'allowed'],
+  ['the pay-period query', owner, payPeriod, 'allowed'],
+  ["another worker's feed", other, live(feed), 'denied'],
+  ['unfiltered requests query', owner, q('requests'), 'denied'],
+  ['open requests by employee_info.uid', owner, q('requests', [where('employee_info.uid', '==', 'w1')]), 'denied'],
+  ['signed-out feed', out, live(feed), 'denied'],
+  [
+    'accepting',
+    owner,
+    update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w1') }),
+    'allowed',
+  ],
+  [
+    'accepting for someone else',
+    owner,
+    update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w2') }),
+    'denied',
+  ],
+  [
+    'accepting with an extra key',
+    owner,
+    update('requests/r1', {
+      'details.status': 2,
+      employee_info: { ...acceptedEmployee('w1'), rating: 5 },
+    }),
+    'denied',
+  ],
+  ['rewriting employee_info without accepting', owner, update('requests/r2', { employee_info: acceptedEmployee('w1') }), 'denied'],
+  ['skipping a status', owner, update('requests/r1', { 'details.status': 3 }), 'denied'],
+  [
+    'arriving',
+    owner,
+    update('requests/r2', { 'details.status': 3, 'details.arrived_date': now }),
+    'allowed',
+  ],
+  ['arrival date without arriving', owner, update('requests/r1', { 'details.arrived_date': now }), 'denied'],
+  [
+    'finishing',
+    owner,
+    update('requests/r3', { 'details.status': 4, 'details.departed_date': now }),
+    'allowed',
+  ],
+  ['cancelling a finished request', owner, update('requests/r4', { 'details.status': 5 }), 'denied'],
+  ['raising the pay', owner, update('requests/r2', { 'details.fare.total_to_pay_employee': 1e6 }), 'denied'],
+  ['push ids copied in', owner, update('requests/r2', { 'employee_info.notification_ids': ['a', 'b'] }), 'allowed'],
+  ['another worker accepts', other, update('requests/r1', { 'details.status': 2 }), 'denied'],
+  [
+    'two steps in one commit',
+    owner,
+    {
+      commit: [
+        { kind: 'update', path: 'requests/r1', data: { 'details.status': inc() } },
+        { kind: 'update', path: 'requests/r1', data: { 'details.status': inc() } },
+      ],
+    },
+    'denied',
+  ],
+  ['creating a request', owner, create('requests/new', { employee_info: { id: 'w1' } }), 'denied'],
+  ['deleting a request', owner, remove('requests/r1'), 'denied'],
+];
+
+const historyCases: Case[] = [
+  ['adding to own request', owner, create('requests/r1/historical/h1', historyEntry('w1')), 'allowed'],
+  ["adding to another's request", other, create('requests/r1/historical/h1', historyEntry('w2')), 'denied'],
+  [
+    'an entry with an extra key',
+    owner,
+    create('requests/r1/historical/h1', { ...historyEntry('w1'), note: 'x' }),
+    'denied',
+  ],
+  ['rewriting an entry', owner, update('requests/r1/historical/h0', { event_number: '7' }), 'denied'],
+  ['reading the history', owner, q('requests/r1/historical'), 'denied'],
+];
+
+const eventCases: Case[] = [
+  ['owner reads the event of a request', owner, { get: 'events/e1' }, 'allowed'],
+  ['another worker reads it', other, { get: 'events/e1' }, 'denied'],
+  ['signed-out client reads it', out, { get: 'events/e1' }, 'denied'],
+  ['querying events', owner, q('events'), 'denied'],
+  ['accepted counter + 1', owner, update('events/e1', { 'employees_info.employees_accepted': inc() }), 'allowed'],
+  ['accepted counter + 2', owner, update('events/e1', { 'employees_info.employees_accepted': inc(2) }), 'denied'],
+  ['workers needed', owner, update('events/e1', { 'employees_info.employees_needed': 0 }), 'denied'],
+  ['status written back whole', owner, set('events/e1', eventBack(2, {})), 'allowed'],
+  ['status 1 to 4', owner, update('events/e1', { 'details.status': 4 }), 'denied'],
+  ['finished counter created', owner, update('events/e1', { 'employees_info.employees_finished': 1 }), 'allowed'],
+  ['another key written back changed', owner, set('events/e1', { ...eventBack(1, {}), name: 'Otra' }), 'denied'],
+  ["another worker's counter", other, update('events/e1', { 'employees_info.employees_arrived': inc() }), 'denied'],
+];
+
+const clientCases: Case[] = [
+  ['featured clients', owner, featured(5), 'allowed'],
+  ['featured clients, live', owner, live(featured(5)), 'allowed'],
+  ['more than five', owner, featured(50), 'denied'],
+  ['every country', owner, featured(5, null), 'denied'],
+  ['signed-out featured clients', out, featured(5), 'denied'],
+  ['one client by id', owner, { get: 'clients/c1' }, 'denied'],
+  ['ended counter + 1', owner, update('clients/c1', { 'account_info.total_requests_ended': inc() }), 'allowed'],
+  ['ended counter + 2', owner, update('clients/c1', { 'account_info.total_requests_ended': inc(2) }), 'denied'],
+  ['renaming a client', owner, update('clients/c1', { name: 'X' }), 'denied'],
+  ['signed-out counter', out, update('clients/c1', { 'account_info.total_requests_ended': inc() }), 'denied'],
+];
+
+const activityCases: Case[] = [
+  ['adding an entry about oneself', owner, create('activity/a9', activity('w1')), 'allowed'],
+  ['an entry naming another worker', owner, create('activity/a9', activity('w2')), 'denied'],
+  [
+    'an entry without its date',
+    owner,
+    create('activity/a9', { ...activity('w1'), date: null }),
+    'denied',
+  ],
+  ['reading an entry naming oneself', owner, { get: 'activity/a1' }, 'allowed'],
+  ['reading an entry naming another', other, { get: 'activity/a1' }, 'denied'],
+  ['own entries by query', owner, q('activity', [where('affected_user.id', '==', 'w1')]), 'allowed'],
+  ['every entry', owner, q('activity'), 'denied'],
+  ['rewriting an entry', owner, update('activity/a1', { description: 'x' }), 'denied'],
+  ['signed-out entry', out, create('activity/a9', activity('w1')), 'denied'],
+];
+
+const messageCases: Case[] = [
+  ['a message addressed to the worker', owner, { get: 'messages/m1' }, 'allowed'],
+  ['a message addressed to another', owner, { get: 'messages/m2' }, 'denied'],
+  ['signed-out message', out, { get: 'messages/m1' }, 'denied'],
+  ["the day's messages", owner, q('messages', [where('formatted_date', '==', '12-6-2025')]), 'allowed'],
+  ["listening to the day's messages", owner, live(q('messages', [where('formatted_date', '==', '12-6-2025')])), 'denied'],
+  ['every message', owner, q('messages'), 'denied'],
+  ['editing a message', owner, update('messages/m1', { title: 'x' }), 'denied'],
+  [
+    'own recipient entry by query',
+    owner,
+    q('messages/m1/employees', [where('employee_id', '==', 'w1'), where('is_visible', '==', true)]),
+    'allowed',
+  ],
+  ["another's recipient entries", owner, q('messages/m2/employees', [where('employee_id', '==', 'w2')]), 'denied'],
+  ['own recipient entry', owner, { get: 'messages/m1/employees/w1' }, 'allowed'],
+  ["another's recipient entry", owner, { get: 'messages/m2/employees/w2' }, 'denied'],
+  ['marking read', owner, update('messages/m1/employees/w1', { is_read: true }), 'allowed'],
+  ['hiding', owner, update('messages/m1/employees/w1', { is_visible: false }), 'allowed'],
+  ['readdressing the entry', owner, update('messages/m1/employees/w1', { employee_id: 'w2' }), 'denied'],
+  ["hiding another's entry", owner, update('messages/m2/employees/w2', { is_visible: false }), 'denied'],
+  [
+    'addressing oneself a message',
+    owner,
+    create('messages/m2/employees/w1', { employee_id: 'w1', is_visible: true, is_read: false }),
+    'denied',
+  ],
+];
+
+const configurationCases: Case[] = [
+  ['signed-out general configuration', out, { get: 'info/general' }, 'allowed'],
+  ['signed-out listener on it', out, { listenDoc: 'info/general' }, 'allowed'],
+  ['another info document', owner, { get: 'info/pricing' }, 'denied'],
+  ['querying info', out, q('info'), 'denied'],
+  ['worker changes the configuration', owner, update('info/general', { unabled_hours: [] }), 'denied'],
+  ['signed-out enabled countries', out, q('countries_info', [where('enabled', '==', true)]), 'allowed'],
+  ['every country', out, q('countries_info'), 'denied'],
+  ['an enabled country', out, { get: 'countries_info/col' }, 'allowed'],
+  ['a disabled country', out, { get: 'countries_info/pa' }, 'denied'],
+  ['worker edits a country', owner, update('countries_info/col', { enabled: false }), 'denied'],
+];
+
+const otherCases: Case[] = [
+  ['an unknown collection', owner, { get: 'payroll/p1' }, 'denied'],
+  ['querying it', owner, q('payroll'), 'denied'],
+  ['writing it', owner, set('payroll/p2', { total: 2 }), 'denied'],
+  ['staff reads anything', staffPrincipal, { get: 'payroll/p1' }, 'allowed'],
+  ['staff queries every request', staffPrincipal, q('requests'), 'allowed'],
+  ['staff sets a lock', staffPrincipal, update('employees/w1', { 'account_info.status': 3 }), 'allowed'],
+  ['staff writes anywhere', staffPrincipal, set('payroll/p2', { total: 2 }), 'allowed'],
+];
+
+/** What the server does for a client: check, then perform. Returns the refusal message if any. */
+function attempt(store: DocumentStore, who: Principal | null, op: Op): string | null {
+  const authorize = createAccessRules(store);
+  const check = (access: Access) => {
+    const decision = authorize(who, access);
+    return decision.allowed ? null : (decision.message ?? '');
+  };
+  if ('get' in op) return check({ kind: 'get', path: op.get }) ?? (store.get(op.get), null);
+  if ('query' in op) return check({ kind: 'query', query: op.query }) ?? (store.query(op.query), null);
+  if ('listenDoc' in op) {
+    const refusal = check({ kind: 'listen-doc', path: op.listenDoc });
+    if (refusal === null) store.listenDoc(op.listenDoc, () => undefined)();
+    return refusal;
+  }
+  if ('listenQuery' in op) {
+    const refusal = check({ kind: 'listen-query', query: op.listenQuery });
+    if (refusal === null) store.listenQuery(op.listenQuery, () => undefined)();
+    return refusal;
+  }
+  // Each write is judged on the document as the commit's earlier writes leave it.
+  for (const [i, write] of op.commit.entries()) {
+    const refusal = check({ kind: 'write', write, earlier: op.commit.slice(0, i) } as Access);
+    if (refusal !== null) return refusal;
+  }
+  store.commit(op.commit);
+  return null;
+}
+
+function versions(store: DocumentStore, op: Op): string {
+  const paths = new Set(Object.keys(fixtures));
+  if ('commit' in op) for (const w of op.commit) paths.add(w.path);
+  return [...paths].map((p) => `${p}@${store.get(p).version}`).join(' ');
+}
+
+const groups: [string, Case[]][] = [
+  ['employees', employeeCases],
+  ['requests', requestCases],
+  ['request history', historyCases],
+  ['events', eventCases],
+  ['clients', clientCases],
+  ['activity', activityCases],
+  ['messages and recipient entries', messageCases],
+  ['configuration and countries', configurationCases],
+  ['everything else, and staff', otherCases],
+];
+
+for (const [group, cases] of groups) {
+  describe(`access rules: ${group}`, () => {
+    for (const [name, who, op, expected] of cases) {
+      test(`${expected === 'allowed' ? 'allows' : 'refuses'} ${name}`, () => {
+        const store = seededStore();
+        const before = versions(store, op);
+        const refusal = attempt(store, who, op);
+        if (expected === 'allowed') {
+          assert.equal(refusal, null, `refused: ${refusal ?? ''}`);
+        } else {
+          assert.match(refusal ?? 'allowed', /^Missing or insufficient permissions: .+\.$/);
+          assert.equal(versions(store, op), before, 'a refused access changed documents');
+        }
+      });
+    }
+  });
+}
+
+describe('access rules: what allowed writes leave behind', () => {
+  test('accepting replaces employee_info whole, dropping the push ids', () => {
+    const store = seededStore();
+    const op = update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w1') });
+    assert.equal(attempt(store, owner, op), null);
+    assert.deepEqual(Object.keys(store.get('requests/r1').data?.['employee_info'] ?? {}).sort(), [
+      'doc_number',
+      'doc_type',
+      'id',
+      'image',
+      'last_names',
+      'names',
+      'phone',
+    ]);
+  });
+
+  test('a malformed write is the caller\'s error, not a refusal', () => {
+    const store = seededStore();
+    const bad: Write = { kind: 'update', path: 'employees/w1', data: { 'a..b': 1 } };
+    assert.throws(() => attempt(store, owner, { commit: [bad] }), { code: 'invalid-argument' });
+  });
+
+  test('a listener refused at the start gets nothing', () => {
+    const store = seededStore();
+    const refusal = attempt(store, other, { listenDoc: 'employees/w1' });
+    assert.match(refusal ?? '', /not your record/);
+  });
+});
