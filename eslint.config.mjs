@@ -21,6 +21,7 @@ export default tseslint.config(
       'coverage/**',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/jest.global-setup.js',
     ],
   },
   js.configs.recommended,

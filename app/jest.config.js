@@ -18,6 +18,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts?(x)'],
+  globalSetup: '<rootDir>/jest.global-setup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: {
     // The explicit project-wide config makes babel also compile TypeScript outside app/ (the

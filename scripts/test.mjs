@@ -9,6 +9,9 @@ const results = join(root, '.test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+// Rules that depend on "now" are tested in one of the countries' zones.
+process.env.TZ = 'America/Bogota';
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
 

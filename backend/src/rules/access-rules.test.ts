@@ -123,6 +123,17 @@ const employeeCases: Case[] = [
     }),
     'allowed',
   ],
+  [
+    'two status steps in one commit, ending on a staff status',
+    owner,
+    {
+      commit: [
+        { kind: 'update', path: 'employees/w1', data: { 'account_info.status': inc() } },
+        { kind: 'update', path: 'employees/w1', data: { 'account_info.status': inc() } },
+      ],
+    },
+    'denied',
+  ],
   ['request counter', owner, update('employees/w1', { 'account_info.total_requests': 9 }), 'denied'],
   ['jobs', owner, update('employees/w1', { jobs: ['mesero', 'chef'] }), 'denied'],
   ['names', owner, update('employees/w1', { 'profile_info.names': 'Eva' }), 'denied'],
@@ -272,7 +283,13 @@ const requestCases: Case[] = [
   ['cancelling a finished request', owner, update('requests/r4', { 'details.status': 5 }), 'denied'],
   ['raising the pay', owner, update('requests/r2', { 'details.fare.total_to_pay_employee': 1e6 }), 'denied'],
   ['push ids copied in', owner, update('requests/r2', { 'employee_info.notification_ids': ['a', 'b'] }), 'allowed'],
-  ['another worker accepts', other, update('requests/r1', { 'details.status': 2 }), 'denied'],
+  ['accepting without the worker data', owner, update('requests/r1', { 'details.status': 2 }), 'denied'],
+  [
+    'another worker accepts',
+    other,
+    update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w2') }),
+    'denied',
+  ],
   [
     'two steps in one commit',
     owner,

@@ -71,7 +71,10 @@ export class CodeUtils {
       }
       result = allGranted
         ? { granted: true, message: '' }
-        : { granted: false, message: 'Debes conceder los permisos de almacenamiento para continuar' };
+        : {
+            granted: false,
+            message: 'Debes conceder los permisos de almacenamiento para continuar',
+          };
     } catch (error) {
       result = {
         granted: false,

@@ -36,7 +36,10 @@ export function applyInputFormatters(
   oldValue: TextEditingValue,
   newValue: TextEditingValue,
 ): TextEditingValue {
-  return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
+  return formatters.reduce(
+    (value, formatter) => formatter.formatEditUpdate(oldValue, value),
+    newValue,
+  );
 }
 
 export const phoneMask = 'xxx xxx xxxx';

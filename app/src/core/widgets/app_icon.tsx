@@ -17,7 +17,13 @@ export function AppIcon({ name, size = 28, color = '#FFFFFF' }: Props) {
       accessibilityLabel={name === 'success' ? 'Éxito' : 'Error'}
       style={[
         styles.ring,
-        { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, borderColor: color },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: stroke,
+          borderColor: color,
+        },
       ]}
     >
       {name === 'success' ? (
@@ -35,7 +41,12 @@ export function AppIcon({ name, size = 28, color = '#FFFFFF' }: Props) {
       ) : (
         <>
           <View
-            style={{ width: stroke, height: size * 0.34, borderRadius: stroke / 2, backgroundColor: color }}
+            style={{
+              width: stroke,
+              height: size * 0.34,
+              borderRadius: stroke / 2,
+              backgroundColor: color,
+            }}
           />
           <View
             style={{

@@ -58,7 +58,11 @@ export function LoadingAnimation() {
           <Animated.View
             style={[
               styles.shadow,
-              { transform: [{ scaleX: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] }) }] },
+              {
+                transform: [
+                  { scaleX: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] }) },
+                ],
+              },
             ]}
           />
         </View>

@@ -188,8 +188,9 @@ function checkProfile(changes: string[][], before: MapValue, after: MapValue): V
       return 'profile_info.location.country cannot be changed';
     }
   }
-  for (const [, , day] of changesUnder(changes, 'availability.*')) {
-    if (day === undefined || !dayKeys.includes(day)) return `availability.${day} is not a weekday`;
+  const days = new Set(changesUnder(changes, 'availability.*').map((path) => path[1] as string));
+  for (const day of days) {
+    if (!dayKeys.includes(day)) return `availability.${day} is not a weekday`;
     const entry = valueAt(after, ['availability', day]);
     if (!hasExactKeys(entry, ['id', 'name', ...shiftKeys])) {
       return `availability.${day} has exactly the keys id, name and the three shifts`;

@@ -67,6 +67,9 @@ function checkChange(uid: string, before: MapValue, after: MapValue): Verdict {
     }
     from = was;
   }
+  if (from === 1 && !has('employee_info')) return 'accepting writes your employee_info';
+  if (from === 2 && !has('details.arrived_date')) return 'arriving writes details.arrived_date';
+  if (from === 3 && !has('details.departed_date')) return 'finishing writes details.departed_date';
   if (has('details.arrived_date')) {
     if (from !== 2) return 'details.arrived_date is written with the arrival (2 to 3)';
     if (!isTimestamp(field(after, 'details.arrived_date'))) return 'details.arrived_date is a date';
