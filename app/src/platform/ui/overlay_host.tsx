@@ -17,9 +17,15 @@ interface Props {
  */
 export function OverlayHost({ store = overlay, backActions = hardwareBackActions }: Props) {
   useEffect(() => store.attachHost(), [store]);
-  useEffect(() => backActions.subscribe(() => store.handleBack()), [store, backActions]);
 
   const { banners, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  const topDialogId = dialogs[dialogs.length - 1]?.id;
+  useEffect(() => {
+    if (topDialogId === undefined) return;
+    // Subscribed anew for each dialog: the last subscriber hears back first, before any screen.
+    return backActions.subscribe(() => store.handleBack());
+  }, [store, backActions, topDialogId]);
   const dismissBanner = useCallback((id: number) => store.dismissBanner(id), [store]);
   const closeDialog = useCallback(
     (id: number, answer?: unknown) => store.closeDialog(id, answer),

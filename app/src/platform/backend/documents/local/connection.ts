@@ -81,6 +81,9 @@ export class LocalConnection {
   private readonly replyHandlers = new Map<number, ReplyHandler>();
   private readonly listeners = new Set<Listener>();
   private readonly listenersById = new Map<number, Listener>();
+  /** Frames the server sends unasked that are no snapshot (e.g. push messages). */
+  private readonly serverFrameListeners = new Set<(frame: JsonMap) => void>();
+  private readonly connectedListeners = new Set<() => void>();
 
   constructor(options: ConnectionOptions) {
     const Socket = options.WebSocket ?? globalSocketConstructor();
@@ -153,6 +156,18 @@ export class LocalConnection {
     if (this.open && (token !== null || signingOut)) this.sendAuth(token ?? '');
   }
 
+  /** Hears every frame the server sends unasked that belongs to no listener; returns its removal. */
+  onServerFrame(listener: (frame: JsonMap) => void): () => void {
+    this.serverFrameListeners.add(listener);
+    return () => this.serverFrameListeners.delete(listener);
+  }
+
+  /** Called after every (re)connection, once the token and the listeners went out again. */
+  onConnected(listener: () => void): () => void {
+    this.connectedListeners.add(listener);
+    return () => this.connectedListeners.delete(listener);
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -164,6 +179,8 @@ export class LocalConnection {
     this.listeners.clear();
     this.listenersById.clear();
     this.replyHandlers.clear();
+    this.serverFrameListeners.clear();
+    this.connectedListeners.clear();
     const socket = this.socket;
     this.socket = null;
     this.open = false;
@@ -211,6 +228,13 @@ export class LocalConnection {
     for (const listener of this.listeners) this.subscribe(listener);
     for (const request of this.pending) if (request.id === null) this.transmit(request);
     this.startHeartbeat();
+    for (const listener of [...this.connectedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('LocalConnection, onConnected listener error: ', error);
+      }
+    }
   }
 
   private handleClose(socket: SocketLike): void {
@@ -269,7 +293,10 @@ export class LocalConnection {
       handler?.(map);
       return;
     }
-    if (typeof map.listen !== 'number') return;
+    if (typeof map.listen !== 'number') {
+      if (typeof map.op === 'string') this.emitServerFrame(map);
+      return;
+    }
     const listener = this.listenersById.get(map.listen);
     if (!listener) return;
     if (map.op === 'snapshot') {
@@ -279,6 +306,16 @@ export class LocalConnection {
         listener,
         replyError(map) ?? new DocumentsError('internal', 'Listener ended'),
       );
+    }
+  }
+
+  private emitServerFrame(frame: JsonMap): void {
+    for (const listener of [...this.serverFrameListeners]) {
+      try {
+        listener(frame);
+      } catch (error) {
+        console.error('LocalConnection, onServerFrame listener error: ', error);
+      }
     }
   }
 

@@ -1,5 +1,7 @@
 // The local backend's documents adapter (the app's default backend).
+import type { ChannelFrame, PushChannel } from '../../push/local/local_push';
 import { TransportDocuments } from '../transport/transport_documents';
+import type { JsonMap } from './codec';
 import { LocalConnection, type ConnectionOptions } from './connection';
 import { LocalTransport } from './local_transport';
 
@@ -8,11 +10,23 @@ export type { SocketConstructor, SocketLike } from './socket';
 
 export class LocalDocuments extends TransportDocuments {
   private readonly connection: LocalConnection;
+  /** Push messages travel on this same socket: the local push adapter talks through it. */
+  readonly pushChannel: PushChannel;
 
   constructor(options: LocalDocumentsOptions) {
     const connection = new LocalConnection(options);
     super(new LocalTransport(connection));
     this.connection = connection;
+    this.pushChannel = {
+      send: ({ op, ...body }: ChannelFrame) =>
+        // The frame's values are plain JSON (ids, texts) put together by the push adapter.
+        connection.request(op, body as JsonMap, { resend: false }),
+      onServerFrame: (listener) =>
+        connection.onServerFrame((frame) => {
+          if (typeof frame.op === 'string') listener({ ...frame, op: frame.op });
+        }),
+      onConnected: (listener) => connection.onConnected(listener),
+    };
   }
 
   /** The identity token sent first on every connection (null = signed out). */

@@ -1,0 +1,12 @@
+const Database = require('better-sqlite3');
+const { mkdtempSync } = require('node:fs'); const { tmpdir } = require('node:os'); const { join } = require('node:path');
+const mode = process.argv[2];
+const db = new Database(join(mkdtempSync(join(tmpdir(), 'mb-')), 'd.sqlite'));
+db.pragma('journal_mode = WAL'); db.pragma('synchronous = NORMAL'); db.pragma('wal_autocheckpoint = 0');
+if (mode === 'x') db.pragma('locking_mode = EXCLUSIVE');
+db.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, data TEXT, version INTEGER NOT NULL) WITHOUT ROWID');
+const up = db.prepare('INSERT INTO documents (path, data, version) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version');
+for (let i = 0; i < 100; i++) up.run('a/' + i, 'x'.repeat(400), i);
+process.stderr.write('START\n');
+for (let i = 0; i < 1000; i++) up.run('a/' + (i % 100), 'x'.repeat(400), i);
+process.stderr.write('END\n');
