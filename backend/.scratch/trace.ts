@@ -1,5 +1,9 @@
 // Listener fan-out latency: write sent -> matching query snapshot received, against a bare
 // WebSocket echo round trip on the same machine. Run: cd backend && npx tsx ../bench/listeners.ts
+//
+// Fairness: every write sample is paired with an echo sample taken just before it (same heap,
+// same load, same phase), the echo sends the commit frame's bytes and answers with as many bytes
+// as the snapshot frame has, and a warm-up pass runs before anything is recorded.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,30 +16,37 @@ import { DocumentStore } from '../src/store';
 
 const LISTENER_COUNTS = [100, 1_000, 5_000];
 const CONNECTIONS = 50;
-const WARMUP = 100;
-const SAMPLES = 2_000;
+/** Unrecorded rounds before each listener count (the first count also warms up the JIT). */
+const WARMUP = 500;
+const SAMPLES = 5_000;
 /** Other workers' requests already in the collection, so matching has something to skip. */
 const BACKGROUND_DOCS = 2_000;
 
 type Frame = Record<string, unknown>;
 import { Connection } from '../src/server/connection';
 import { Outbound } from '../src/server/outbound';
+import * as DJ from '../src/store/doc-json';
 export const T: Record<string, number> = {};
 export const segs: Record<string, number[]> = {};
 function mark(k: string) { T[k] = performance.now(); }
 {
   const om = (Connection.prototype as any).onMessage;
   (Connection.prototype as any).onMessage = function (...a: unknown[]) { mark('srvRecv'); return om.apply(this, a); };
-  const os = (Outbound.prototype as any).send;
-  (Outbound.prototype as any).send = function (f: any) { const k = f.op === 'snapshot' ? 'snap' : 'reply'; mark(k + 'Start'); try { return os.call(this, f); } finally { mark(k + 'End'); } };
+  for (const name of ['send', 'sendText']) {
+    const os = (Outbound.prototype as any)[name];
+    if (!os) continue;
+    (Outbound.prototype as any)[name] = function (f: any) { const k = (typeof f === 'string' ? f.startsWith('{"op":"snapshot"') : f.op === 'snapshot') ? 'snap' : 'reply'; mark(k + 'Start'); try { return os.call(this, f); } finally { mark(k + 'End'); } };
+  }
 }
 
 
-/** A protocol client that hands every parsed frame to one callback. */
+/** A protocol client that hands every parsed frame (and its size) to one callback. */
 class Client {
-  onFrame: (frame: Frame) => void = () => undefined;
+  onFrame: (frame: Frame, bytes: number) => void = () => undefined;
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => { mark('cliRecv'); this.onFrame(JSON.parse(String(data)) as Frame); });
+    socket.on('message', (data: Buffer) =>
+      { mark('cliRecv'); this.onFrame(JSON.parse(data.toString()) as Frame, data.length); },
+    );
   }
   static open(url: string): Promise<Client> {
     const socket = new WebSocket(url, { perMessageDeflate: false });
@@ -49,6 +60,28 @@ class Client {
   }
   close(): void {
     this.socket.close();
+  }
+}
+
+/** A bare ws server that answers every frame with a JSON text of `replyBytes` bytes. */
+class EchoServer {
+  private reply = '{}';
+  private constructor(readonly server: WebSocketServer) {
+    server.on('connection', (ws) => ws.on('message', () => ws.send(this.reply)));
+  }
+  static async start(): Promise<EchoServer> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    return new EchoServer(server);
+  }
+  get url(): string {
+    return `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+  set replyBytes(bytes: number) {
+    this.reply = JSON.stringify({ pad: 'x'.repeat(Math.max(0, bytes - 10)) });
+  }
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }
 
@@ -108,7 +141,21 @@ function lcg(seed: number): () => number {
   };
 }
 
-async function measureListeners(wsUrl: string, writer: Client, count: number): Promise<number[]> {
+interface Phase {
+  writes: number[];
+  echoes: number[];
+  snapshotBytes: number;
+  commitBytes: number;
+}
+
+/** Opens `count` listeners over CONNECTIONS sockets, then runs paired echo / write rounds. */
+async function measure(
+  wsUrl: string,
+  writer: Client,
+  echo: { server: EchoServer; client: Client },
+  count: number,
+  rounds: { warmup: number; samples: number },
+): Promise<Phase> {
   const clients = await Promise.all(Array.from({ length: CONNECTIONS }, () => Client.open(wsUrl)));
   const uid = (k: number) => `n${count}-u${k}`;
 
@@ -141,14 +188,12 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
   await allStarted;
 
   const random = lcg(count);
-  const samples: number[] = [];
-  serverTimes.commit = [];
-  serverTimes.sqlite = [];
+  const phase: Phase = { writes: [], echoes: [], snapshotBytes: 0, commitBytes: 0 };
   let writeId = 1_000_000;
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
+  const write = async (i: number): Promise<number> => {
     const k = Math.floor(random() * count);
     const client = clients[k % CONNECTIONS] as Client;
-    const seq = count * 10_000 + i;
+    const seq = count * 100_000 + i;
     const frame = JSON.stringify({
       id: writeId++,
       op: 'commit',
@@ -156,11 +201,14 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
         { kind: 'set', path: `requests/r-${uid(k)}`, data: requestData(uid(k), 1 + (i % 3), seq) },
       ],
     });
+    phase.commitBytes = Buffer.byteLength(frame);
     const got = new Promise<number>((resolve) => {
-      client.onFrame = (f) => {
+      client.onFrame = (f, bytes) => {
         if (f.op !== 'snapshot' || f.listen !== k) return;
         const docs = f.docs as { data: { seq: number } }[];
-        if (docs.some((d) => d.data.seq === seq)) resolve(performance.now());
+        if (!docs.some((d) => d.data.seq === seq)) return;
+        phase.snapshotBytes = bytes;
+        resolve(performance.now());
       };
     });
     const acked = new Promise<void>((resolve) => {
@@ -176,8 +224,7 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
     const received = await got;
     const snapRecv = T.cliRecv!;
     await acked;
-    if (i >= WARMUP) {
-      samples.push(received - sent);
+    if (i >= 0 && count > 10) {
       const add = (k: string, v: number) => (segs[k] ??= []).push(v * 1000);
       add('a client send', T.sendDone - sent);
       add('b send->srvRecv', T.srvRecv! - T.sendDone);
@@ -193,31 +240,33 @@ async function measureListeners(wsUrl: string, writer: Client, count: number): P
       add('l cliRecv->resolved', received - snapRecv);
       add('TOTAL', received - sent);
     }
-  }
-  for (const client of clients) client.close();
-  return samples;
-}
-
-async function measureEcho(messageBytes: number): Promise<number[]> {
-  const echo = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-  echo.on('connection', (ws) => ws.on('message', (data) => ws.send(String(data))));
-  await new Promise<void>((resolve) => echo.once('listening', () => resolve()));
-  const port = (echo.address() as AddressInfo).port;
-  const client = await Client.open(`ws://127.0.0.1:${port}`);
-  const payload = JSON.stringify({ pad: 'x'.repeat(Math.max(0, messageBytes - 10)) });
-  const samples: number[] = [];
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
+    return received - sent;
+  };
+  const echoRound = async (): Promise<number> => {
+    const payload = JSON.stringify({ pad: 'x'.repeat(Math.max(0, phase.commitBytes - 10)) });
     const back = new Promise<number>((resolve) => {
-      client.onFrame = () => resolve(performance.now());
+      echo.client.onFrame = () => resolve(performance.now());
     });
     const sent = performance.now();
-    client.send(payload);
-    const received = await back;
-    if (i >= WARMUP) samples.push(received - sent);
+    echo.client.send(payload);
+    return (await back) - sent;
+  };
+
+  // One probe write sizes the echo like the real frames.
+  await write(-1);
+  echo.server.replyBytes = phase.snapshotBytes;
+  serverTimes.commit = [];
+  serverTimes.sqlite = [];
+  for (let i = 0; i < rounds.warmup + rounds.samples; i++) {
+    const e = await echoRound();
+    const w = await write(i);
+    if (i >= rounds.warmup) {
+      phase.echoes.push(e);
+      phase.writes.push(w);
+    }
   }
-  client.close();
-  await new Promise<void>((resolve) => echo.close(() => resolve()));
-  return samples;
+  for (const client of clients) client.close();
+  return phase;
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;
@@ -239,6 +288,7 @@ async function main(): Promise<void> {
     },
     log: (line) => console.error(line),
   });
+  const echoServer = await EchoServer.start();
   try {
     const { port } = await server.listen();
     const wsUrl = `ws://127.0.0.1:${port}/ws`;
@@ -254,39 +304,44 @@ async function main(): Promise<void> {
     timeCalls(store, 'commit', () => serverTimes.commit);
     { const cm = store.commit.bind(store); store.commit = (w, p) => { mark('commitStart'); try { return cm(w, p); } finally { mark('commitEnd'); } }; }
     const writer = await Client.open(wsUrl);
-    const sampleFrame = JSON.stringify({
-      id: 1_000_000,
-      op: 'commit',
-      writes: [
-        { kind: 'set', path: 'requests/r-n5000-u4999', data: requestData('n5000-u4999', 1, 1) },
-      ],
-    });
+    const echo = { server: echoServer, client: await Client.open(echoServer.url) };
 
-    const echo = summary(await measureEcho(Buffer.byteLength(sampleFrame)));
+    // JIT warm-up of both paths; nothing of it is recorded.
+    await measure(wsUrl, writer, echo, 10, { warmup: 2_000, samples: 0 });
+
     console.log(
-      `Echo round trip (${Buffer.byteLength(sampleFrame)} B frames, ${SAMPLES} samples): ` +
-        `p50 ${ms(echo.p50)}, p99 ${ms(echo.p99)}`,
+      `${CONNECTIONS} connections, ${SAMPLES} samples per row after ${WARMUP} warm-up rounds; ` +
+        'each write is paired with an echo round trip just before it',
     );
     console.log(
-      'listeners  write->snapshot p50  p99          ratio p50  ratio p99' +
-        '  | server commit() p50  of it SQLite p50',
+      'listeners | write->snapshot p50  p99      | echo p50   p99      | ratio p50  p99  ' +
+        '| commit() p50  SQLite p50',
     );
     for (const count of LISTENER_COUNTS) {
-      const result = summary(await measureListeners(wsUrl, writer, count));
-      // Only the measured writes: drop the warm-up calls.
+      const phase = await measure(wsUrl, writer, echo, count, {
+        warmup: WARMUP,
+        samples: SAMPLES,
+      });
+      const result = summary(phase.writes);
+      const bare = summary(phase.echoes);
+      // Only the measured writes: drop the probe and warm-up calls.
       const commit = summary(serverTimes.commit.slice(-SAMPLES));
       const sqlite = summary(serverTimes.sqlite.slice(-SAMPLES));
       for (const [k, v] of Object.entries(segs).sort()) { const s = [...v].sort((a, b) => a - b); console.log('   ', k.padEnd(26), s[s.length >> 1]!.toFixed(1).padStart(7), s[Math.floor(s.length * 0.99)]!.toFixed(1).padStart(7)); }
       for (const k of Object.keys(segs)) delete segs[k];
       console.log(
-        `${String(count).padStart(9)}  ${ms(result.p50).padEnd(19)}${ms(result.p99).padEnd(13)}` +
-          `${(result.p50 / echo.p50).toFixed(2).padEnd(11)}${(result.p99 / echo.p99).toFixed(2).padEnd(11)}` +
-          `| ${ms(commit.p50).padEnd(20)}${ms(sqlite.p50)}`,
+        `${String(count).padStart(9)} | ${ms(result.p50).padEnd(20)}${ms(result.p99).padEnd(9)}` +
+          `| ${ms(bare.p50).padEnd(11)}${ms(bare.p99).padEnd(9)}` +
+          `| ${(result.p50 / bare.p50).toFixed(2).padEnd(11)}${(result.p99 / bare.p99).toFixed(2).padEnd(5)}` +
+          `| ${ms(commit.p50).padEnd(14)}${ms(sqlite.p50)}` +
+          `   (frames: commit ${phase.commitBytes} B, snapshot ${phase.snapshotBytes} B)`,
       );
     }
-    console.log(`(${CONNECTIONS} connections; goal: ratio <= 3)`);
+    console.log('(goal: ratio <= 3 at p50 and p99)');
     writer.close();
+    echo.client.close();
   } finally {
+    await echoServer.close();
     await server.close();
     persistence.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -297,3 +352,4 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
+process.on('exit', () => { const g = globalThis as any; const a = g.__sq.slice(-5000); for (const k of [0, 1]) { const s = a.map((x: number[]) => x[k] * 1000).sort((x: number, y: number) => x - y); console.log('sq part', k, s[s.length >> 1].toFixed(1), s[Math.floor(s.length * 0.99)].toFixed(1)); } });

@@ -1,4 +1,9 @@
 /** The routes of the root stack and the parameters each one takes. */
 export type RootStackParamList = {
   SplashScreen: undefined;
+  SignInScreen: undefined;
+  DataRegisterScreen: undefined;
+  HomeScreen: undefined;
 };
+
+export type RouteName = keyof RootStackParamList;

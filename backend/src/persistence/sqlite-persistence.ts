@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { decodeDocData, encodeDocData } from '../store/codec';
+import { decodeDocData } from '../store/codec';
+import { docDataJson } from '../store/doc-json';
 import type { DocData, PersistedChange, Persistence } from '../store';
+import { CheckpointSchedule } from './checkpoint-schedule';
 
 export const DATABASE_FILE = 'documents.sqlite';
 
@@ -12,20 +14,36 @@ interface DocRow {
   version: number;
 }
 
+export interface SqlitePersistenceOptions {
+  /** Quiet time after the last commit before the WAL is copied into the database file. */
+  checkpointIdleMs?: number;
+  /** Commits after which the WAL is checkpointed even without a quiet moment. */
+  checkpointMaxCommits?: number;
+}
+
 /**
  * Documents in one SQLite file. WAL with synchronous=NORMAL: a committed transaction is in the
  * WAL file (written to the operating system) before apply() returns, so it survives a crash or
  * kill of this process; only a power loss or OS crash can lose the last commits.
+ *
+ * A commit of sets writes only its document rows: the last version is the highest document
+ * version, or the `meta` row, which only commits with deletes (whose rows vanish) write.
+ * The connection holds the file exclusively (no lock calls per commit), and the WAL is
+ * checkpointed when writes pause instead of inside the commit that crosses a size limit.
  */
 export class SqlitePersistence implements Persistence {
   private readonly db: Database.Database;
+  private readonly upsert: Database.Statement<[string, string, number]>;
   private readonly applyChanges: (version: number, changes: PersistedChange[]) => void;
+  private readonly checkpoints: CheckpointSchedule;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, options: SqlitePersistenceOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, DATABASE_FILE));
+    this.db.pragma('locking_mode = EXCLUSIVE');
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('wal_autocheckpoint = 0');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -38,19 +56,32 @@ export class SqlitePersistence implements Persistence {
       ) WITHOUT ROWID;
       INSERT OR IGNORE INTO meta (key, value) VALUES ('last_version', 0);
     `);
-    const upsert = this.db.prepare(
+    this.upsert = this.db.prepare(
       `INSERT INTO documents (path, data, version) VALUES (?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
+    const upsert = this.upsert;
     const remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
     const setVersion = this.db.prepare("UPDATE meta SET value = ? WHERE key = 'last_version'");
     this.applyChanges = this.db.transaction((version: number, changes: PersistedChange[]) => {
+      let deleted = false;
       for (const { path, data, version: docVersion } of changes) {
-        if (data === null) remove.run(path);
-        else upsert.run(path, JSON.stringify(encodeDocData(data)), docVersion);
+        if (data === null) {
+          remove.run(path);
+          deleted = true;
+        } else {
+          upsert.run(path, docDataJson(data), docVersion);
+        }
       }
-      setVersion.run(version);
+      if (deleted) setVersion.run(version);
     });
+    // Keeps the meta row a true floor, so files stay readable by the one-row-per-commit rule.
+    setVersion.run(this.lastVersion());
+    this.checkpoints = new CheckpointSchedule(
+      () => this.db.pragma('wal_checkpoint(PASSIVE)'),
+      options.checkpointIdleMs ?? 200,
+      options.checkpointMaxCommits ?? 20_000,
+    );
   }
 
   *loadAll(): Iterable<{ path: string; data: DocData; version: number }> {
@@ -63,17 +94,30 @@ export class SqlitePersistence implements Persistence {
   }
 
   lastVersion(): number {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'last_version'").get() as
-      | { value: number }
-      | undefined;
-    return row?.value ?? 0;
+    const row = this.db
+      .prepare(
+        `SELECT max(
+           coalesce((SELECT max(version) FROM documents), 0),
+           coalesce((SELECT value FROM meta WHERE key = 'last_version'), 0)
+         ) AS value`,
+      )
+      .get() as { value: number };
+    return row.value;
   }
 
   apply(version: number, changes: PersistedChange[]): void {
-    this.applyChanges(version, changes);
+    const only = changes.length === 1 ? changes[0] : undefined;
+    // One statement commits by itself, atomically: no BEGIN/COMMIT round.
+    if (only !== undefined && only.data !== null) {
+      this.upsert.run(only.path, docDataJson(only.data), only.version);
+    } else {
+      this.applyChanges(version, changes);
+    }
+    this.checkpoints.committed();
   }
 
   close(): void {
+    this.checkpoints.stop();
     this.db.close();
   }
 }

@@ -20,6 +20,11 @@ export class Outbound {
   }
 
   send(frame: ServerFrame | SocketOutFrame): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  /** A frame already encoded as JSON text. */
+  sendText(text: string): void {
     if (!this.isOpen) return;
     // Checked before sending, so one large frame still goes out to a client that keeps up.
     const waiting = this.socket.bufferedAmount;
@@ -29,6 +34,6 @@ export class Outbound {
       this.socket.terminate();
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(text);
   }
 }

@@ -4,7 +4,13 @@ import type { Access, Authenticate, Authorize, Principal } from './access';
 import type { SocketExtension, SocketPeer } from './extensions';
 import type { Outbound } from './outbound';
 import type { ClientRequest, Json, ListenTarget, ServerFrame } from './protocol';
-import { encodeCommit, encodeDoc, encodeQuery, toWireError } from './wire';
+import {
+  docSnapshotFrame,
+  encodeCommit,
+  encodeDoc,
+  querySnapshotFrame,
+  toWireError,
+} from './wire';
 
 export interface SessionDeps {
   store: DocumentStore;
@@ -19,8 +25,8 @@ export interface SessionDeps {
 interface ActiveListen {
   target: ListenTarget;
   cancel: () => void;
-  /** Snapshots wait here until the listen's reply has been sent. */
-  backlog: ServerFrame[] | null;
+  /** Snapshot frames (JSON text) wait here until the listen's reply has been sent. */
+  backlog: string[] | null;
   ended: boolean;
 }
 
@@ -135,9 +141,9 @@ export class Session {
       throw new StoreError('invalid-argument', `Listen ${id} is already open`);
     this.check(accessFor(target));
     const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
-    const deliver = (encode: () => ServerFrame) => {
+    const deliver = (encode: () => string) => {
       if (this.listens.get(id) !== entry || entry.ended) return;
-      let frame: ServerFrame;
+      let frame: string;
       try {
         frame = encode();
       } catch (error) {
@@ -145,18 +151,24 @@ export class Session {
         this.end(id, { code: 'internal', message: 'Internal server error' });
         return;
       }
-      if (entry.backlog === null) this.deps.out.send(frame);
+      if (entry.backlog === null) this.deps.out.sendText(frame);
       else entry.backlog.push(frame);
     };
+    // The frames only read the snapshots, so they can share the store's data.
+    const options = { shareData: true };
     this.listens.set(id, entry);
     try {
       entry.cancel =
         'doc' in target
-          ? this.deps.store.listenDoc(target.doc, (s) =>
-              deliver(() => ({ op: 'snapshot', listen: id, doc: encodeDoc(s) })),
+          ? this.deps.store.listenDoc(
+              target.doc,
+              (s) => deliver(() => docSnapshotFrame(id, s)),
+              options,
             )
-          : this.deps.store.listenQuery(target.query, (s) =>
-              deliver(() => ({ op: 'snapshot', listen: id, ...encodeQuery(s) })),
+          : this.deps.store.listenQuery(
+              target.query,
+              (s) => deliver(() => querySnapshotFrame(id, s)),
+              options,
             );
     } catch (error) {
       this.listens.delete(id);
@@ -171,7 +183,7 @@ export class Session {
     const backlog = entry.backlog;
     entry.backlog = null;
     if (entry.ended) this.listens.delete(id);
-    for (const frame of backlog) this.deps.out.send(frame);
+    for (const frame of backlog) this.deps.out.sendText(frame);
   }
 
   private recheckListens(): void {
@@ -199,7 +211,7 @@ export class Session {
       this.listens.delete(id);
       this.deps.out.send(frame);
     } else {
-      entry.backlog.push(frame); // still before its reply: keep the order
+      entry.backlog.push(JSON.stringify(frame)); // still before its reply: keep the order
     }
   }
 }

@@ -1,4 +1,5 @@
 import { encodeValue } from '../store/codec';
+import { docDataJson } from '../store/doc-json';
 import { StoreError } from '../store/errors';
 import type { CommitResult, DocSnapshot, QuerySnapshot } from '../store';
 import type { Json, JsonObject, WireDocChange, WireDocSnapshot, WireError } from './protocol';
@@ -26,6 +27,39 @@ export function encodeQuery(snapshot: QuerySnapshot): {
       newIndex: c.newIndex,
     })),
   };
+}
+
+/**
+ * The JSON text of a snapshot document; the same text JSON.stringify(encodeDoc(snapshot)) gives,
+ * but the data's text is made once per stored version and shared by every frame that carries it.
+ * Only for snapshots taken with shareData, whose data is never modified.
+ */
+function docText(snapshot: DocSnapshot): string {
+  const data = snapshot.data === null ? 'null' : docDataJson(snapshot.data);
+  return (
+    `{"path":${JSON.stringify(snapshot.path)},"id":${JSON.stringify(snapshot.id)},` +
+    `"exists":${snapshot.exists},"data":${data},"version":${snapshot.version}}`
+  );
+}
+
+/** A document listener's snapshot frame, as text. */
+export function docSnapshotFrame(listen: number, snapshot: DocSnapshot): string {
+  return `{"op":"snapshot","listen":${listen},"doc":${docText(snapshot)}}`;
+}
+
+/** A query listener's snapshot frame, as text. */
+export function querySnapshotFrame(listen: number, snapshot: QuerySnapshot): string {
+  let text = `{"op":"snapshot","listen":${listen},"docs":[`;
+  snapshot.docs.forEach((doc, i) => {
+    text += (i === 0 ? '' : ',') + docText(doc);
+  });
+  text += '],"changes":[';
+  snapshot.changes.forEach((c, i) => {
+    text +=
+      `${i === 0 ? '' : ','}{"type":"${c.type}","path":${JSON.stringify(c.doc.path)},` +
+      `"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+  });
+  return `${text}]}`;
 }
 
 export function encodeCommit(result: CommitResult): Json {

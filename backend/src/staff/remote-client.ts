@@ -66,6 +66,13 @@ export class RemoteStaffClient implements StaffClient {
       await socket.request({ op: 'auth', token });
     } catch (error) {
       await socket.close();
+      if (error instanceof StaffError && error.code === 'unauthenticated') {
+        throw new StaffError(
+          `The backend at ${base} did not accept the staff token (${error.message}); ` +
+            "is --data-dir (DATA_DIR) the backend's data folder?",
+          'unauthenticated',
+        );
+      }
       throw error;
     }
     return new RemoteStaffClient(base, token, socket);

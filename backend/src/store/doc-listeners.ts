@@ -1,9 +1,11 @@
+import type { ToSnapshot } from './snapshots';
 import type { DocSnapshot } from './types';
 
 export interface DocListener {
   path: string;
   id: string;
   onSnapshot: (snapshot: DocSnapshot) => void;
+  toSnapshot: ToSnapshot;
   /** Set once the first snapshot has been delivered. */
   started: boolean;
   active: boolean;
@@ -13,8 +15,13 @@ export interface DocListener {
 export class DocListeners {
   private readonly byPath = new Map<string, Set<DocListener>>();
 
-  add(path: string, id: string, onSnapshot: (snapshot: DocSnapshot) => void): DocListener {
-    const listener: DocListener = { path, id, onSnapshot, started: false, active: true };
+  add(
+    path: string,
+    id: string,
+    onSnapshot: (snapshot: DocSnapshot) => void,
+    toSnapshot: ToSnapshot,
+  ): DocListener {
+    const listener: DocListener = { path, id, onSnapshot, toSnapshot, started: false, active: true };
     let set = this.byPath.get(path);
     if (!set) {
       set = new Set();

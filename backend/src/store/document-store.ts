@@ -10,7 +10,8 @@ import type { Query, QueryDoc } from './query';
 import { readQuery, runQuery } from './query';
 import type { ChangedDoc } from './query-listener';
 import { QueryListener } from './query-listener';
-import { existingSnapshot, missingSnapshot } from './snapshots';
+import type { ToSnapshot } from './snapshots';
+import { existingSnapshot, missingSnapshot, sharedSnapshot } from './snapshots';
 import type {
   CommitResult,
   DocSnapshot,
@@ -29,6 +30,14 @@ export interface DocumentStoreOptions {
   clock?: () => Timestamp;
   /** Receives errors thrown by listener callbacks; they never reach the committer. */
   onListenerError?: (error: unknown) => void;
+}
+
+export interface ListenOptions {
+  /**
+   * Snapshots carry the store's own document data instead of private copies, which saves a
+   * deep copy per document and listener. The callback must never modify what it receives.
+   */
+  shareData?: boolean;
 }
 
 function reportListenerError(error: unknown): void {
@@ -128,14 +137,21 @@ export class DocumentStore {
     return { version, writeTime };
   }
 
-  listenDoc(path: string, onSnapshot: (snapshot: DocSnapshot) => void): () => void {
+  listenDoc(
+    path: string,
+    onSnapshot: (snapshot: DocSnapshot) => void,
+    options: ListenOptions = {},
+  ): () => void {
     const { id } = parseDocumentPath(path);
-    const listener = this.docListeners.add(path, id, onSnapshot);
+    const toSnapshot = snapshotsFor(options);
+    const listener = this.docListeners.add(path, id, onSnapshot, toSnapshot);
     queueMicrotask(() => {
       if (!listener.active) return;
       listener.started = true;
       this.deliveries.push(() => {
-        if (listener.active) onSnapshot(this.get(path));
+        if (!listener.active) return;
+        const doc = this.docs.get(path);
+        onSnapshot(doc ? toSnapshot(doc) : missingSnapshot(path, id));
       });
       this.deliveries.drain();
     });
@@ -144,10 +160,14 @@ export class DocumentStore {
     };
   }
 
-  listenQuery(spec: QuerySpec, onSnapshot: (snapshot: QuerySnapshot) => void): () => void {
+  listenQuery(
+    spec: QuerySpec,
+    onSnapshot: (snapshot: QuerySnapshot) => void,
+    options: ListenOptions = {},
+  ): () => void {
     const query = readQuery(spec);
     const initial = runQuery(query, this.candidates(query));
-    const listener = new QueryListener(query, initial, onSnapshot);
+    const listener = new QueryListener(query, initial, onSnapshot, snapshotsFor(options));
     this.queryListeners.add(listener);
     queueMicrotask(() => {
       if (!listener.active) return;
@@ -213,10 +233,16 @@ export class DocumentStore {
   private queueDocSnapshots(c: ChangedDoc): void {
     for (const listener of this.docListeners.forPath(c.path)) {
       if (!listener.started) continue;
-      const snapshot = c.after ? existingSnapshot(c.after) : missingSnapshot(c.path, listener.id);
+      const snapshot = c.after
+        ? listener.toSnapshot(c.after)
+        : missingSnapshot(c.path, listener.id);
       this.deliveries.push(() => {
         if (listener.active) listener.onSnapshot(snapshot);
       });
     }
   }
+}
+
+function snapshotsFor(options: ListenOptions): ToSnapshot {
+  return options.shareData === true ? sharedSnapshot : existingSnapshot;
 }

@@ -20,7 +20,7 @@ export {
 export type { DocumentPath } from './paths';
 export { parseFieldPath } from './field-path';
 export { DocumentStore } from './document-store';
-export type { DocumentStoreOptions } from './document-store';
+export type { DocumentStoreOptions, ListenOptions } from './document-store';
 export type {
   CommitResult,
   DocChange,

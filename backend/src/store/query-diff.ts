@@ -1,6 +1,6 @@
 import type { Query, QueryDoc } from './query';
 import { compareQueryDocs } from './query';
-import { existingSnapshot } from './snapshots';
+import type { ToSnapshot } from './snapshots';
 import type { DocChange, DocSnapshot, QuerySnapshot } from './types';
 import { valuesEqual } from './values';
 
@@ -62,10 +62,11 @@ export function diffSnapshot(
   query: Query,
   before: QueryDoc[],
   after: QueryDoc[],
+  toSnapshot: ToSnapshot,
 ): QuerySnapshot | null {
   const raw = rawChanges(query, before, after);
   if (!raw) return null;
-  const docs = after.map(existingSnapshot);
+  const docs = after.map(toSnapshot);
   const byPath = new Map<string, DocSnapshot>(docs.map((s) => [s.path, s]));
   const tracker = before.slice();
   const changes: DocChange[] = raw.map((change) => {
@@ -79,14 +80,14 @@ export function diffSnapshot(
     if (change.after) newIndex = insertSorted(query, tracker, change.after);
     const doc = change.after
       ? (byPath.get(change.after.path) as DocSnapshot)
-      : existingSnapshot(change.before as QueryDoc);
+      : toSnapshot(change.before as QueryDoc);
     return { type: change.type, doc, oldIndex, newIndex };
   });
   return { docs, changes };
 }
 
-export function firstSnapshot(result: QueryDoc[]): QuerySnapshot {
-  const docs = result.map(existingSnapshot);
+export function firstSnapshot(result: QueryDoc[], toSnapshot: ToSnapshot): QuerySnapshot {
+  const docs = result.map(toSnapshot);
   return {
     docs,
     changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),

@@ -1,6 +1,7 @@
 import type { Query, QueryDoc } from './query';
 import { matchesQuery } from './query';
 import { diffSnapshot, firstSnapshot, insertSorted } from './query-diff';
+import type { ToSnapshot } from './snapshots';
 import type { QuerySnapshot } from './types';
 
 /** One document written by a commit, as it was and as it is (undefined = missing). */
@@ -23,13 +24,14 @@ export class QueryListener {
     readonly query: Query,
     initial: QueryDoc[],
     readonly onSnapshot: (snapshot: QuerySnapshot) => void,
+    private readonly toSnapshot: ToSnapshot,
   ) {
     this.result = initial;
     this.members = new Set(initial.map((d) => d.path));
   }
 
   firstSnapshot(): QuerySnapshot {
-    return firstSnapshot(this.result);
+    return firstSnapshot(this.result, this.toSnapshot);
   }
 
   /**
@@ -55,7 +57,7 @@ export class QueryListener {
           insertSorted(this.query, next, c.after);
       }
     }
-    const snapshot = diffSnapshot(this.query, this.result, next);
+    const snapshot = diffSnapshot(this.query, this.result, next, this.toSnapshot);
     this.result = next;
     this.members = new Set(next.map((d) => d.path));
     return snapshot;

@@ -2,6 +2,9 @@ import { cloneMap } from './clone';
 import type { QueryDoc } from './query';
 import type { DocSnapshot } from './types';
 
+/** Turns a stored document into the snapshot a listener or reader receives. */
+export type ToSnapshot = (doc: QueryDoc) => DocSnapshot;
+
 /** A caller's own copy of a stored document. */
 export function existingSnapshot(doc: QueryDoc): DocSnapshot {
   return {
@@ -11,6 +14,11 @@ export function existingSnapshot(doc: QueryDoc): DocSnapshot {
     data: cloneMap(doc.data),
     version: doc.version,
   };
+}
+
+/** The stored data itself, for readers that promise never to modify it. */
+export function sharedSnapshot(doc: QueryDoc): DocSnapshot {
+  return { path: doc.path, id: doc.id, exists: true, data: doc.data, version: doc.version };
 }
 
 export function missingSnapshot(path: string, id: string): DocSnapshot {

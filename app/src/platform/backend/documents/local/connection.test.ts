@@ -194,6 +194,36 @@ describe('local adapter connection', () => {
     expect(peer.frames.flat().some((f) => f.op === 'commit')).toBe(false);
   });
 
+  it('carries the push channel: replies to its requests, unasked frames, every reconnection', async () => {
+    const frames: unknown[] = [];
+    let connections = 0;
+    client.pushChannel.onServerFrame((frame) => frames.push(frame));
+    client.pushChannel.onConnected(() => (connections += 1));
+
+    await expect(
+      client.pushChannel.send({ op: 'push-subscribe', deviceId: 'device-1' }),
+    ).resolves.toEqual({});
+    expect(peer.frames[0]).toContainEqual({
+      id: expect.any(Number),
+      op: 'push-subscribe',
+      deviceId: 'device-1',
+    });
+    expect(connections).toBe(1);
+
+    const message = { messageId: 'm1', data: { request_id: 'r1' }, notification: null };
+    peer.sockets[0]?.send(JSON.stringify({ op: 'push', message }));
+    // A snapshot of no known listener is not a push frame.
+    peer.sockets[0]?.send(JSON.stringify({ op: 'snapshot', listen: 999, doc: null }));
+    await peer.until(() => frames.length > 0);
+    expect(frames).toEqual([{ op: 'push', message }]);
+
+    // The listener keeps the connection wanted, so the client comes back after a drop.
+    const unsubscribe = client.doc('employees/u1').onSnapshot(() => undefined);
+    peer.sockets[0]?.terminate();
+    await peer.until(() => connections === 2);
+    unsubscribe.cancel();
+  });
+
   it("fails pending calls with 'unavailable' when closed", async () => {
     peer.answer = () => undefined; // never replies
     const pending = client.doc('employees/u1').get();

@@ -1,0 +1,159 @@
+import type { AppContext } from '../../../../core/app_context';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { NavigationService, closeTopScreen, replaceWith } from '../../../../core/navigation_service';
+import { errorText } from '../../../../core/outcome';
+import { devLog } from '../../../../core/utils/dev_log';
+import { Timestamp } from '../../../../platform/backend/documents/values';
+import { EmployeeActivities } from '../../domain/entities/employee_activity';
+import type { RegistrationLookup, SessionCheck } from '../../domain/entities/session_check';
+import type { SessionLinks } from '../../domain/entities/session_links';
+import { UserModel } from '../models/user_model';
+import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';
+
+const employeesCollection = 'employees';
+const requestsCollection = 'requests';
+/** Pending, accepted and active requests still reach the worker's devices. */
+const lastOpenStatus = 3;
+
+/** The session's backend side: the check at start-up, the live record, the stamps and sign-out. */
+export class SignInRemoteDataSourceImpl {
+  constructor(private readonly links: SessionLinks) {}
+
+  async validateSession(): Promise<SessionCheck> {
+    try {
+      const auth = FirebaseConfig.auth;
+      await auth.authStateReady();
+      const signedIn = auth.currentUser;
+      if (signedIn === null) return { is_validated: false, user: null };
+      const lookup = await this.isUserRegistered(signedIn.uid);
+      if (lookup.isRegistered) return { is_validated: true, user: lookup.user };
+      // Signed in without an employee record: that session is no use to anyone.
+      await this.logOut(undefined);
+      return { is_validated: false, user: null };
+    } catch (error) {
+      devLog('SignInRemoteDataSource, validateSession error: ' + errorText(error));
+      return { status: 'fail', message: errorText(error) };
+    }
+  }
+
+  /** The worker's employee record; an unreadable one counts as no record. */
+  async isUserRegistered(uid: string): Promise<RegistrationLookup> {
+    try {
+      const snapshot = await FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).get();
+      const data = snapshot.data();
+      if (!snapshot.exists || data === undefined) return { isRegistered: false, user: null };
+      return { isRegistered: true, user: UserModel.fromMap({ ...data, uid: snapshot.id }) };
+    } catch (error) {
+      console.log('Error isUserRegistered ' + errorText(error));
+      return { isRegistered: false, user: null };
+    }
+  }
+
+  listenUserInfo(uid: string, context: AppContext): void {
+    try {
+      const session = this.links.session(context);
+      const subscription = FirebaseConfig.db
+        .doc(`${employeesCollection}/${uid}`)
+        .onSnapshot(
+          (snapshot) => {
+            const data = snapshot.data();
+            // A deleted record sends no data: the last one known stays.
+            if (data === undefined) return;
+            try {
+              void session.updateUserInfo(UserModel.fromMap(data));
+            } catch (error) {
+              devLog('Error listenUserInfo ' + errorText(error));
+            }
+          },
+          (error) => devLog('Error listenUserInfo ' + errorText(error)),
+        );
+      FirebaseConfig.allSnapshots.push(subscription);
+    } catch (error) {
+      devLog('Error listenUserInfo ' + errorText(error));
+    }
+  }
+
+  async updatelastEntry(uid: string): Promise<void> {
+    try {
+      await FirebaseConfig.db
+        .doc(`${employeesCollection}/${uid}`)
+        .update({ 'account_info.last_entry': Timestamp.fromDate(new Date()) });
+    } catch {
+      // Only a statistic for the staff: the next entry stamps it again.
+    }
+  }
+
+  /**
+   * Removes this device's messaging id, signs out and cancels the session's listeners; with a
+   * context also resets the screens and records the sign-out.
+   */
+  async logOut(context: AppContext | undefined): Promise<void> {
+    try {
+      const screen = context && (NavigationService.instance.getContext() ?? context);
+      await FirebaseConfig.updateUserNotificationId('remove');
+      // Recorded while still signed in: the backend takes entries only from the worker themself.
+      if (screen) await this.addSignOutEntry(screen);
+      await FirebaseConfig.auth.signOut();
+      for (const subscription of FirebaseConfig.allSnapshots) subscription.cancel();
+      FirebaseConfig.allSnapshots.length = 0;
+      if (!screen) return;
+      const session = this.links.session(screen);
+      session.isLoggingOut = false;
+      await this.links.home(screen).cancelBackgroundTracking();
+      closeTopScreen(screen);
+      session.isOnProfileScreen = false;
+      replaceWith(screen, 'SignInScreen');
+    } catch (error) {
+      devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
+    }
+  }
+
+  /** Copies the worker's messaging ids into each of their open requests; false on failure. */
+  async updateNotifyIdsActiveRequests(context: AppContext | undefined): Promise<boolean> {
+    try {
+      if (!context) throw new Error('No context to find the signed-in worker');
+      const worker = this.links.session(context).currentUser;
+      const uid = worker?.uid;
+      const ids = worker?.accountInfo?.['notification_ids'];
+      if (uid === undefined || !Array.isArray(ids)) {
+        throw new TypeError('The worker has no notification_ids list');
+      }
+      const notificationIds = ids.map((id) => String(id));
+      const documents = FirebaseConfig.db;
+      const open = await documents
+        .collection(requestsCollection)
+        .where('employee_info.id', '==', uid)
+        .where('details.status', '<=', lastOpenStatus)
+        .get();
+      for (const request of open.docs) {
+        // Not awaited: each request is updated on its own.
+        documents
+          .doc(`${requestsCollection}/${request.id}`)
+          .update({ 'employee_info.notification_ids': notificationIds })
+          .catch((error: unknown) => logNotifyIdsError(error));
+      }
+      return true;
+    } catch (error) {
+      logNotifyIdsError(error);
+      return false;
+    }
+  }
+
+  private async addSignOutEntry(context: AppContext): Promise<void> {
+    const worker = this.links.session(context).currentUser;
+    if (!worker) return;
+    try {
+      await new EmployeeActivityRemoteDataSourceImpl(FirebaseConfig.db).addEmployeeActivity(
+        worker,
+        EmployeeActivities.signedOut(),
+      );
+    } catch (error) {
+      // The sign-out goes on without its entry.
+      devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
+    }
+  }
+}
+
+function logNotifyIdsError(error: unknown): void {
+  devLog('SignInRemoteDataSourceImpl, updateNotifyIdsActiveRequests error: ' + errorText(error));
+}

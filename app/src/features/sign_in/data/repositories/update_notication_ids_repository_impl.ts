@@ -1,0 +1,18 @@
+import type { AppContext } from '../../../../core/app_context';
+import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
+import type { UpdateNoticationIdsRepository } from '../../domain/repositories/update_notication_ids_repository';
+import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
+
+export class UpdateNoticationIdsRepositoryImpl implements UpdateNoticationIdsRepository {
+  constructor(private readonly remoteDataSource: SignInRemoteDataSourceImpl) {}
+
+  async updateActiveRequestsNotificationIds(
+    context: AppContext | undefined,
+  ): Promise<Outcome<boolean>> {
+    try {
+      return success(await this.remoteDataSource.updateNotifyIdsActiveRequests(context));
+    } catch (error) {
+      return failWithMessage(error);
+    }
+  }
+}

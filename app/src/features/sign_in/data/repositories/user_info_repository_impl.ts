@@ -1,0 +1,17 @@
+import type { AppContext } from '../../../../core/app_context';
+import { errorText } from '../../../../core/outcome';
+import { devLog } from '../../../../core/utils/dev_log';
+import type { UserInfoRepository } from '../../domain/repositories/user_info_repository';
+import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
+
+export class UserInfoRepositoryImpl implements UserInfoRepository {
+  constructor(private readonly remoteDataSource: SignInRemoteDataSourceImpl) {}
+
+  listenUserInfo(uid: string, context: AppContext): void {
+    try {
+      this.remoteDataSource.listenUserInfo(uid, context);
+    } catch (error) {
+      devLog('Error listenUserInfo ' + errorText(error));
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export interface UpdateLastEntryRepository {
+  /** Stamps the worker's last entry; failures are ignored. */
+  updateLastEntry(uid: string): Promise<void>;
+}

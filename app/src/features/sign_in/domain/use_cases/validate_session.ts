@@ -1,0 +1,10 @@
+import type { SessionCheck } from '../entities/session_check';
+import type { ValidateSessionRepository } from '../repositories/validate_session_repository';
+
+export class ValidateSession {
+  constructor(private readonly repository: ValidateSessionRepository) {}
+
+  call(): Promise<SessionCheck> {
+    return this.repository.validateSession();
+  }
+}

@@ -1,0 +1,33 @@
+// The adapters of the hosted services, over one hosted app (reused when one exists already).
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+
+import { FirebaseAuthAdapter } from './auth/firebase/firebase_auth';
+import { createFirebaseDocuments } from './documents/firebase';
+import { FirebaseFilesAdapter } from './files/firebase/firebase_files';
+import { HttpFunctionsAdapter } from './functions/http_functions';
+import { FirebasePushAdapter } from './push/firebase/firebase_push';
+import type { BackendApp } from './backend_app';
+import type { BackendSettings } from './settings';
+
+/** The element the invisible reCAPTCHA of phone sign-in binds to; the sign-in screen renders it. */
+export const recaptchaContainerId = 'recaptcha-container';
+
+export function createHostedBackendApp(
+  settings: BackendSettings,
+  options: () => FirebaseOptions,
+): BackendApp {
+  const app = getApps().length > 0 ? getApp() : initializeApp(options());
+  const auth = new FirebaseAuthAdapter(app, { recaptchaContainerId });
+  return {
+    kind: 'hosted',
+    documents: createFirebaseDocuments(getFirestore(app)),
+    auth,
+    files: new FirebaseFilesAdapter(app),
+    push: new FirebasePushAdapter(app, { vapidKey: settings.vapidKey }),
+    functions: new HttpFunctionsAdapter({
+      baseUrl: settings.functionsUrl,
+      getIdToken: () => auth.getIdToken(),
+    }),
+  };
+}
