@@ -1,12 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigationService } from './core/navigation_service';
+import { FirebaseConfig } from './core/firebase_config';
 import type { RootStackParamList } from './core/navigation_routes';
+import { NavigationService } from './core/navigation_service';
+import { ProviderRegistry } from './core/state/provider_registry';
+import { ProviderRegistryContext } from './core/state/use_provider';
+import { HomeNavBarProvider } from './features/get_all_requests/display/providers/home_nav_bar_provider';
+import { HomeScreen } from './features/get_all_requests/display/screens/home_screen';
+import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
 import { SplashScreen } from './features/get_general_info/display/screens/splash_screen';
+import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
+import { DataRegisterScreen } from './features/sign_in/display/screens/data_register_screen';
+import { SignInScreen } from './features/sign_in/display/screens/sign_in_screen';
+import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
+import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
+import { OverlayHost } from './platform/ui/overlay_host';
+import { AppUpdateService } from './services/app_update_service';
 
 const appTitle = 'Zuvi';
 
@@ -15,28 +30,76 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The browser tab keeps the app's title instead of the current route's name.
 const documentTitle = { formatter: () => appTitle };
 
-/** The root of the user interface: the navigator, keyed by `NavigationService`, on the splash screen. */
+/** The five long-lived state holders, each made on its first lookup. */
+export function createAppProviders(): ProviderRegistry {
+  const registry = new ProviderRegistry();
+  registry.register(ProfileNavBarProvider, () => new ProfileNavBarProvider());
+  registry.register(
+    SignInProvider,
+    () => new SignInProvider({ home: (context) => context.providers.get(HomeNavBarProvider) }),
+  );
+  registry.register(
+    GeneralInfoProvider,
+    () =>
+      new GeneralInfoProvider({
+        documents: () => FirebaseConfig.db,
+        keepSubscription: (subscription) => FirebaseConfig.allSnapshots.push(subscription),
+        storeUpdateInfo: (updateInfo) => {
+          AppUpdateService.updateInfo = updateInfo;
+        },
+      }),
+  );
+  registry.register(HomeNavBarProvider, () => new HomeNavBarProvider());
+  registry.register(MapProvider, () => new MapProvider());
+  return registry;
+}
+
+/** The root of the user interface: the holders, the navigator keyed by `NavigationService`, the overlay. */
 export function MyApp() {
+  const [registry] = useState(() => {
+    const providers = createAppProviders();
+    // Before any screen runs: code outside screens finds the holders through the service.
+    NavigationService.instance.attachProviders(providers);
+    return providers;
+  });
+
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={NavigationService.instance.navigatorKey}
-        documentTitle={documentTitle}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="SplashScreen"
-            component={SplashScreen}
-            options={{ title: appTitle }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <StatusBar style="light" />
-    </SafeAreaProvider>
+    <ProviderRegistryContext.Provider value={registry}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={NavigationService.instance.navigatorKey}
+          documentTitle={documentTitle}
+        >
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false, title: appTitle }}
+          >
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="SignInScreen" component={SignInScreen} />
+            <Stack.Screen name="DataRegisterScreen" component={DataRegisterScreen} />
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <StatusBar style="light" />
+        <OverlayHost />
+      </SafeAreaProvider>
+    </ProviderRegistryContext.Provider>
   );
 }
 
-/** Starts the app. Portrait-only is fixed by the build (app.json `orientation`). */
+/** Portrait upright only; where the platform cannot lock (most browsers) the layout is portrait anyway. */
+async function lockPortrait(): Promise<void> {
+  try {
+    if (await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)) {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    }
+  } catch {
+    // Not supported here: app.json fixes the orientation of the native builds as well.
+  }
+}
+
+/** Starts the app. */
 export function main(): void {
+  void lockPortrait();
   registerRootComponent(MyApp);
 }

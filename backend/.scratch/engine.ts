@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { DocumentStore, decodeWriteData } from '../src/store';
-import { encodeQuery } from '../src/server/wire';
+import { encodeQuery, querySnapshotFrame } from '../src/server/wire';
 import { parseFrame } from '../src/server/parse';
 
 const store = new DocumentStore();

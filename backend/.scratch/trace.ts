@@ -352,4 +352,3 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-process.on('exit', () => { const g = globalThis as any; const a = g.__sq.slice(-5000); for (const k of [0, 1]) { const s = a.map((x: number[]) => x[k] * 1000).sort((x: number, y: number) => x - y); console.log('sq part', k, s[s.length >> 1].toFixed(1), s[Math.floor(s.length * 0.99)].toFixed(1)); } });

@@ -87,7 +87,12 @@ const employeeCases: Case[] = [
   ['another worker reads the record', other, { get: 'employees/w1' }, 'denied'],
   ['signed-out client reads a record', out, { get: 'employees/w1' }, 'denied'],
   ['owner queries by own uid', owner, q('employees', [where('uid', '==', 'w1')]), 'allowed'],
-  ['another worker queries by that uid', other, q('employees', [where('uid', '==', 'w1')]), 'denied'],
+  [
+    'another worker queries by that uid',
+    other,
+    q('employees', [where('uid', '==', 'w1')]),
+    'denied',
+  ],
   ['phone check finding nobody', owner, phoneCheck('3119998877'), 'allowed'],
   ["phone check finding another's record", owner, phoneCheck('300000w2'), 'denied'],
   ['phone check as a listener', owner, live(phoneCheck('3119998877')), 'denied'],
@@ -134,7 +139,12 @@ const employeeCases: Case[] = [
     },
     'denied',
   ],
-  ['request counter', owner, update('employees/w1', { 'account_info.total_requests': 9 }), 'denied'],
+  [
+    'request counter',
+    owner,
+    update('employees/w1', { 'account_info.total_requests': 9 }),
+    'denied',
+  ],
   ['jobs', owner, update('employees/w1', { jobs: ['mesero', 'chef'] }), 'denied'],
   ['names', owner, update('employees/w1', { 'profile_info.names': 'Eva' }), 'denied'],
   [
@@ -169,7 +179,12 @@ const employeeCases: Case[] = [
     }),
     'denied',
   ],
-  ['one day of availability', owner, update('employees/w1', { 'availability.2': day(false) }), 'allowed'],
+  [
+    'one day of availability',
+    owner,
+    update('employees/w1', { 'availability.2': day(false) }),
+    'allowed',
+  ],
   [
     'a day without its shifts',
     owner,
@@ -202,7 +217,10 @@ const employeeCases: Case[] = [
   [
     'approving own document',
     owner,
-    update('employees/w1', { 'documents.cedula.approval_status': 1, 'documents.cedula.file_url': '' }),
+    update('employees/w1', {
+      'documents.cedula.approval_status': 1,
+      'documents.cedula.file_url': '',
+    }),
     'denied',
   ],
   [
@@ -214,7 +232,12 @@ const employeeCases: Case[] = [
     }),
     'denied',
   ],
-  ['another worker stamps the record', other, update('employees/w1', { 'account_info.last_entry': now }), 'denied'],
+  [
+    'another worker stamps the record',
+    other,
+    update('employees/w1', { 'account_info.last_entry': now }),
+    'denied',
+  ],
   ['signed-out write', out, update('employees/w1', { 'account_info.last_entry': now }), 'denied'],
   ['registration', newcomer, set('employees/w3', registration('w3')), 'allowed'],
   [
@@ -227,10 +250,25 @@ const employeeCases: Case[] = [
     'denied',
   ],
   ['registration under another uid', newcomer, set('employees/w3', registration('w9')), 'denied'],
-  ["registration over another's record", newcomer, set('employees/w1', registration('w1')), 'denied'],
-  ['re-registration resetting the status', locked, set('employees/w4', registration('w4')), 'denied'],
+  [
+    "registration over another's record",
+    newcomer,
+    set('employees/w1', registration('w1')),
+    'denied',
+  ],
+  [
+    're-registration resetting the status',
+    locked,
+    set('employees/w4', registration('w4')),
+    'denied',
+  ],
   ['deleting own record', owner, remove('employees/w1'), 'denied'],
-  ['update of a missing record', newcomer, update('employees/w3', { 'account_info.last_entry': now }), 'denied'],
+  [
+    'update of a missing record',
+    newcomer,
+    update('employees/w3', { 'account_info.last_entry': now }),
+    'denied',
+  ],
 ];
 
 const requestCases: Case[] = [
@@ -242,12 +280,23 @@ const requestCases: Case[] = [
   ['the pay-period query', owner, payPeriod, 'allowed'],
   ["another worker's feed", other, live(feed), 'denied'],
   ['unfiltered requests query', owner, q('requests'), 'denied'],
-  ['open requests by employee_info.uid', owner, q('requests', [where('employee_info.uid', '==', 'w1')]), 'denied'],
+  [
+    'open requests by employee_info.uid',
+    owner,
+    q('requests', [where('employee_info.uid', '==', 'w1')]),
+    'denied',
+  ],
   ['signed-out feed', out, live(feed), 'denied'],
   [
     'accepting',
     owner,
     update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w1') }),
+    'allowed',
+  ],
+  [
+    'accepting when the staff already wrote the same seven keys',
+    owner,
+    update('requests/r5', { 'details.status': 2, employee_info: acceptedEmployee('w1') }),
     'allowed',
   ],
   [
@@ -265,7 +314,12 @@ const requestCases: Case[] = [
     }),
     'denied',
   ],
-  ['rewriting employee_info without accepting', owner, update('requests/r2', { employee_info: acceptedEmployee('w1') }), 'denied'],
+  [
+    'rewriting employee_info without accepting',
+    owner,
+    update('requests/r2', { employee_info: acceptedEmployee('w1') }),
+    'denied',
+  ],
   ['skipping a status', owner, update('requests/r1', { 'details.status': 3 }), 'denied'],
   [
     'arriving',
@@ -273,17 +327,42 @@ const requestCases: Case[] = [
     update('requests/r2', { 'details.status': 3, 'details.arrived_date': now }),
     'allowed',
   ],
-  ['arrival date without arriving', owner, update('requests/r1', { 'details.arrived_date': now }), 'denied'],
+  [
+    'arrival date without arriving',
+    owner,
+    update('requests/r1', { 'details.arrived_date': now }),
+    'denied',
+  ],
   [
     'finishing',
     owner,
     update('requests/r3', { 'details.status': 4, 'details.departed_date': now }),
     'allowed',
   ],
-  ['cancelling a finished request', owner, update('requests/r4', { 'details.status': 5 }), 'denied'],
-  ['raising the pay', owner, update('requests/r2', { 'details.fare.total_to_pay_employee': 1e6 }), 'denied'],
-  ['push ids copied in', owner, update('requests/r2', { 'employee_info.notification_ids': ['a', 'b'] }), 'allowed'],
-  ['accepting without the worker data', owner, update('requests/r1', { 'details.status': 2 }), 'denied'],
+  [
+    'cancelling a finished request',
+    owner,
+    update('requests/r4', { 'details.status': 5 }),
+    'denied',
+  ],
+  [
+    'raising the pay',
+    owner,
+    update('requests/r2', { 'details.fare.total_to_pay_employee': 1e6 }),
+    'denied',
+  ],
+  [
+    'push ids copied in',
+    owner,
+    update('requests/r2', { 'employee_info.notification_ids': ['a', 'b'] }),
+    'allowed',
+  ],
+  [
+    'accepting without the worker data',
+    owner,
+    update('requests/r1', { 'details.status': 2 }),
+    'denied',
+  ],
   [
     'another worker accepts',
     other,
@@ -306,15 +385,30 @@ const requestCases: Case[] = [
 ];
 
 const historyCases: Case[] = [
-  ['adding to own request', owner, create('requests/r1/historical/h1', historyEntry('w1')), 'allowed'],
-  ["adding to another's request", other, create('requests/r1/historical/h1', historyEntry('w2')), 'denied'],
+  [
+    'adding to own request',
+    owner,
+    create('requests/r1/historical/h1', historyEntry('w1')),
+    'allowed',
+  ],
+  [
+    "adding to another's request",
+    other,
+    create('requests/r1/historical/h1', historyEntry('w2')),
+    'denied',
+  ],
   [
     'an entry with an extra key',
     owner,
     create('requests/r1/historical/h1', { ...historyEntry('w1'), note: 'x' }),
     'denied',
   ],
-  ['rewriting an entry', owner, update('requests/r1/historical/h0', { event_number: '7' }), 'denied'],
+  [
+    'rewriting an entry',
+    owner,
+    update('requests/r1/historical/h0', { event_number: '7' }),
+    'denied',
+  ],
   ['reading the history', owner, q('requests/r1/historical'), 'denied'],
 ];
 
@@ -323,14 +417,44 @@ const eventCases: Case[] = [
   ['another worker reads it', other, { get: 'events/e1' }, 'denied'],
   ['signed-out client reads it', out, { get: 'events/e1' }, 'denied'],
   ['querying events', owner, q('events'), 'denied'],
-  ['accepted counter + 1', owner, update('events/e1', { 'employees_info.employees_accepted': inc() }), 'allowed'],
-  ['accepted counter + 2', owner, update('events/e1', { 'employees_info.employees_accepted': inc(2) }), 'denied'],
-  ['workers needed', owner, update('events/e1', { 'employees_info.employees_needed': 0 }), 'denied'],
+  [
+    'accepted counter + 1',
+    owner,
+    update('events/e1', { 'employees_info.employees_accepted': inc() }),
+    'allowed',
+  ],
+  [
+    'accepted counter + 2',
+    owner,
+    update('events/e1', { 'employees_info.employees_accepted': inc(2) }),
+    'denied',
+  ],
+  [
+    'workers needed',
+    owner,
+    update('events/e1', { 'employees_info.employees_needed': 0 }),
+    'denied',
+  ],
   ['status written back whole', owner, set('events/e1', eventBack(2, {})), 'allowed'],
   ['status 1 to 4', owner, update('events/e1', { 'details.status': 4 }), 'denied'],
-  ['finished counter created', owner, update('events/e1', { 'employees_info.employees_finished': 1 }), 'allowed'],
-  ['another key written back changed', owner, set('events/e1', { ...eventBack(1, {}), name: 'Otra' }), 'denied'],
-  ["another worker's counter", other, update('events/e1', { 'employees_info.employees_arrived': inc() }), 'denied'],
+  [
+    'finished counter created',
+    owner,
+    update('events/e1', { 'employees_info.employees_finished': 1 }),
+    'allowed',
+  ],
+  [
+    'another key written back changed',
+    owner,
+    set('events/e1', { ...eventBack(1, {}), name: 'Otra' }),
+    'denied',
+  ],
+  [
+    "another worker's counter",
+    other,
+    update('events/e1', { 'employees_info.employees_arrived': inc() }),
+    'denied',
+  ],
 ];
 
 const clientCases: Case[] = [
@@ -340,10 +464,25 @@ const clientCases: Case[] = [
   ['every country', owner, featured(5, null), 'denied'],
   ['signed-out featured clients', out, featured(5), 'denied'],
   ['one client by id', owner, { get: 'clients/c1' }, 'denied'],
-  ['ended counter + 1', owner, update('clients/c1', { 'account_info.total_requests_ended': inc() }), 'allowed'],
-  ['ended counter + 2', owner, update('clients/c1', { 'account_info.total_requests_ended': inc(2) }), 'denied'],
+  [
+    'ended counter + 1',
+    owner,
+    update('clients/c1', { 'account_info.total_requests_ended': inc() }),
+    'allowed',
+  ],
+  [
+    'ended counter + 2',
+    owner,
+    update('clients/c1', { 'account_info.total_requests_ended': inc(2) }),
+    'denied',
+  ],
   ['renaming a client', owner, update('clients/c1', { name: 'X' }), 'denied'],
-  ['signed-out counter', out, update('clients/c1', { 'account_info.total_requests_ended': inc() }), 'denied'],
+  [
+    'signed-out counter',
+    out,
+    update('clients/c1', { 'account_info.total_requests_ended': inc() }),
+    'denied',
+  ],
 ];
 
 const activityCases: Case[] = [
@@ -357,7 +496,12 @@ const activityCases: Case[] = [
   ],
   ['reading an entry naming oneself', owner, { get: 'activity/a1' }, 'allowed'],
   ['reading an entry naming another', other, { get: 'activity/a1' }, 'denied'],
-  ['own entries by query', owner, q('activity', [where('affected_user.id', '==', 'w1')]), 'allowed'],
+  [
+    'own entries by query',
+    owner,
+    q('activity', [where('affected_user.id', '==', 'w1')]),
+    'allowed',
+  ],
   ['every entry', owner, q('activity'), 'denied'],
   ['rewriting an entry', owner, update('activity/a1', { description: 'x' }), 'denied'],
   ['signed-out entry', out, create('activity/a9', activity('w1')), 'denied'],
@@ -367,8 +511,18 @@ const messageCases: Case[] = [
   ['a message addressed to the worker', owner, { get: 'messages/m1' }, 'allowed'],
   ['a message addressed to another', owner, { get: 'messages/m2' }, 'denied'],
   ['signed-out message', out, { get: 'messages/m1' }, 'denied'],
-  ["the day's messages", owner, q('messages', [where('formatted_date', '==', '12-6-2025')]), 'allowed'],
-  ["listening to the day's messages", owner, live(q('messages', [where('formatted_date', '==', '12-6-2025')])), 'denied'],
+  [
+    "the day's messages",
+    owner,
+    q('messages', [where('formatted_date', '==', '12-6-2025')]),
+    'allowed',
+  ],
+  [
+    "listening to the day's messages",
+    owner,
+    live(q('messages', [where('formatted_date', '==', '12-6-2025')])),
+    'denied',
+  ],
   ['every message', owner, q('messages'), 'denied'],
   ['editing a message', owner, update('messages/m1', { title: 'x' }), 'denied'],
   [
@@ -377,13 +531,28 @@ const messageCases: Case[] = [
     q('messages/m1/employees', [where('employee_id', '==', 'w1'), where('is_visible', '==', true)]),
     'allowed',
   ],
-  ["another's recipient entries", owner, q('messages/m2/employees', [where('employee_id', '==', 'w2')]), 'denied'],
+  [
+    "another's recipient entries",
+    owner,
+    q('messages/m2/employees', [where('employee_id', '==', 'w2')]),
+    'denied',
+  ],
   ['own recipient entry', owner, { get: 'messages/m1/employees/w1' }, 'allowed'],
   ["another's recipient entry", owner, { get: 'messages/m2/employees/w2' }, 'denied'],
   ['marking read', owner, update('messages/m1/employees/w1', { is_read: true }), 'allowed'],
   ['hiding', owner, update('messages/m1/employees/w1', { is_visible: false }), 'allowed'],
-  ['readdressing the entry', owner, update('messages/m1/employees/w1', { employee_id: 'w2' }), 'denied'],
-  ["hiding another's entry", owner, update('messages/m2/employees/w2', { is_visible: false }), 'denied'],
+  [
+    'readdressing the entry',
+    owner,
+    update('messages/m1/employees/w1', { employee_id: 'w2' }),
+    'denied',
+  ],
+  [
+    "hiding another's entry",
+    owner,
+    update('messages/m2/employees/w2', { is_visible: false }),
+    'denied',
+  ],
   [
     'addressing oneself a message',
     owner,
@@ -397,8 +566,18 @@ const configurationCases: Case[] = [
   ['signed-out listener on it', out, { listenDoc: 'info/general' }, 'allowed'],
   ['another info document', owner, { get: 'info/pricing' }, 'denied'],
   ['querying info', out, q('info'), 'denied'],
-  ['worker changes the configuration', owner, update('info/general', { unabled_hours: [] }), 'denied'],
-  ['signed-out enabled countries', out, q('countries_info', [where('enabled', '==', true)]), 'allowed'],
+  [
+    'worker changes the configuration',
+    owner,
+    update('info/general', { unabled_hours: [] }),
+    'denied',
+  ],
+  [
+    'signed-out enabled countries',
+    out,
+    q('countries_info', [where('enabled', '==', true)]),
+    'allowed',
+  ],
   ['every country', out, q('countries_info'), 'denied'],
   ['an enabled country', out, { get: 'countries_info/col' }, 'allowed'],
   ['a disabled country', out, { get: 'countries_info/pa' }, 'denied'],
@@ -411,7 +590,12 @@ const otherCases: Case[] = [
   ['writing it', owner, set('payroll/p2', { total: 2 }), 'denied'],
   ['staff reads anything', staffPrincipal, { get: 'payroll/p1' }, 'allowed'],
   ['staff queries every request', staffPrincipal, q('requests'), 'allowed'],
-  ['staff sets a lock', staffPrincipal, update('employees/w1', { 'account_info.status': 3 }), 'allowed'],
+  [
+    'staff sets a lock',
+    staffPrincipal,
+    update('employees/w1', { 'account_info.status': 3 }),
+    'allowed',
+  ],
   ['staff writes anywhere', staffPrincipal, set('payroll/p2', { total: 2 }), 'allowed'],
 ];
 
@@ -423,7 +607,8 @@ function attempt(store: DocumentStore, who: Principal | null, op: Op): string | 
     return decision.allowed ? null : (decision.message ?? '');
   };
   if ('get' in op) return check({ kind: 'get', path: op.get }) ?? (store.get(op.get), null);
-  if ('query' in op) return check({ kind: 'query', query: op.query }) ?? (store.query(op.query), null);
+  if ('query' in op)
+    return check({ kind: 'query', query: op.query }) ?? (store.query(op.query), null);
   if ('listenDoc' in op) {
     const refusal = check({ kind: 'listen-doc', path: op.listenDoc });
     if (refusal === null) store.listenDoc(op.listenDoc, () => undefined)();
@@ -482,7 +667,10 @@ for (const [group, cases] of groups) {
 describe('access rules: what allowed writes leave behind', () => {
   test('accepting replaces employee_info whole, dropping the push ids', () => {
     const store = seededStore();
-    const op = update('requests/r1', { 'details.status': 2, employee_info: acceptedEmployee('w1') });
+    const op = update('requests/r1', {
+      'details.status': 2,
+      employee_info: acceptedEmployee('w1'),
+    });
     assert.equal(attempt(store, owner, op), null);
     assert.deepEqual(Object.keys(store.get('requests/r1').data?.['employee_info'] ?? {}).sort(), [
       'doc_number',
@@ -495,7 +683,7 @@ describe('access rules: what allowed writes leave behind', () => {
     ]);
   });
 
-  test('a malformed write is the caller\'s error, not a refusal', () => {
+  test("a malformed write is the caller's error, not a refusal", () => {
     const store = seededStore();
     const bad: Write = { kind: 'update', path: 'employees/w1', data: { 'a..b': 1 } };
     assert.throws(() => attempt(store, owner, { commit: [bad] }), { code: 'invalid-argument' });

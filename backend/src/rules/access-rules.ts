@@ -120,7 +120,10 @@ function decideWrite(
   try {
     before = earlier
       .filter((w) => w.path === write.path)
-      .reduce<DocData | null>((data, w) => applyWrite(w, data, writeTime), store.get(write.path).data);
+      .reduce<DocData | null>(
+        (data, w) => applyWrite(w, data, writeTime),
+        store.get(write.path).data,
+      );
     after = applyWrite(write, before, writeTime);
   } catch (error) {
     // A malformed write is the caller's mistake; one that cannot apply (update of a missing
@@ -130,4 +133,3 @@ function decideWrite(
   }
   return rules.write({ store, uid, segments, before, after });
 }
-

@@ -51,23 +51,24 @@ describe('access rules over the documents socket', () => {
         {
           kind: 'update',
           path: 'requests/rA',
-          data: encodeWriteData({ 'details.status': 2, employee_info: acceptedEmployee(other.uid) }),
+          data: encodeWriteData({
+            'details.status': 2,
+            employee_info: acceptedEmployee(other.uid),
+          }),
         },
       ],
       preconditions: [],
     });
     assert.equal(reply.ok, false);
-    assert.deepEqual((reply.error as { code: string }).code, 'permission-denied');
+    assert.equal((reply.error as { code: string }).code, 'permission-denied');
     assert.match((reply.error as { message: string }).message, /not assigned to you/);
     assert.equal(backend.store.get('requests/rA').version, version);
-    assert.equal(backend.store.get('requests/rA').data?.['details'] !== undefined, true);
   });
 
   test('a commit with one refused write applies none of its writes', async () => {
     const client = await connect(owner.idToken);
-    const versions = ['employees', 'requests'].map((c) =>
-      backend.store.get(c === 'employees' ? `employees/${owner.uid}` : 'requests/rA').version,
-    );
+    const paths = [`employees/${owner.uid}`, 'requests/rA'];
+    const versions = paths.map((p) => backend.store.get(p).version);
     const reply = await client.request({
       op: 'commit',
       writes: [
@@ -78,7 +79,7 @@ describe('access rules over the documents socket', () => {
     });
     assert.equal((reply.error as { code: string } | undefined)?.code, 'permission-denied');
     assert.deepEqual(
-      [backend.store.get(`employees/${owner.uid}`).version, backend.store.get('requests/rA').version],
+      paths.map((p) => backend.store.get(p).version),
       versions,
     );
   });

@@ -22,7 +22,10 @@ export function hasExactKeys(v: Maybe, keys: readonly string[]): v is MapValue {
 }
 
 /** The first key of `checks` whose value fails its check, or null. */
-export function badKey(map: MapValue, checks: Record<string, (v: Maybe) => boolean>): string | null {
+export function badKey(
+  map: MapValue,
+  checks: Record<string, (v: Maybe) => boolean>,
+): string | null {
   for (const [key, check] of Object.entries(checks)) {
     if (!check(Object.hasOwn(map, key) ? map[key] : undefined)) return key;
   }

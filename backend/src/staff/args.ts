@@ -62,7 +62,10 @@ export class Args {
   }
 
   list(name: string): string[] {
-    return (this.values.get(name) ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter((v) => v !== '');
+    return (this.values.get(name) ?? [])
+      .flatMap((v) => v.split(','))
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
   }
 
   /** A number in [min, max]; `integer` refuses fractions. */

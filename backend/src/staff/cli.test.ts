@@ -10,7 +10,9 @@ import { readDemoAsset } from './demo/assets';
 import { runCli } from './run';
 
 const field = (data: DocData | null | undefined, dotted: string): Value | undefined =>
-  dotted.split('.').reduce<Value | undefined>((v, k) => (v as DocData | undefined)?.[k], data ?? undefined);
+  dotted
+    .split('.')
+    .reduce<Value | undefined>((v, k) => (v as DocData | undefined)?.[k], data ?? undefined);
 
 describe('staff CLI against a running backend', () => {
   let backend: RunningBackend;
@@ -86,13 +88,48 @@ describe('staff CLI against a running backend', () => {
   });
 
   test('client, event and request: a request assigned to the worker, starting in N minutes', async () => {
-    const client = await staff('create-client', '--name', 'Hotel Prueba', '--country', 'Colombia', '--id', 'hotel-prueba', '--ended', '7');
+    const client = await staff(
+      'create-client',
+      '--name',
+      'Hotel Prueba',
+      '--country',
+      'Colombia',
+      '--id',
+      'hotel-prueba',
+      '--ended',
+      '7',
+    );
     assert.equal(client.code, 0, client.err);
-    const event = await staff('create-event', '--client', 'hotel-prueba', '--needed', '2', '--id', 'evento-prueba');
+    const event = await staff(
+      'create-event',
+      '--client',
+      'hotel-prueba',
+      '--needed',
+      '2',
+      '--id',
+      'evento-prueba',
+    );
     assert.equal(event.code, 0, event.err);
     const created = await staff(
-      'create-request', '--worker', workerUid, '--event', 'evento-prueba', '--in', '30', '--hours', '4',
-      '--lat', '4.65', '--lng', '-74.05', '--job', 'bartender', '--pay', '56000', '--id', 'solicitud-prueba',
+      'create-request',
+      '--worker',
+      workerUid,
+      '--event',
+      'evento-prueba',
+      '--in',
+      '30',
+      '--hours',
+      '4',
+      '--lat',
+      '4.65',
+      '--lng',
+      '-74.05',
+      '--job',
+      'bartender',
+      '--pay',
+      '56000',
+      '--id',
+      'solicitud-prueba',
     );
     assert.equal(created.code, 0, created.err);
     const request = backend.store.get('requests/solicitud-prueba').data;
@@ -106,23 +143,136 @@ describe('staff CLI against a running backend', () => {
     assert.equal(start.toMillis(), Math.floor(now / 60_000) * 60_000 + 30 * 60_000);
     assert.equal(end.toMillis() - start.toMillis(), 4 * 3_600_000);
     assert.equal((field(request, 'details.location.position') as GeoPoint).latitude, 4.65);
-    assert.equal(field(backend.store.get('events/evento-prueba').data, 'employees_info.employees_needed'), 2);
+    assert.equal(
+      field(backend.store.get('events/evento-prueba').data, 'employees_info.employees_needed'),
+      2,
+    );
   });
 
   test('bad input is refused with a clear message and writes nothing', async () => {
     const requests = count('requests');
     const cases: [string[], number, RegExp][] = [
-      [['create-request', '--worker', workerUid, '--event', 'evento-prueba', '--in', '30', '--hours', '4', '--lat', '4.6', '--lng', '-74', '--job', 'astronauta', '--pay', '1'], 1, /No job "astronauta" in Colombia; its jobs are: .*mesero/],
-      [['create-request', '--worker', workerUid, '--event', 'evento-prueba', '--in', '30', '--hours', '4', '--lat', '123', '--lng', '-74', '--job', 'mesero', '--pay', '1'], 2, /--lat must be a number from -90 to 90/],
-      [['create-request', '--worker', 'nadie', '--event', 'evento-prueba', '--in', '30', '--hours', 'x', '--lat', '4', '--lng', '-74', '--job', 'mesero', '--pay', '1'], 2, /--hours must be a number, not "x"/],
-      [['create-request', '--worker', 'nadie', '--event', 'evento-prueba', '--in', '30', '--hours', '2', '--lat', '4', '--lng', '-74', '--job', 'mesero', '--pay', '1'], 1, /No employee record at employees\/nadie/],
+      [
+        [
+          'create-request',
+          '--worker',
+          workerUid,
+          '--event',
+          'evento-prueba',
+          '--in',
+          '30',
+          '--hours',
+          '4',
+          '--lat',
+          '4.6',
+          '--lng',
+          '-74',
+          '--job',
+          'astronauta',
+          '--pay',
+          '1',
+        ],
+        1,
+        /No job "astronauta" in Colombia; its jobs are: .*mesero/,
+      ],
+      [
+        [
+          'create-request',
+          '--worker',
+          workerUid,
+          '--event',
+          'evento-prueba',
+          '--in',
+          '30',
+          '--hours',
+          '4',
+          '--lat',
+          '123',
+          '--lng',
+          '-74',
+          '--job',
+          'mesero',
+          '--pay',
+          '1',
+        ],
+        2,
+        /--lat must be a number from -90 to 90/,
+      ],
+      [
+        [
+          'create-request',
+          '--worker',
+          'nadie',
+          '--event',
+          'evento-prueba',
+          '--in',
+          '30',
+          '--hours',
+          'x',
+          '--lat',
+          '4',
+          '--lng',
+          '-74',
+          '--job',
+          'mesero',
+          '--pay',
+          '1',
+        ],
+        2,
+        /--hours must be a number, not "x"/,
+      ],
+      [
+        [
+          'create-request',
+          '--worker',
+          'nadie',
+          '--event',
+          'evento-prueba',
+          '--in',
+          '30',
+          '--hours',
+          '2',
+          '--lat',
+          '4',
+          '--lng',
+          '-74',
+          '--job',
+          'mesero',
+          '--pay',
+          '1',
+        ],
+        1,
+        /No employee record at employees\/nadie/,
+      ],
       [['create-request', '--worker', workerUid], 2, /--event is required/],
-      [['create-event', '--client', 'no-existe', '--needed', '1'], 1, /No client at clients\/no-existe/],
-      [['create-client', '--name', 'X', '--country', 'Perú'], 1, /No country named "Perú"; the countries are: .*Colombia/],
+      [
+        ['create-event', '--client', 'no-existe', '--needed', '1'],
+        1,
+        /No client at clients\/no-existe/,
+      ],
+      [
+        ['create-client', '--name', 'X', '--country', 'Perú'],
+        1,
+        /No country named "Perú"; the countries are: .*Colombia/,
+      ],
       [['set-general', 'min_meters_to_mark_arrival', '{oops'], 2, /not valid JSON/],
       [['set-general', 'a..b', '1'], 2, /is not a key/],
       [['outbox', '--kind', 'fax'], 2, /--kind must be one of sms, email, push/],
-      [['create-message', '--title', 't', '--body', 'b', '--to', workerUid, '--attach', 'virus.exe'], 2, /cannot attach "virus.exe"/],
+      [
+        [
+          'create-message',
+          '--title',
+          't',
+          '--body',
+          'b',
+          '--to',
+          workerUid,
+          '--attach',
+          'virus.exe',
+        ],
+        2,
+        /cannot attach "virus.exe"/,
+      ],
       [['seed', '--colour', 'red'], 2, /unknown option --colour/],
       [['launch-rocket'], 2, /Unknown command "launch-rocket"/],
     ];
@@ -138,13 +288,27 @@ describe('staff CLI against a running backend', () => {
     writeFileSync(path.join(files, 'Plano del salón.png'), readDemoAsset('mapa-evento.png').bytes);
     writeFileSync(path.join(files, 'acta.pdf'), readDemoAsset('circular.pdf').bytes);
     const result = await staff(
-      'create-message', '--title', 'Plano', '--body', 'Adjunto', '--to', workerUid,
-      '--attach', 'Plano del salón.png', '--attach', 'acta.pdf', '--id', 'mensaje-prueba',
+      'create-message',
+      '--title',
+      'Plano',
+      '--body',
+      'Adjunto',
+      '--to',
+      workerUid,
+      '--attach',
+      'Plano del salón.png',
+      '--attach',
+      'acta.pdf',
+      '--id',
+      'mensaje-prueba',
     );
     assert.equal(result.code, 0, result.err);
     const message = backend.store.get('messages/mensaje-prueba').data;
     const urls = field(message, 'attached_files_urls') as string[];
-    assert.match(urls[0] ?? '', /\/messages\/mensaje-prueba\/image-key-Plano_del_sal(%C3%B3|ó)n-key-\.png\?token=/);
+    assert.match(
+      urls[0] ?? '',
+      /\/messages\/mensaje-prueba\/image-key-Plano_del_sal(%C3%B3|ó)n-key-\.png\?token=/,
+    );
     assert.match(urls[1] ?? '', /\/pdf-key-acta-key-\.pdf\?token=/);
     const downloaded = Buffer.from(await (await fetch(urls[1] ?? '')).arrayBuffer());
     assert.deepEqual(downloaded, readDemoAsset('circular.pdf').bytes);
@@ -168,7 +332,17 @@ describe('staff CLI against a running backend', () => {
   });
 
   test('send-push reaches the outbox, and outbox prints it', async () => {
-    const pushed = await staff('send-push', '--uid', workerUid, '--title', 'Nueva solicitud', '--body', 'Revisa la app', '--data', 'tipo=solicitud');
+    const pushed = await staff(
+      'send-push',
+      '--uid',
+      workerUid,
+      '--title',
+      'Nueva solicitud',
+      '--body',
+      'Revisa la app',
+      '--data',
+      'tipo=solicitud',
+    );
     assert.equal(pushed.code, 0, pushed.err);
     assert.match(pushed.out, /0 device id\(s\)/);
     const listed = await staff('outbox', '--kind', 'push', '--json');
@@ -186,7 +360,9 @@ describe('staff CLI against a running backend', () => {
     assert.equal(backend.services.auth.getUser(workerUid)?.disabled, true);
     const { verificationId } = backend.services.auth.sendPhoneCode('+573001234567');
     const code = /(\d{6})/.exec(backend.services.outbox.list()[0]?.text ?? '')?.[1] ?? '';
-    assert.throws(() => backend.services.auth.signInWithPhone(verificationId, code), { code: 'user-disabled' });
+    assert.throws(() => backend.services.auth.signInWithPhone(verificationId, code), {
+      code: 'user-disabled',
+    });
     assert.equal((await staff('disable-account', workerUid, '--enable')).code, 0);
     assert.equal(backend.services.auth.getUser(workerUid)?.disabled, false);
     const unknown = await staff('disable-account', 'nadie');
@@ -211,7 +387,17 @@ describe('staff CLI against a running backend', () => {
 
   test('--help explains every command', async () => {
     const all = await staff('--help');
-    for (const name of ['seed', 'create-client', 'create-event', 'create-request', 'create-message', 'set-general', 'disable-account', 'send-push', 'outbox']) {
+    for (const name of [
+      'seed',
+      'create-client',
+      'create-event',
+      'create-request',
+      'create-message',
+      'set-general',
+      'disable-account',
+      'send-push',
+      'outbox',
+    ]) {
       assert.match(all.out, new RegExp(`^  ${name} `, 'm'));
       const one = await staff(name, '--help');
       assert.equal(one.code, 0);

@@ -5,7 +5,8 @@ runCli(process.argv.slice(2), {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
   env: process.env,
-  cwd: process.cwd(),
+  // npm runs scripts in the package folder; files and folders given are the caller's.
+  cwd: process.env['INIT_CWD'] ?? process.cwd(),
 }).then(
   (code) => {
     process.exitCode = code;

@@ -26,14 +26,23 @@ export function usageLine(command: Command): string {
 }
 
 export function commandHelp(command: Command): string {
-  const lines = [`Usage: ${usageLine(command)}`, '', `${command.summary[0]?.toUpperCase() ?? ''}${command.summary.slice(1)}.`];
+  const lines = [
+    `Usage: ${usageLine(command)}`,
+    '',
+    `${command.summary[0]?.toUpperCase() ?? ''}${command.summary.slice(1)}.`,
+  ];
   if (command.positionals.length > 0) {
     const width = Math.max(...command.positionals.map((p) => p.name.length)) + 4;
-    lines.push('', 'Arguments:', ...command.positionals.map((p) => `  ${`<${p.name}>`.padEnd(width)}${p.help}`));
+    lines.push(
+      '',
+      'Arguments:',
+      ...command.positionals.map((p) => `  ${`<${p.name}>`.padEnd(width)}${p.help}`),
+    );
   }
   if (command.options.length > 0) lines.push('', 'Options:', ...optionLines(command.options));
   lines.push('', 'Global options:', ...optionLines(globalOptions));
-  if (command.examples.length > 0) lines.push('', 'Examples:', ...command.examples.map((e) => `  ${e}`));
+  if (command.examples.length > 0)
+    lines.push('', 'Examples:', ...command.examples.map((e) => `  ${e}`));
   return lines.join('\n');
 }
 

@@ -19,7 +19,8 @@ export function readStaffToken(dataDir: string): string {
       'unauthenticated',
     );
   }
-  if (token === '') throw new StaffError(`The staff token file ${file} is empty`, 'unauthenticated');
+  if (token === '')
+    throw new StaffError(`The staff token file ${file} is empty`, 'unauthenticated');
   return token;
 }
 
@@ -83,7 +84,10 @@ export class RemoteStaffClient implements StaffClient {
   }
 
   async query(spec: QuerySpec): Promise<DocSnapshot[]> {
-    const query = { ...spec, filters: spec.filters.map((f) => ({ ...f, value: encodeValue(f.value) })) };
+    const query = {
+      ...spec,
+      filters: spec.filters.map((f) => ({ ...f, value: encodeValue(f.value) })),
+    };
     const result = (await this.socket.request({ op: 'query', query })) as { docs: WireSnapshot[] };
     return result.docs.map(decodeSnapshot);
   }
@@ -103,7 +107,10 @@ export class RemoteStaffClient implements StaffClient {
 
   /** Signs the phone in once (creating its account if needed) with the code from the outbox. */
   async ensurePhoneAccount(phone: string): Promise<string> {
-    const sent = (await this.http('POST', '/auth/phone/send', { json: { phone }, anonymous: true })) as {
+    const sent = (await this.http('POST', '/auth/phone/send', {
+      json: { phone },
+      anonymous: true,
+    })) as {
       verificationId: string;
     };
     const sms = (await this.outbox()).find((item) => item.kind === 'sms' && item.to === phone);
@@ -121,7 +128,9 @@ export class RemoteStaffClient implements StaffClient {
   }
 
   async setAccountDisabled(uid: string, disabled: boolean): Promise<AccountSummary> {
-    const reply = (await this.http('POST', '/staff/accounts/disable', { json: { uid, disabled } })) as {
+    const reply = (await this.http('POST', '/staff/accounts/disable', {
+      json: { uid, disabled },
+    })) as {
       user: AccountSummary;
     };
     return reply.user;
@@ -165,7 +174,10 @@ export class RemoteStaffClient implements StaffClient {
     try {
       response = await fetch(`${this.baseUrl}${pathAndQuery}`, { method, headers, body });
     } catch (error) {
-      throw new StaffError(`Cannot reach the backend at ${this.baseUrl}: ${describe(error)}`, 'unavailable');
+      throw new StaffError(
+        `Cannot reach the backend at ${this.baseUrl}: ${describe(error)}`,
+        'unavailable',
+      );
     }
     const text = await response.text();
     let parsed: unknown = null;

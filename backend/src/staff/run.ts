@@ -47,9 +47,14 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     }
     const baseUrl = args.text('url', io.env['BACKEND_URL'] ?? 'http://127.0.0.1:8080');
     if (!/^https?:\/\/[^/\s]+\/?$/.test(baseUrl)) {
-      throw new UsageError(`${command.name}: --url must look like http://127.0.0.1:8080, not "${baseUrl}"`);
+      throw new UsageError(
+        `${command.name}: --url must look like http://127.0.0.1:8080, not "${baseUrl}"`,
+      );
     }
-    const dataDir = path.resolve(io.cwd, args.text('data-dir', io.env['DATA_DIR'] ?? path.join(repoRoot, '.data')));
+    const dataDir = path.resolve(
+      io.cwd,
+      args.text('data-dir', io.env['DATA_DIR'] ?? path.join(repoRoot, '.data')),
+    );
     client = await (io.connect ?? connectRemote)(baseUrl, dataDir);
     const context: CommandContext = {
       now: io.context?.now ?? Date.now,

@@ -15,7 +15,10 @@ type Frame = Record<string, unknown>;
 /** The documents socket (/ws): one request at a time is enough for the staff commands. */
 export class DocumentsSocket {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (f: Frame) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (f: Frame) => void; reject: (e: Error) => void }
+  >();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
@@ -44,7 +47,9 @@ export class DocumentsSocket {
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new DocumentsSocket(socket)));
       socket.once('error', (error) =>
-        reject(new StaffError(`Cannot reach the backend at ${url}: ${error.message}`, 'unavailable')),
+        reject(
+          new StaffError(`Cannot reach the backend at ${url}: ${error.message}`, 'unavailable'),
+        ),
       );
     });
   }

@@ -171,6 +171,7 @@ export const fixtures: Record<string, DocData> = {
   'requests/r2': request('w1', 2),
   'requests/r3': request('w1', 3),
   'requests/r4': request('w1', 4),
+  'requests/r5': { ...request('w1', 1), employee_info: acceptedEmployee('w1') as DocData },
   'requests/r9': request('w2', 1, 'e2'),
   'requests/r1/historical/h0': historyEntry('w1') as DocData,
   'events/e1': event(),

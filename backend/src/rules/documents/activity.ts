@@ -36,14 +36,19 @@ export const activityRules: DocumentRules = {
     }
     for (const role of ['person_in_charge', 'affected_user']) {
       const person = after[role];
-      if (!hasExactKeys(person, personKeys)) return `${role} has exactly the keys ${personKeys.join(', ')}`;
+      if (!hasExactKeys(person, personKeys))
+        return `${role} has exactly the keys ${personKeys.join(', ')}`;
       if (person['id'] !== uid || person['type_key'] !== 'employee') {
         return `${role} must be you, as an employee`;
       }
     }
     if (!isText(after['description'])) return 'description is a text';
     const category = after['category'];
-    if (!hasExactKeys(category, ['key', 'name']) || !isText(category['key']) || !isText(category['name'])) {
+    if (
+      !hasExactKeys(category, ['key', 'name']) ||
+      !isText(category['key']) ||
+      !isText(category['name'])
+    ) {
       return 'category has the texts key and name';
     }
     if (!isTimestamp(after['date'])) return 'date is a date';

@@ -1,7 +1,7 @@
 import type { DocumentRules, Verdict } from '../context';
 import { ok, signInNeeded } from '../context';
 import { changedPaths, changesUnder, field, uncovered, valueAt } from '../doc-diff';
-import { hasEquality } from '../queries';
+import { equalityValue, hasEquality } from '../queries';
 import {
   badKey,
   hasExactKeys,
@@ -80,7 +80,8 @@ export const employeeRules: DocumentRules = {
     if (hasEquality(query, 'uid', uid)) return ok;
     // A one-time query may go ahead when it finds nothing but the worker's own record (the
     // phone uniqueness check); the hosted rules cannot look at results and refuse it.
-    if (!live && store.query(query).every((doc) => doc.id === uid)) return ok;
+    const phoneCheck = !live && isText(equalityValue(query, 'profile_info.phone'));
+    if (phoneCheck && store.query(query).every((doc) => doc.id === uid)) return ok;
     return "the query would return other workers' records";
   },
 
@@ -94,7 +95,8 @@ export const employeeRules: DocumentRules = {
 };
 
 function checkRegistration(uid: string, data: MapValue): Verdict {
-  if (!hasExactKeys(data, topKeys)) return `a new record has exactly the keys ${topKeys.join(', ')}`;
+  if (!hasExactKeys(data, topKeys))
+    return `a new record has exactly the keys ${topKeys.join(', ')}`;
   if (data['uid'] !== uid) return 'uid must be your uid';
   const account = data['account_info'];
   if (!hasOnlyKeys(account, accountKeys)) return 'account_info has unknown keys';
@@ -169,7 +171,10 @@ function checkProfile(changes: string[][], before: MapValue, after: MapValue): V
   if (has('profile_info.image') && !isText(now('profile_info.image'))) {
     return 'profile_info.image is a text';
   }
-  if (has('profile_info.social_security_type') && !isTextOrNull(now('profile_info.social_security_type'))) {
+  if (
+    has('profile_info.social_security_type') &&
+    !isTextOrNull(now('profile_info.social_security_type'))
+  ) {
     return 'profile_info.social_security_type is a text or null';
   }
   if (has('profile_info.location')) {
@@ -217,7 +222,8 @@ function checkDocuments(changes: string[][], after: MapValue): Verdict {
     const entry = valueAt(after, ['documents', id]);
     if (!isMap(entry)) return `documents.${id} is a map`;
     if (!isText(entry['file_url'])) return `documents.${id}.file_url is a text`;
-    if (!isDateOrNull(entry['expired_date'])) return `documents.${id}.expired_date is a date or null`;
+    if (!isDateOrNull(entry['expired_date']))
+      return `documents.${id}.expired_date is a date or null`;
     // Every upload goes back to review; approving is the staff's.
     if (entry['approval_status'] !== 0) return `documents.${id}.approval_status goes back to 0`;
   }

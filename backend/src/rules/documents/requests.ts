@@ -67,35 +67,35 @@ function checkChange(uid: string, before: MapValue, after: MapValue): Verdict {
     }
     from = was;
   }
-  if (from === 1 && !has('employee_info')) return 'accepting writes your employee_info';
-  if (from === 2 && !has('details.arrived_date')) return 'arriving writes details.arrived_date';
-  if (from === 3 && !has('details.departed_date')) return 'finishing writes details.departed_date';
-  if (has('details.arrived_date')) {
-    if (from !== 2) return 'details.arrived_date is written with the arrival (2 to 3)';
-    if (!isTimestamp(field(after, 'details.arrived_date'))) return 'details.arrived_date is a date';
+  // Each step writes its own fields: the worker's data, the arrival or the departure date.
+  if (has('details.arrived_date') && from !== 2) {
+    return 'details.arrived_date is written with the arrival (2 to 3)';
   }
-  if (has('details.departed_date')) {
-    if (from !== 3) return 'details.departed_date is written with the finish (3 to 4)';
-    if (!isTimestamp(field(after, 'details.departed_date'))) {
-      return 'details.departed_date is a date';
-    }
+  if (has('details.departed_date') && from !== 3) {
+    return 'details.departed_date is written with the finish (3 to 4)';
   }
-  const employeeChanges = changesUnder(changes, 'employee_info');
-  const idsOnly = employeeChanges.every((p) => p[1] === 'notification_ids' && p.length === 2);
-  if (employeeChanges.length > 0 && !idsOnly) {
-    if (from !== 1) return 'employee_info is replaced only when the request is accepted';
+  if (from === 2 && !isTimestamp(field(after, 'details.arrived_date'))) {
+    return 'arriving writes the date details.arrived_date';
+  }
+  if (from === 3 && !isTimestamp(field(after, 'details.departed_date'))) {
+    return 'finishing writes the date details.departed_date';
+  }
+  if (from === 1) {
     const employee = field(after, 'employee_info');
     if (!hasExactKeys(employee, acceptedEmployeeKeys)) {
-      return `employee_info has exactly the keys ${acceptedEmployeeKeys.join(', ')}`;
+      return `accepting writes employee_info with exactly the keys ${acceptedEmployeeKeys.join(', ')}`;
     }
     if (!acceptedEmployeeKeys.every((key) => isText(employee[key]))) {
       return 'employee_info holds texts';
     }
-    if (employee['id'] !== uid) return 'employee_info.id must stay your uid';
-  } else if (employeeChanges.length > 0) {
-    if (!isTextList(field(after, 'employee_info.notification_ids'))) {
-      return 'employee_info.notification_ids is a list of texts';
-    }
+    return employee['id'] === uid ? ok : 'employee_info.id must stay your uid';
+  }
+  const employeeChanges = changesUnder(changes, 'employee_info');
+  if (employeeChanges.some((p) => p[1] !== 'notification_ids' || p.length !== 2)) {
+    return 'employee_info is replaced only when the request is accepted';
+  }
+  if (employeeChanges.length > 0 && !isTextList(field(after, 'employee_info.notification_ids'))) {
+    return 'employee_info.notification_ids is a list of texts';
   }
   return ok;
 }

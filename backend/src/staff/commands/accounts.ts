@@ -5,7 +5,10 @@ export const disableAccountCommand: Command = {
   summary: "disable a worker's account (no more sign-in or token refresh)",
   positionals: [{ name: 'uid', help: "the account's uid" }],
   options: [{ name: 'enable', help: 'enable the account again instead' }],
-  examples: ['npm run staff -- disable-account <uid>', 'npm run staff -- disable-account <uid> --enable'],
+  examples: [
+    'npm run staff -- disable-account <uid>',
+    'npm run staff -- disable-account <uid> --enable',
+  ],
   run: async (client, args) => {
     const uid = args.positional(0, 'uid');
     const user = await client.setAccountDisabled(uid, !args.flag('enable'));

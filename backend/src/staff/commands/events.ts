@@ -5,7 +5,7 @@ import { mustExist, textOf } from './lookups';
 
 export const createEventCommand: Command = {
   name: 'create-event',
-  summary: "add an event of a client (requests belong to events)",
+  summary: 'add an event of a client (requests belong to events)',
   positionals: [],
   options: [
     { name: 'client', value: '<client id>', help: 'the client document id', required: true },
@@ -14,7 +14,9 @@ export const createEventCommand: Command = {
     { name: 'number', value: '<text>', help: 'human-readable event number (default: from the id)' },
     { name: 'id', value: '<id>', help: 'document id (default: a new one)' },
   ],
-  examples: ['npm run staff -- create-event --client hotel-montana-azul --needed 3 --name "Cena de gala"'],
+  examples: [
+    'npm run staff -- create-event --client hotel-montana-azul --needed 3 --name "Cena de gala"',
+  ],
   run: async (client, args, context) => {
     const clientId = args.text('client');
     const needed = args.number('needed', { min: 1, max: 10_000, integer: true });
@@ -28,7 +30,11 @@ export const createEventCommand: Command = {
         data: {
           event_number: number,
           name: args.text('name', ''),
-          client_info: { id: clientId, name: textOf(company, 'name'), image: textOf(company, 'image') },
+          client_info: {
+            id: clientId,
+            name: textOf(company, 'name'),
+            image: textOf(company, 'image'),
+          },
           created_date: Timestamp.fromMillis(context.now()),
           details: { status: 1 },
           employees_info: { employees_needed: needed, employees_accepted: 0, employees_arrived: 0 },

@@ -25,7 +25,10 @@ export const setGeneralCommand: Command = {
   summary: 'set one key of the general configuration (info/general)',
   positionals: [
     { name: 'key', help: 'a key, or a dotted path inside one (updates_info.force)' },
-    { name: 'json-value', help: 'the value as JSON; dates as {"$ts":[seconds,0]}, points as {"$geo":[lat,lng]}' },
+    {
+      name: 'json-value',
+      help: 'the value as JSON; dates as {"$ts":[seconds,0]}, points as {"$geo":[lat,lng]}',
+    },
   ],
   options: [],
   examples: [
@@ -36,7 +39,9 @@ export const setGeneralCommand: Command = {
   run: async (client, args) => {
     const key = args.positional(0, 'key');
     if (!/^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/.test(key)) {
-      throw new UsageError(`set-general: "${key}" is not a key (letters, digits and "_", dotted for a path)`);
+      throw new UsageError(
+        `set-general: "${key}" is not a key (letters, digits and "_", dotted for a path)`,
+      );
     }
     const raw = args.positional(1, 'json-value');
     let value: Value;

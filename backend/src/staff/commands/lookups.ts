@@ -28,7 +28,10 @@ export async function countryNamed(client: StaffClient, name: string): Promise<D
   const found = countries.find((c) => c.data?.['name'] === name)?.data;
   if (found === undefined || found === null) {
     const names = countries.map((c) => String(c.data?.['name'] ?? c.id));
-    throw new StaffError(`No country named "${name}"; the countries are: ${names.join(', ') || 'none'}`, 'not-found');
+    throw new StaffError(
+      `No country named "${name}"; the countries are: ${names.join(', ') || 'none'}`,
+      'not-found',
+    );
   }
   return found;
 }

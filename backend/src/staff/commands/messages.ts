@@ -20,13 +20,24 @@ const maxAttachmentBytes = 15 * 1024 * 1024;
 
 export const createMessageCommand: Command = {
   name: 'create-message',
-  summary: "send a message of today to workers, with attached files",
+  summary: 'send a message of today to workers, with attached files',
   positionals: [],
   options: [
     { name: 'title', value: '<text>', help: 'message title', required: true },
     { name: 'body', value: '<text>', help: 'message text', required: true },
-    { name: 'to', value: '<uid>', help: 'a worker uid; repeat, or separate with commas', required: true, repeatable: true },
-    { name: 'attach', value: '<file>', help: `a file to attach (${attachmentExtensions.join(', ')}); repeatable`, repeatable: true },
+    {
+      name: 'to',
+      value: '<uid>',
+      help: 'a worker uid; repeat, or separate with commas',
+      required: true,
+      repeatable: true,
+    },
+    {
+      name: 'attach',
+      value: '<file>',
+      help: `a file to attach (${attachmentExtensions.join(', ')}); repeatable`,
+      repeatable: true,
+    },
     { name: 'from', value: '<text>', help: `sender shown on the card (default: "${demoSender}")` },
     { name: 'id', value: '<id>', help: 'document id (default: a new one)' },
   ],
@@ -36,7 +47,8 @@ export const createMessageCommand: Command = {
   ],
   run: async (client, args, context) => {
     const recipients = [...new Set(args.list('to'))];
-    if (recipients.length === 0) throw new UsageError('create-message: --to needs at least one uid');
+    if (recipients.length === 0)
+      throw new UsageError('create-message: --to needs at least one uid');
     const files = args.list('attach').map((file) => {
       const kind = kindOfFile(file);
       if (kind === null) {
@@ -62,7 +74,13 @@ export const createMessageCommand: Command = {
     const urls: string[] = [];
     for (const file of files) {
       const storedName = attachmentFileName(file.kind, file.name, file.ext);
-      urls.push(await client.putFile(attachmentPath(id, storedName), file.bytes, contentTypeOf(`x.${file.ext}`)));
+      urls.push(
+        await client.putFile(
+          attachmentPath(id, storedName),
+          file.bytes,
+          contentTypeOf(`x.${file.ext}`),
+        ),
+      );
     }
     const clock = new DemoClock(context.now());
     const writes: Write[] = [
@@ -80,7 +98,11 @@ export const createMessageCommand: Command = {
         },
       },
       ...recipients.map(
-        (uid): Write => ({ kind: 'set', path: `messages/${id}/employees/${uid}`, data: recipientEntry(uid) }),
+        (uid): Write => ({
+          kind: 'set',
+          path: `messages/${id}/employees/${uid}`,
+          data: recipientEntry(uid),
+        }),
       ),
     ];
     await client.commit(writes);

@@ -19,7 +19,9 @@ export const outboxCommand: Command = {
       throw new UsageError(`outbox: --kind must be one of ${kinds.join(', ')}`);
     }
     const limit = args.number('limit', { min: 1, max: 1000, integer: true, fallback: 20 });
-    const items = (await client.outbox()).filter((item) => kind === undefined || item.kind === kind).slice(0, limit);
+    const items = (await client.outbox())
+      .filter((item) => kind === undefined || item.kind === kind)
+      .slice(0, limit);
     if (args.flag('json')) return [JSON.stringify(items, null, 2)];
     if (items.length === 0) return ['The outbox is empty.'];
     return items.map((item) => {

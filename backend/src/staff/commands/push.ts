@@ -11,7 +11,9 @@ export const sendPushCommand: Command = {
     { name: 'body', value: '<text>', help: 'notification text', required: true },
     { name: 'data', value: '<key=value>', help: 'a data entry; repeatable', repeatable: true },
   ],
-  examples: ['npm run staff -- send-push --uid <uid> --title "Nueva solicitud" --body "Revisa la app" --data tipo=solicitud'],
+  examples: [
+    'npm run staff -- send-push --uid <uid> --title "Nueva solicitud" --body "Revisa la app" --data tipo=solicitud',
+  ],
   run: async (client, args) => {
     const data: Record<string, string> = {};
     for (const entry of args.list('data')) {
@@ -20,7 +22,12 @@ export const sendPushCommand: Command = {
       data[entry.slice(0, eq)] = entry.slice(eq + 1);
     }
     const uid = args.text('uid');
-    const result = await client.sendPush({ uid, title: args.text('title'), body: args.text('body'), data });
+    const result = await client.sendPush({
+      uid,
+      title: args.text('title'),
+      body: args.text('body'),
+      data,
+    });
     return [
       `Push ${result.messageId} to ${uid}: ${result.devices} device id(s) on the record, delivered to ${result.delivered} open connection(s).`,
     ];

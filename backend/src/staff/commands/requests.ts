@@ -14,17 +14,50 @@ export const createRequestCommand: Command = {
   summary: 'assign a work request of an event to a worker',
   positionals: [],
   options: [
-    { name: 'worker', value: '<uid>', help: "the worker's uid (their employees document)", required: true },
-    { name: 'event', value: '<event id>', help: 'the event the request belongs to', required: true },
-    { name: 'in', value: '<minutes>', help: 'the shift starts this many minutes from now (may be negative)', required: true },
+    {
+      name: 'worker',
+      value: '<uid>',
+      help: "the worker's uid (their employees document)",
+      required: true,
+    },
+    {
+      name: 'event',
+      value: '<event id>',
+      help: 'the event the request belongs to',
+      required: true,
+    },
+    {
+      name: 'in',
+      value: '<minutes>',
+      help: 'the shift starts this many minutes from now (may be negative)',
+      required: true,
+    },
     { name: 'hours', value: '<hours>', help: 'length of the shift, e.g. 4 or 7.5', required: true },
     { name: 'lat', value: '<latitude>', help: 'meeting point latitude', required: true },
     { name: 'lng', value: '<longitude>', help: 'meeting point longitude', required: true },
-    { name: 'job', value: '<job id>', help: "a job of the worker's country (jobs_fares key, e.g. mesero)", required: true },
-    { name: 'pay', value: '<amount>', help: "the worker's total pay for the request", required: true },
-    { name: 'address', value: '<text>', help: 'meeting point address (default: "Punto de encuentro")' },
+    {
+      name: 'job',
+      value: '<job id>',
+      help: "a job of the worker's country (jobs_fares key, e.g. mesero)",
+      required: true,
+    },
+    {
+      name: 'pay',
+      value: '<amount>',
+      help: "the worker's total pay for the request",
+      required: true,
+    },
+    {
+      name: 'address',
+      value: '<text>',
+      help: 'meeting point address (default: "Punto de encuentro")',
+    },
     { name: 'indications', value: '<text>', help: 'notes for the worker (default: none)' },
-    { name: 'status', value: '<0-6>', help: 'request status (default 1: pending, waiting for the worker)' },
+    {
+      name: 'status',
+      value: '<0-6>',
+      help: 'request status (default 1: pending, waiting for the worker)',
+    },
     { name: 'id', value: '<id>', help: 'document id (default: a new one)' },
   ],
   examples: [
@@ -46,11 +79,15 @@ export const createRequestCommand: Command = {
     const event = await mustExist(client, `events/${eventId}`, 'event');
     const profile = mapOf(worker, 'profile_info');
     const countryName = textOf(mapOf(profile, 'location'), 'country');
-    if (countryName === '') throw new StaffError(`The worker ${uid} has no country in profile_info.location`);
+    if (countryName === '')
+      throw new StaffError(`The worker ${uid} has no country in profile_info.location`);
     const jobs = mapOf(await countryNamed(client, countryName), 'jobs_fares');
     const job = mapOf(jobs, jobId);
     if (Object.keys(job).length === 0) {
-      throw new StaffError(`No job "${jobId}" in ${countryName}; its jobs are: ${Object.keys(jobs).join(', ')}`, 'not-found');
+      throw new StaffError(
+        `No job "${jobId}" in ${countryName}; its jobs are: ${Object.keys(jobs).join(', ')}`,
+        'not-found',
+      );
     }
 
     const offset = utcOffsetOf(countryName);

@@ -6,14 +6,17 @@ export const seedCommand: Command = {
   name: 'seed',
   summary: 'load the demo data into the running backend',
   positionals: [],
-  options: [{ name: 'force', help: 'load it again over an earlier load (demo documents are replaced)' }],
+  options: [
+    { name: 'force', help: 'load it again over an earlier load (demo documents are replaced)' },
+  ],
   examples: ['npm run staff -- seed', 'npm run staff -- seed --force'],
   run: async (client, args, context) => {
     let summary;
     try {
       summary = await seedDemo(client, { force: args.flag('force'), now: context.now() });
     } catch (error) {
-      if (error instanceof AlreadySeededError) throw new StaffError(error.message, 'already-exists');
+      if (error instanceof AlreadySeededError)
+        throw new StaffError(error.message, 'already-exists');
       throw error;
     }
     return [

@@ -10,7 +10,9 @@ export const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)),
 export function listDemoAssets(): string[] {
   return (readdirSync(assetsDir, { recursive: true, withFileTypes: true }) as Dirent[])
     .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(assetsDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .map((entry) =>
+      path.relative(assetsDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    )
     .sort();
 }
 

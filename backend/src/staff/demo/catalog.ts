@@ -11,7 +11,12 @@ export interface Brand {
 export const colombianBanks: Brand[] = [
   { slug: 'banco-andino', name: 'Banco Andino', color: '#0B5FA5', mark: 'mountain' },
   { slug: 'banco-del-cafe', name: 'Banco del Café', color: '#6B3E26', mark: 'dots' },
-  { slug: 'cooperativa-cordillera', name: 'Cooperativa Cordillera', color: '#2E7D32', mark: 'triangle' },
+  {
+    slug: 'cooperativa-cordillera',
+    name: 'Cooperativa Cordillera',
+    color: '#2E7D32',
+    mark: 'triangle',
+  },
   { slug: 'banco-caribe-digital', name: 'Banco Caribe Digital', color: '#00838F', mark: 'wave' },
   { slug: 'finanzas-el-dorado', name: 'Finanzas El Dorado', color: '#B8901C', mark: 'sun' },
 ];

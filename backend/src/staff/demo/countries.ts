@@ -79,13 +79,23 @@ export function buildCountries(baseUrl: string): Record<string, DocData> {
       banks: banks(baseUrl, costaRicanBanks),
       jobs_fares: jobs(costaRicanJobs),
       required_docs: {
-        cedula: doc('Cédula de identidad', true, false, costaRicanJobs.map(([id]) => id)),
+        cedula: doc(
+          'Cédula de identidad',
+          true,
+          false,
+          costaRicanJobs.map(([id]) => id),
+        ),
         carne_manipulacion: doc('Carné de manipulación de alimentos', true, true, [
           'salonero',
           'bartender',
           'cocina',
         ]),
-        hoja_delincuencia: doc('Hoja de delincuencia', false, true, costaRicanJobs.map(([id]) => id)),
+        hoja_delincuencia: doc(
+          'Hoja de delincuencia',
+          false,
+          true,
+          costaRicanJobs.map(([id]) => id),
+        ),
       },
       social_security: ['CCSS asalariado', 'CCSS independiente'],
       document_types: ['Cédula de identidad', 'DIMEX', 'Pasaporte'],

@@ -21,7 +21,11 @@ describe('demo clock (Bogotá wall clock)', () => {
   const cases: [string, () => unknown, unknown][] = [
     ['day key of today', () => new DemoClock(lateEvening).dayKey(), '8-3-2025'],
     ['day key of tomorrow', () => new DemoClock(lateEvening).dayKey(1), '9-3-2025'],
-    ['day key without leading zeros', () => new DemoClock(Date.UTC(2025, 0, 5, 17)).dayKey(), '5-1-2025'],
+    [
+      'day key without leading zeros',
+      () => new DemoClock(Date.UTC(2025, 0, 5, 17)).dayKey(),
+      '5-1-2025',
+    ],
     [
       'local hours of a day',
       () => new DemoClock(lateEvening).on(1, 8).toMillis(),
@@ -49,7 +53,9 @@ describe('demo clock (Bogotá wall clock)', () => {
 });
 
 const field = (data: DocData | null | undefined, dotted: string): Value | undefined =>
-  dotted.split('.').reduce<Value | undefined>((v, k) => (v as DocData | undefined)?.[k], data ?? undefined);
+  dotted
+    .split('.')
+    .reduce<Value | undefined>((v, k) => (v as DocData | undefined)?.[k], data ?? undefined);
 
 describe('demo data loaded into an empty backend (in process)', () => {
   const now = Date.UTC(2025, 2, 9, 3, 30); // Saturday 8 March, 22:30 in Bogotá
@@ -61,8 +67,15 @@ describe('demo data loaded into an empty backend (in process)', () => {
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'demo-seed-'));
     store = new DocumentStore();
-    services = createServices({ store, dataDir, baseUrl: 'http://demo.test', print: () => undefined });
-    const summary = await seedDemo(inProcessSeedTarget(store, services, 'http://demo.test'), { now });
+    services = createServices({
+      store,
+      dataDir,
+      baseUrl: 'http://demo.test',
+      print: () => undefined,
+    });
+    const summary = await seedDemo(inProcessSeedTarget(store, services, 'http://demo.test'), {
+      now,
+    });
     uid = summary.workerUid;
   });
   after(() => {
@@ -106,7 +119,9 @@ describe('demo data loaded into an empty backend (in process)', () => {
     assert.notEqual(field(byCode['506'], 'payments_times.type'), 'weekly');
     assert.ok(Object.keys(field(byCode['57'], 'jobs_fares') as DocData).length > 10);
     const docs = Object.values(field(byCode['57'], 'required_docs') as DocData) as DocData[];
-    assert.ok(docs.some((d) => d['can_expire'] === true) && docs.some((d) => d['can_expire'] === false));
+    assert.ok(
+      docs.some((d) => d['can_expire'] === true) && docs.some((d) => d['can_expire'] === false),
+    );
     for (const country of enabled) {
       assert.equal(typeof country.data?.['value'], 'string');
       assert.ok(Number.isInteger(country.data?.['phone_length']));
@@ -133,7 +148,15 @@ describe('demo data loaded into an empty backend (in process)', () => {
     for (const r of requests) {
       const start = (field(r.data, 'details.start_date') as Timestamp).toMillis();
       assert.ok(Math.abs(start - now) < 4 * 24 * hourMs, `${r.id} is not around today`);
-      for (const key of ['client_info', 'event_id', 'event_number', 'year', 'month', 'week_start', 'week_end']) {
+      for (const key of [
+        'client_info',
+        'event_id',
+        'event_number',
+        'year',
+        'month',
+        'week_start',
+        'week_end',
+      ]) {
         assert.ok(r.data?.[key] !== undefined, `${r.id} lacks ${key}`);
       }
       assert.ok(store.get(`events/${String(r.data?.['event_id'])}`).exists);
@@ -149,7 +172,10 @@ describe('demo data loaded into an empty backend (in process)', () => {
     assert.equal(today.length, 3);
     const urls = today.flatMap((m) => m.data?.['attached_files_urls'] as string[]);
     for (const kind of ['image-', 'pdf-', 'excel-', 'word-']) {
-      assert.ok(urls.some((u) => u.includes(kind)), `no ${kind} attachment`);
+      assert.ok(
+        urls.some((u) => u.includes(kind)),
+        `no ${kind} attachment`,
+      );
     }
     assert.ok(urls.every((u) => /-key-[^/]+-key-/.test(u)));
     for (const m of today) assert.ok(store.get(`messages/${m.id}/employees/${uid}`).exists);

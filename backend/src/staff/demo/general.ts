@@ -39,10 +39,25 @@ export function buildGeneralInfo(baseUrl: string): DocData {
         'Sube tus documentos para que podamos aprobar tu cuenta.',
         'Completar',
       ),
-      activo: banner(1, '¡Estás activo!', 'Recibirás solicitudes según tu disponibilidad.', 'Desactivarme'),
-      en_solicitud: banner(2, 'Tienes un turno en curso', 'Continúa con tu solicitud actual.', 'Continuar'),
+      activo: banner(
+        1,
+        '¡Estás activo!',
+        'Recibirás solicitudes según tu disponibilidad.',
+        'Desactivarme',
+      ),
+      en_solicitud: banner(
+        2,
+        'Tienes un turno en curso',
+        'Continúa con tu solicitud actual.',
+        'Continuar',
+      ),
       bloqueado: banner(3, 'Cuenta bloqueada', 'Tu cuenta está bloqueada hasta:', ''),
-      en_revision: banner(4, 'Perfil en revisión', 'Revisa tus documentos pendientes.', 'Ver perfil'),
+      en_revision: banner(
+        4,
+        'Perfil en revisión',
+        'Revisa tus documentos pendientes.',
+        'Ver perfil',
+      ),
       sin_uso: banner(5, 'Hola', 'Pronto tendremos novedades para ti.', ''),
       inactivo: banner(6, 'Estás inactivo', 'No recibirás solicitudes hasta:', 'Activarme'),
       documentos_vencidos: banner(

@@ -36,18 +36,20 @@ function onMark(mark: Mark, x: number, y: number): boolean {
       return Math.abs(x) < 0.55 && d < 0 && d > -0.28;
     }
     case 'dots':
-      return [-0.3, 0, 0.3].some((cx) => [-0.3, 0, 0.3].some((cy) => Math.hypot(x - cx, y - cy) < 0.1));
+      return [-0.3, 0, 0.3].some((cx) =>
+        [-0.3, 0, 0.3].some((cy) => Math.hypot(x - cx, y - cy) < 0.1),
+      );
     case 'plus':
       return (Math.abs(x) < 0.14 && Math.abs(y) < 0.5) || (Math.abs(y) < 0.14 && Math.abs(x) < 0.5);
     case 'wave':
-      return Math.abs(x) < 0.55 && [-0.22, 0.12].some((o) => Math.abs(y - o - 0.1 * Math.sin(x * 9)) < 0.07);
+      return (
+        Math.abs(x) < 0.55 &&
+        [-0.22, 0.12].some((o) => Math.abs(y - o - 0.1 * Math.sin(x * 9)) < 0.07)
+      );
     case 'sun':
       return r < 0.25 || (r > 0.34 && r < 0.52 && Math.cos(Math.atan2(y, x) * 8) > 0.45);
     case 'mountain':
-      return (
-        y > -0.4 &&
-        (y < 0.45 - Math.abs(x + 0.15) * 1.3 || y < 0.2 - Math.abs(x - 0.3) * 1.3)
-      );
+      return y > -0.4 && (y < 0.45 - Math.abs(x + 0.15) * 1.3 || y < 0.2 - Math.abs(x - 0.3) * 1.3);
   }
 }
 

@@ -1,5 +1,6 @@
 // Writes the demo's logo, picture and document files into assets/ (run again after changing
-// the catalog: npx tsx src/staff/demo/make-assets.ts). Every file is drawn from code here.
+// the catalog: npx tsx src/staff/demo/make-assets.ts). Every file is drawn from code here;
+// only the help page (ayuda.html) is written by hand.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +24,10 @@ for (const bank of [...colombianBanks, ...costaRicanBanks]) {
   write(`banks/${bank.slug}.png`, paintPng(96, 96, logoPainter(bank.color, bank.mark, 'square')));
 }
 for (const client of clientBrands) {
-  write(`clients/${client.slug}.png`, paintPng(128, 128, logoPainter(client.color, client.mark, 'circle')));
+  write(
+    `clients/${client.slug}.png`,
+    paintPng(128, 128, logoPainter(client.color, client.mark, 'circle')),
+  );
 }
 write(demoFiles.avatar, paintPng(160, 160, avatarPainter()));
 write(demoFiles.map, paintPng(480, 300, mapPainter()));
@@ -39,15 +43,43 @@ write(
     [
       'Este documento es un texto de ejemplo para el entorno de desarrollo.',
       '',
-      ...clause(1, 'Objeto', 'La plataforma pone en contacto a colaboradores independientes con empresas que necesitan personal por turnos. El colaborador decide qué solicitudes acepta.'),
-      ...clause(2, 'Registro', 'El colaborador entrega datos verdaderos y los documentos que la empresa pide para cada trabajo, y los mantiene al día cuando vencen.'),
-      ...clause(3, 'Solicitudes', 'Cada solicitud indica el cliente, el lugar, el horario y el pago. Al aceptarla, el colaborador se compromete a llegar a tiempo al punto de encuentro.'),
-      ...clause(4, 'Ubicación', 'Mientras una solicitud aceptada está por empezar, la aplicación usa la ubicación del teléfono para confirmar la llegada.'),
+      ...clause(
+        1,
+        'Objeto',
+        'La plataforma pone en contacto a colaboradores independientes con empresas que necesitan personal por turnos. El colaborador decide qué solicitudes acepta.',
+      ),
+      ...clause(
+        2,
+        'Registro',
+        'El colaborador entrega datos verdaderos y los documentos que la empresa pide para cada trabajo, y los mantiene al día cuando vencen.',
+      ),
+      ...clause(
+        3,
+        'Solicitudes',
+        'Cada solicitud indica el cliente, el lugar, el horario y el pago. Al aceptarla, el colaborador se compromete a llegar a tiempo al punto de encuentro.',
+      ),
+      ...clause(
+        4,
+        'Ubicación',
+        'Mientras una solicitud aceptada está por empezar, la aplicación usa la ubicación del teléfono para confirmar la llegada.',
+      ),
     ],
     [
-      ...clause(5, 'Pagos', 'Los pagos se liquidan por periodos de corte según el país: semanal o quincenal. El valor de cada turno es el que muestra la solicitud.'),
-      ...clause(6, 'Datos personales', 'Los datos se usan solo para gestionar las solicitudes, los pagos y la comunicación con el colaborador.'),
-      ...clause(7, 'Cambios', 'Cuando estos términos cambien, la aplicación pedirá aceptarlos de nuevo antes de continuar.'),
+      ...clause(
+        5,
+        'Pagos',
+        'Los pagos se liquidan por periodos de corte según el país: semanal o quincenal. El valor de cada turno es el que muestra la solicitud.',
+      ),
+      ...clause(
+        6,
+        'Datos personales',
+        'Los datos se usan solo para gestionar las solicitudes, los pagos y la comunicación con el colaborador.',
+      ),
+      ...clause(
+        7,
+        'Cambios',
+        'Cuando estos términos cambien, la aplicación pedirá aceptarlos de nuevo antes de continuar.',
+      ),
     ],
   ]),
 );
@@ -60,7 +92,10 @@ write(
 write(
   demoFiles.certificate,
   makePdf('Certificado de manipulación de alimentos (demostración)', [
-    ['Certificado de ejemplo para el entorno de desarrollo.', 'Vigencia: un año desde su expedición.'],
+    [
+      'Certificado de ejemplo para el entorno de desarrollo.',
+      'Vigencia: un año desde su expedición.',
+    ],
   ]),
 );
 write(
@@ -89,20 +124,4 @@ write(
     'Saluda al cliente por su nombre y mantén tu zona de trabajo en orden.',
     'Al terminar el turno, marca la solicitud como finalizada en la aplicación.',
   ]),
-);
-write(
-  demoFiles.help,
-  [
-    '<!doctype html>',
-    '<html lang="es"><head><meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    '<title>Ayuda</title></head>',
-    '<body style="font-family: sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em">',
-    '<h1>Ayuda</h1>',
-    '<p>Esta es la página de ayuda del entorno de demostración.</p>',
-    '<p>Para entrar con el colaborador de demostración, usa su número de teléfono: el código',
-    'SMS aparece en la bandeja de salida de desarrollo del servidor (<code>/_dev/outbox</code>).</p>',
-    '</body></html>',
-    '',
-  ].join('\n'),
 );

@@ -39,7 +39,10 @@ export interface SeedSummary {
  * events, the demo worker with requests in every status around today, and today's messages
  * with attachments. Dates follow the wall clock of Bogotá.
  */
-export async function seedDemo(target: SeedTarget, options: SeedOptions = {}): Promise<SeedSummary> {
+export async function seedDemo(
+  target: SeedTarget,
+  options: SeedOptions = {},
+): Promise<SeedSummary> {
   const marker = await target.get(seedMarkerPath);
   if (marker.exists && options.force !== true) {
     throw new AlreadySeededError('The demo data is already loaded; use --force to load it again');

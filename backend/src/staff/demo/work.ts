@@ -33,12 +33,68 @@ interface Gathering {
 }
 
 const events: Gathering[] = [
-  { id: 'demo-evento-boda', number: 'EV-1001', name: 'Boda en el salón principal', client: 'hotel-montana-azul', status: 3, needed: 1, accepted: 1, arrived: 1 },
-  { id: 'demo-evento-concierto', number: 'EV-1002', name: 'Concierto al aire libre', client: 'eventos-la-candelaria', status: 1, needed: 2, accepted: 1, arrived: 0 },
-  { id: 'demo-evento-almuerzo', number: 'EV-1003', name: 'Almuerzo empresarial', client: 'restaurante-sabor-paisa', status: 1, needed: 2, accepted: 0, arrived: 0 },
-  { id: 'demo-evento-feria', number: 'EV-1004', name: 'Feria de emprendimiento', client: 'centro-convenciones-andes', status: 1, needed: 4, accepted: 1, arrived: 0 },
-  { id: 'demo-evento-banquete', number: 'EV-0998', name: 'Banquete de aniversario', client: 'catering-el-roble', status: 4, needed: 2, accepted: 2, arrived: 2, finished: 2 },
-  { id: 'demo-evento-bodega', number: 'EV-0999', name: 'Inventario de bodega', client: 'logistica-rapida', status: 4, needed: 2, accepted: 2, arrived: 2, finished: 2 },
+  {
+    id: 'demo-evento-boda',
+    number: 'EV-1001',
+    name: 'Boda en el salón principal',
+    client: 'hotel-montana-azul',
+    status: 3,
+    needed: 1,
+    accepted: 1,
+    arrived: 1,
+  },
+  {
+    id: 'demo-evento-concierto',
+    number: 'EV-1002',
+    name: 'Concierto al aire libre',
+    client: 'eventos-la-candelaria',
+    status: 1,
+    needed: 2,
+    accepted: 1,
+    arrived: 0,
+  },
+  {
+    id: 'demo-evento-almuerzo',
+    number: 'EV-1003',
+    name: 'Almuerzo empresarial',
+    client: 'restaurante-sabor-paisa',
+    status: 1,
+    needed: 2,
+    accepted: 0,
+    arrived: 0,
+  },
+  {
+    id: 'demo-evento-feria',
+    number: 'EV-1004',
+    name: 'Feria de emprendimiento',
+    client: 'centro-convenciones-andes',
+    status: 1,
+    needed: 4,
+    accepted: 1,
+    arrived: 0,
+  },
+  {
+    id: 'demo-evento-banquete',
+    number: 'EV-0998',
+    name: 'Banquete de aniversario',
+    client: 'catering-el-roble',
+    status: 4,
+    needed: 2,
+    accepted: 2,
+    arrived: 2,
+    finished: 2,
+  },
+  {
+    id: 'demo-evento-bodega',
+    number: 'EV-0999',
+    name: 'Inventario de bodega',
+    client: 'logistica-rapida',
+    status: 4,
+    needed: 2,
+    accepted: 2,
+    arrived: 2,
+    finished: 2,
+  },
 ];
 
 const bogota = {
@@ -51,16 +107,117 @@ const bogota = {
 
 /** The demo worker's requests: one or more in every status, around today. */
 const shifts: Shift[] = [
-  { id: 'demo-solicitud-activa', event: 'demo-evento-boda', status: 3, start: { inMinutes: -180 }, hours: 4, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.hotel, indications: 'Ingreso por la puerta de servicio. Uniforme negro.', arrivedLate: 5 },
-  { id: 'demo-solicitud-aceptada', event: 'demo-evento-concierto', status: 2, start: { inMinutes: 90 }, hours: 6, job: ['bartender', 'Bartender'], perHour: 14_000, place: bogota.park, indications: 'Preséntate en la carpa de producción.' },
-  { id: 'demo-solicitud-aceptada-2', event: 'demo-evento-feria', status: 2, start: { day: 2, hour: 7 }, hours: 9, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.fair, indications: '' },
-  { id: 'demo-solicitud-pendiente', event: 'demo-evento-almuerzo', status: 1, start: { inMinutes: 300 }, hours: 5, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.restaurant, indications: 'Traer corbatín.' },
-  { id: 'demo-solicitud-pendiente-2', event: 'demo-evento-feria', status: 1, start: { day: 1, hour: 8 }, hours: 8, job: ['bartender', 'Bartender'], perHour: 14_000, place: bogota.fair, indications: 'Coordinadora: Paula, stand 12.' },
-  { id: 'demo-solicitud-sin-ofrecer', event: 'demo-evento-feria', status: 0, start: { day: 3, hour: 8 }, hours: 8, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.fair, indications: '' },
-  { id: 'demo-solicitud-finalizada', event: 'demo-evento-banquete', status: 4, start: { day: -1, hour: 17 }, hours: 6, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.hotel, indications: '' },
-  { id: 'demo-solicitud-finalizada-2', event: 'demo-evento-bodega', status: 4, start: { day: -2, hour: 7 }, hours: 4.5, job: ['bartender', 'Bartender'], perHour: 14_000, place: bogota.warehouse, indications: '' },
-  { id: 'demo-solicitud-cancelada', event: 'demo-evento-banquete', status: 5, start: { day: -1, hour: 9 }, hours: 3, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.hotel, indications: '' },
-  { id: 'demo-solicitud-rechazada', event: 'demo-evento-bodega', status: 6, start: { day: -2, hour: 14 }, hours: 4, job: ['mesero', 'Mesero'], perHour: 12_500, place: bogota.warehouse, indications: '' },
+  {
+    id: 'demo-solicitud-activa',
+    event: 'demo-evento-boda',
+    status: 3,
+    start: { inMinutes: -180 },
+    hours: 4,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.hotel,
+    indications: 'Ingreso por la puerta de servicio. Uniforme negro.',
+    arrivedLate: 5,
+  },
+  {
+    id: 'demo-solicitud-aceptada',
+    event: 'demo-evento-concierto',
+    status: 2,
+    start: { inMinutes: 90 },
+    hours: 6,
+    job: ['bartender', 'Bartender'],
+    perHour: 14_000,
+    place: bogota.park,
+    indications: 'Preséntate en la carpa de producción.',
+  },
+  {
+    id: 'demo-solicitud-aceptada-2',
+    event: 'demo-evento-feria',
+    status: 2,
+    start: { day: 2, hour: 7 },
+    hours: 9,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.fair,
+    indications: '',
+  },
+  {
+    id: 'demo-solicitud-pendiente',
+    event: 'demo-evento-almuerzo',
+    status: 1,
+    start: { inMinutes: 300 },
+    hours: 5,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.restaurant,
+    indications: 'Traer corbatín.',
+  },
+  {
+    id: 'demo-solicitud-pendiente-2',
+    event: 'demo-evento-feria',
+    status: 1,
+    start: { day: 1, hour: 8 },
+    hours: 8,
+    job: ['bartender', 'Bartender'],
+    perHour: 14_000,
+    place: bogota.fair,
+    indications: 'Coordinadora: Paula, stand 12.',
+  },
+  {
+    id: 'demo-solicitud-sin-ofrecer',
+    event: 'demo-evento-feria',
+    status: 0,
+    start: { day: 3, hour: 8 },
+    hours: 8,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.fair,
+    indications: '',
+  },
+  {
+    id: 'demo-solicitud-finalizada',
+    event: 'demo-evento-banquete',
+    status: 4,
+    start: { day: -1, hour: 17 },
+    hours: 6,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.hotel,
+    indications: '',
+  },
+  {
+    id: 'demo-solicitud-finalizada-2',
+    event: 'demo-evento-bodega',
+    status: 4,
+    start: { day: -2, hour: 7 },
+    hours: 4.5,
+    job: ['bartender', 'Bartender'],
+    perHour: 14_000,
+    place: bogota.warehouse,
+    indications: '',
+  },
+  {
+    id: 'demo-solicitud-cancelada',
+    event: 'demo-evento-banquete',
+    status: 5,
+    start: { day: -1, hour: 9 },
+    hours: 3,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.hotel,
+    indications: '',
+  },
+  {
+    id: 'demo-solicitud-rechazada',
+    event: 'demo-evento-bodega',
+    status: 6,
+    start: { day: -2, hour: 14 },
+    hours: 4,
+    job: ['mesero', 'Mesero'],
+    perHour: 12_500,
+    place: bogota.warehouse,
+    indications: '',
+  },
 ];
 
 const accepted = 'El colaborador ha aceptado la solicitud.';
@@ -119,7 +276,8 @@ export function buildRequests(
     const end = clock.inMinutes((start.toMillis() - clock.now) / 60_000 + shift.hours * 60);
     // Until accepted, the staff's map names only the worker; then it holds the app's seven keys.
     const assigned = { id: uid, uid, names: demoProfile.names, last_names: demoProfile.last_names };
-    const employeeInfo = shift.status >= 2 && shift.status <= 4 ? acceptedEmployeeInfo(uid, photo) : assigned;
+    const employeeInfo =
+      shift.status >= 2 && shift.status <= 4 ? acceptedEmployeeInfo(uid, photo) : assigned;
     const [address, lat, lng] = shift.place;
     const job = { value: shift.job[0], name: shift.job[1] };
     const details: DocData = {
@@ -135,7 +293,9 @@ export function buildRequests(
       location: { address, position: new GeoPoint(lat, lng) },
       indications: shift.indications,
     };
-    const arrival = clock.inMinutes((start.toMillis() - clock.now) / 60_000 + (shift.arrivedLate ?? 0));
+    const arrival = clock.inMinutes(
+      (start.toMillis() - clock.now) / 60_000 + (shift.arrivedLate ?? 0),
+    );
     if (shift.status >= 3 && shift.status <= 4) details['arrived_date'] = arrival;
     if (shift.status === 4) details['departed_date'] = end;
     const request: DocData = {
@@ -148,16 +308,18 @@ export function buildRequests(
     };
     docs[`requests/${shift.id}`] = request;
     const acceptedAt = clock.inMinutes((start.toMillis() - clock.now) / 60_000 - 20 * 60);
-    history(shift, request, assigned, acceptedAt, arrival, end).forEach(([description, when, held], i) => {
-      docs[`requests/${shift.id}/historical/demo-historial-${i + 1}`] = {
-        client_info: request['client_info'] as DocData,
-        employee_info: held,
-        event_id: event.id,
-        event_number: event.number,
-        update_date: when,
-        details: { start_date: start, end_date: end, job, description },
-      };
-    });
+    history(shift, request, assigned, acceptedAt, arrival, end).forEach(
+      ([description, when, held], i) => {
+        docs[`requests/${shift.id}/historical/demo-historial-${i + 1}`] = {
+          client_info: request['client_info'] as DocData,
+          employee_info: held,
+          event_id: event.id,
+          event_number: event.number,
+          update_date: when,
+          details: { start_date: start, end_date: end, job, description },
+        };
+      },
+    );
   }
   return docs;
 }
@@ -172,9 +334,7 @@ function history(
 ): [string, Timestamp, DocData][] {
   if (shift.status < 2 || shift.status > 4) return [];
   const acceptedInfo = request['employee_info'] as DocData;
-  const entries: [string, Timestamp, DocData][] = [
-    [accepted, acceptedAt, assigned],
-  ];
+  const entries: [string, Timestamp, DocData][] = [[accepted, acceptedAt, assigned]];
   if (shift.status >= 3) {
     const m = shift.arrivedLate ?? 0;
     entries.push([m < 1 ? onTime : late(m), arrival, acceptedInfo]);

@@ -31,7 +31,9 @@ describe('the demo worker under the access rules', () => {
   const commit = (...writes: { kind: string; path: string; data?: WriteMap }[]) =>
     socket.request({
       op: 'commit',
-      writes: writes.map((w) => (w.data === undefined ? w : { ...w, data: encodeWriteData(w.data) })),
+      writes: writes.map((w) =>
+        w.data === undefined ? w : { ...w, data: encodeWriteData(w.data) },
+      ),
       preconditions: [],
     });
   const expectOk = async (reply: Promise<Record<string, unknown>>) => {
@@ -40,7 +42,9 @@ describe('the demo worker under the access rules', () => {
     return frame.result as Record<string, unknown>;
   };
   const query = (collection: string, filters: unknown[], extra = {}) =>
-    expectOk(socket.request({ op: 'query', query: { collection, filters, orderBy: [], ...extra } }));
+    expectOk(
+      socket.request({ op: 'query', query: { collection, filters, orderBy: [], ...extra } }),
+    );
 
   before(async () => {
     backend = await startBackend();
@@ -55,7 +59,10 @@ describe('the demo worker under the access rules', () => {
       items: { text: string }[];
     };
     const code = /(\d{6})/.exec(outbox.items[0]?.text ?? '')?.[1];
-    const session = await post('/auth/phone/signin', { verificationId: sent['verificationId'], code });
+    const session = await post('/auth/phone/signin', {
+      verificationId: sent['verificationId'],
+      code,
+    });
     uid = (session['user'] as { uid: string }).uid;
     socket = await WsClient.connect(backend.wsUrl);
     await expectOk(socket.request({ op: 'auth', token: session['idToken'] }));
@@ -120,8 +127,12 @@ describe('the demo worker under the access rules', () => {
   });
 
   test('finishes the active request: worker status, client counter, request, event', async () => {
-    await expectOk(commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 2 } }));
-    await expectOk(commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 1 } }));
+    await expectOk(
+      commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 2 } }),
+    );
+    await expectOk(
+      commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 1 } }),
+    );
     await expectOk(
       commit({
         kind: 'update',
@@ -143,16 +154,22 @@ describe('the demo worker under the access rules', () => {
       commit({
         kind: 'set',
         path: 'events/demo-evento-boda',
-        data: { ...data, details: { status: 4 }, employees_info: { ...info, employees_finished: 1 } },
+        data: {
+          ...data,
+          details: { status: 4 },
+          employees_info: { ...info, employees_finished: 1 },
+        },
       }),
     );
   });
 
   test("reads today's messages, marks one read and leaves an activity entry", async () => {
-    const formatted = (
-      backend.store.get('messages/demo-mensaje-bienvenida').data?.['formatted_date'] ?? ''
-    ) as string;
-    const today = await query('messages', [{ field: 'formatted_date', op: '==', value: formatted }]);
+    const formatted = (backend.store.get('messages/demo-mensaje-bienvenida').data?.[
+      'formatted_date'
+    ] ?? '') as string;
+    const today = await query('messages', [
+      { field: 'formatted_date', op: '==', value: formatted },
+    ]);
     assert.equal((today['docs'] as unknown[]).length, 3);
     const mine = await query('messages/demo-mensaje-bienvenida/employees', [
       { field: 'employee_id', op: '==', value: uid },
@@ -166,7 +183,12 @@ describe('the demo worker under the access rules', () => {
         data: { is_read: true },
       }),
     );
-    const person = { name: 'ValentinaRíos Cárdenas', type_key: 'employee', type_name: 'Colaborador', id: uid };
+    const person = {
+      name: 'ValentinaRíos Cárdenas',
+      type_key: 'employee',
+      type_name: 'Colaborador',
+      id: uid,
+    };
     await expectOk(
       commit({
         kind: 'create',
@@ -182,11 +204,13 @@ describe('the demo worker under the access rules', () => {
     );
   });
 
-  test('cannot approve its own expired document', async () => {
+  test('cannot move the date of an approved document without sending it back to review', async () => {
     const reply = await commit({
       kind: 'update',
       path: `employees/${uid}`,
-      data: { 'documents.manipulacion_alimentos.expired_date': Timestamp.fromMillis(Date.now() + 864e5) },
+      data: {
+        'documents.manipulacion_alimentos.expired_date': Timestamp.fromMillis(Date.now() + 864e5),
+      },
     });
     assert.equal((reply.error as { code: string } | undefined)?.code, 'permission-denied');
   });

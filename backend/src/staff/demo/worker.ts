@@ -97,7 +97,12 @@ export function buildWorker(uid: string, clock: DemoClock, files: WorkerFiles): 
       cedula: entry('cedula', files.idDocument, 1, null),
       rut: entry('rut', files.idDocument, 0, null),
       // Approved once, but its date has passed: the app shows it as expired.
-      manipulacion_alimentos: entry('manipulacion_alimentos', files.certificate, 1, clock.on(-3, 0)),
+      manipulacion_alimentos: entry(
+        'manipulacion_alimentos',
+        files.certificate,
+        1,
+        clock.on(-3, 0),
+      ),
       certificado_bancario: entry('certificado_bancario', files.idDocument, 2, null),
     },
     jobs: ['mesero', 'bartender'],

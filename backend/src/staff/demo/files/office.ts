@@ -1,6 +1,7 @@
 import { makeZip } from './zip';
 
-const xml = (text: string): Buffer => Buffer.from(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${text}`, 'utf8');
+const xml = (text: string): Buffer =>
+  Buffer.from(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${text}`, 'utf8');
 const esc = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const rels = (target: string, type: string): Buffer =>
@@ -13,7 +14,9 @@ const officeDocument =
 
 /** A minimal word-processing document: one paragraph per line. */
 export function makeDocx(lines: readonly string[]): Buffer {
-  const body = lines.map((line) => `<w:p><w:r><w:t xml:space="preserve">${esc(line)}</w:t></w:r></w:p>`);
+  const body = lines.map(
+    (line) => `<w:p><w:r><w:t xml:space="preserve">${esc(line)}</w:t></w:r></w:p>`,
+  );
   return makeZip([
     {
       name: '[Content_Types].xml',
@@ -43,7 +46,9 @@ export function makeXlsx(sheetName: string, rows: readonly (readonly string[])[]
     (cells, r) =>
       `<row r="${r + 1}">` +
       cells
-        .map((cell, c) => `<c r="${column(c)}${r + 1}" t="inlineStr"><is><t>${esc(cell)}</t></is></c>`)
+        .map(
+          (cell, c) => `<c r="${column(c)}${r + 1}" t="inlineStr"><is><t>${esc(cell)}</t></is></c>`,
+        )
         .join('') +
       '</row>',
   );
@@ -75,7 +80,9 @@ export function makeXlsx(sheetName: string, rows: readonly (readonly string[])[]
     },
     {
       name: 'xl/worksheets/sheet1.xml',
-      data: xml(`<worksheet xmlns="${main}"><sheetData>${sheetRows.join('')}</sheetData></worksheet>`),
+      data: xml(
+        `<worksheet xmlns="${main}"><sheetData>${sheetRows.join('')}</sheetData></worksheet>`,
+      ),
     },
   ]);
 }

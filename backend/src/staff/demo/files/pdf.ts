@@ -4,7 +4,9 @@ export function makePdf(title: string, pages: readonly (readonly string[])[]): B
   const add = (body: string): number => objects.push(body);
   const catalog = add('');
   const pageTree = add('');
-  const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
+  const font = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  );
   const bold = add(
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
   );
@@ -17,7 +19,9 @@ export function makePdf(title: string, pages: readonly (readonly string[])[]): B
       ...lines.map((line) => `(${escape(line)}) '`),
       'ET',
     ].join('\n');
-    const content = add(`<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`);
+    const content = add(
+      `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
+    );
     pageIds.push(
       add(
         `<< /Type /Page /Parent ${pageTree} 0 R /MediaBox [0 0 595 842] ` +

@@ -1,50 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../core/widgets/app_text';
+import { NavigationService } from '../../../../core/navigation_service';
+import { useRegistry } from '../../../../core/state/use_provider';
+import { useMediaSize } from '../../../../core/utils/media_size';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { SplashAnimation } from './splash_animation';
+import { SplashStartUp, type StartUpFailure } from './splash_start_up';
+import { StartUpFailureView } from './start_up_failure_view';
 
-const accentColor = '#FC3B55';
-
-/** First screen of every run; for now it only shows the brand while the app starts. */
+/** First screen of every run: plays the splash while the start-up decides where to go. */
 export function SplashScreen() {
+  UiUtils.instance.getDeviceSize(useMediaSize());
+  const registry = useRegistry();
+  const [startUp] = useState(
+    () =>
+      new SplashStartUp({ providers: registry, navigator: NavigationService.instance.navigatorKey }),
+  );
+  const [failure, setFailure] = useState<StartUpFailure | null>(null);
+
+  const run = useCallback(() => {
+    setFailure(null);
+    void startUp.run().then(setFailure);
+  }, [startUp]);
+
+  // Once, when the screen first appears; a retry runs it again.
+  useEffect(run, [run]);
+
+  if (failure !== null) return <StartUpFailureView failure={failure} onRetry={run} />;
   return (
     <View
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: UiUtils.instance.accentColor }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel="Zuvi, cargando la aplicación"
     >
-      <View style={styles.mark}>
-        <AppText style={styles.title}>Zuvi</AppText>
-      </View>
-      <AppText style={styles.loading}>Cargando…</AppText>
+      <SplashAnimation />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: accentColor,
-  },
-  mark: {
-    paddingHorizontal: 36,
-    paddingVertical: 18,
-    borderRadius: 28,
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
-  },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 56,
-    fontWeight: '800',
-    letterSpacing: 2,
-  },
-  loading: {
-    marginTop: 24,
-    color: '#FFFFFF',
-    fontSize: 16,
-    opacity: 0.9,
-  },
+  screen: { flex: 1, overflow: 'hidden' },
 });

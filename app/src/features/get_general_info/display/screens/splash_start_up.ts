@@ -17,6 +17,7 @@ const defaultAreaCode = '506';
  */
 export class SplashStartUp {
   private running = false;
+  private backendReady = false;
   private configurationStarted = false;
   private countryCodesReady = false;
 
@@ -38,11 +39,14 @@ export class SplashStartUp {
     const generalInfo = context.providers.get(GeneralInfoProvider);
     const signIn = context.providers.get(SignInProvider);
 
-    if (!FirebaseConfig.isInitialized) await FirebaseConfig.initFirebase();
+    if (!this.backendReady) {
+      await FirebaseConfig.initFirebase();
+      this.backendReady = FirebaseConfig.isInitialized;
+    }
     if (!this.configurationStarted) {
       generalInfo.listenGeneralInfo(context);
       // Started for good only over a connected backend; otherwise a retry starts it.
-      this.configurationStarted = FirebaseConfig.isInitialized;
+      this.configurationStarted = this.backendReady;
     }
 
     await generalInfo.eitherFailOrCountries();
