@@ -36,7 +36,10 @@ function shared() {
       'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
       process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     ),
-    projectId: required('EXPO_PUBLIC_FIREBASE_PROJECT_ID', process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    projectId: required(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    ),
     storageBucket: required(
       'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
       process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
@@ -50,14 +53,20 @@ function android(): FirebaseOptions {
       'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
       process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
     ),
-    appId: required('EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID', process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID),
+    appId: required(
+      'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+    ),
     ...shared(),
   };
 }
 
 function ios(): FirebaseOptions {
   return {
-    apiKey: required('EXPO_PUBLIC_FIREBASE_IOS_API_KEY', process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY),
+    apiKey: required(
+      'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+    ),
     appId: required('EXPO_PUBLIC_FIREBASE_IOS_APP_ID', process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID),
     ...shared(),
     androidClientId: required(
@@ -78,7 +87,10 @@ function ios(): FirebaseOptions {
 /** The web build is how the app runs on these machines, so it has a record of its own. */
 function web(): FirebaseOptions {
   return {
-    apiKey: required('EXPO_PUBLIC_FIREBASE_WEB_API_KEY', process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY),
+    apiKey: required(
+      'EXPO_PUBLIC_FIREBASE_WEB_API_KEY',
+      process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY,
+    ),
     appId: required('EXPO_PUBLIC_FIREBASE_WEB_APP_ID', process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID),
     authDomain: required(
       'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',

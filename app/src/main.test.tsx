@@ -1,21 +1,63 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyApp } from './main';
+import { NavigationService } from './core/navigation_service';
+import { HomeNavBarProvider } from './features/get_all_requests/display/providers/home_nav_bar_provider';
+import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
+import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
+import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
+import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
+import { createAppProviders, MyApp } from './main';
+import { installAppBackend, seedConfiguration, type AppBackend } from './testing/app_backend';
+import { captureDevLog } from './testing/fixtures/dev_log_capture';
+
+let app: AppBackend;
+let log: ReturnType<typeof captureDevLog>;
+beforeEach(() => {
+  app = installAppBackend();
+  log = captureDevLog();
+});
+afterEach(() => {
+  app.close();
+  log.restore();
+});
+
+async function startToSignIn(): Promise<void> {
+  await seedConfiguration(app.staff);
+  render(<MyApp />);
+  expect(screen.getByLabelText('Zuvi, cargando la aplicación')).toBeOnTheScreen();
+  for (let round = 0; round < 5; round++) {
+    await act(async () => {
+      await app.backend.settle();
+    });
+  }
+  expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+}
 
 describe('MyApp', () => {
-  it('opens on the splash screen', async () => {
-    render(<MyApp />);
+  it('registers the five holders in order', () => {
+    expect(createAppProviders().registrationOrder).toEqual([
+      'ProfileNavBarProvider',
+      'SignInProvider',
+      'GeneralInfoProvider',
+      'HomeNavBarProvider',
+      'MapProvider',
+    ]);
+  });
 
-    const splash = await screen.findByRole('image', { name: 'Zuvi, cargando la aplicación' });
-    expect(splash).toBeOnTheScreen();
-    expect(screen.getByText('Zuvi')).toBeOnTheScreen();
-    expect(screen.getByText('Cargando…')).toBeOnTheScreen();
+  it('makes a holder only when something first looks it up', async () => {
+    await startToSignIn();
+
+    const providers = NavigationService.instance.getContext()?.providers;
+    expect(providers?.isCreated(GeneralInfoProvider)).toBe(true);
+    expect(providers?.isCreated(SignInProvider)).toBe(true);
+    for (const later of [HomeNavBarProvider, ProfileNavBarProvider, MapProvider]) {
+      expect(providers?.isCreated(later)).toBe(false);
+    }
   });
 
   it('keeps every text at scale 1.0 whatever the device font size', async () => {
-    render(<MyApp />);
-    await screen.findByText('Cargando…');
+    await startToSignIn();
 
     const texts = screen.UNSAFE_queryAllByType(Text);
     expect(texts.length).toBeGreaterThan(0);

@@ -90,7 +90,11 @@ export function MyApp() {
 /** Portrait upright only; where the platform cannot lock (most browsers) the layout is portrait anyway. */
 async function lockPortrait(): Promise<void> {
   try {
-    if (await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)) {
+    if (
+      await ScreenOrientation.supportsOrientationLockAsync(
+        ScreenOrientation.OrientationLock.PORTRAIT_UP,
+      )
+    ) {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     }
   } catch {

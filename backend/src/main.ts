@@ -1,8 +1,13 @@
 import { ConfigError, loadConfig } from './config';
 import type { Config } from './config';
 import { SqlitePersistence } from './persistence';
+import { createAccessRules } from './rules';
 import { createServer } from './server/server';
 import { SettingsError, createServices } from './services';
+import { demoAssetsRoute } from './staff/demo/assets-route';
+import { seedDemo } from './staff/demo/seed';
+import { inProcessSeedTarget } from './staff/in-process';
+import { staffRoutes } from './staff/routes';
 import { DocumentStore } from './store';
 
 function readConfig(): Config {
@@ -24,16 +29,29 @@ async function main(): Promise<void> {
   const store = new DocumentStore({ persistence });
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   let baseUrl = '';
+  const emptyAtStart = store.lastVersion === 0;
   const services = createServices({ store, dataDir: config.dataDir, baseUrl: () => baseUrl });
   const server = createServer({
     store,
     config,
-    routes: services.routes,
+    routes: [
+      ...services.routes,
+      staffRoutes({ auth: services.auth, isStaffToken: (token) => services.isStaffToken(token) }),
+      demoAssetsRoute(),
+    ],
+    authorize: createAccessRules(store),
     authenticate: services.authenticate,
     extensions: [services.socket],
   });
   const { port } = await server.listen();
   baseUrl = `http://${host}:${port}`;
+  if (process.env['SEED_DEMO'] === '1' && emptyAtStart) {
+    const demo = await seedDemo(inProcessSeedTarget(store, services, baseUrl));
+    console.log(
+      `Demo data loaded. Demo worker: ${demo.workerPhone} (uid ${demo.workerUid}); ` +
+        `sign in with that phone number and read the SMS code at ${baseUrl}/_dev/outbox`,
+    );
+  }
   console.log(`Backend listening on ${baseUrl}`);
 
   let stopping = false;

@@ -23,7 +23,8 @@ test('the app opens in the browser and shows its first screen', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await page.getByText('Zuvi', { exact: true }).first().waitFor({ timeout: 20_000 });
+  // The splash animation, or the start-up's retry view with the logo when the data is missing.
+  await page.getByLabel(/^Zuvi/).first().waitFor({ timeout: 20_000 });
   assert.equal(await page.title(), 'Zuvi');
   assert.deepEqual(errors, []);
   await context.close();

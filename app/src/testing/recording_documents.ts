@@ -31,7 +31,7 @@ type Record = (op: RecordedOperation, path: string) => void;
 class RecordingQuery implements Query {
   constructor(
     protected readonly inner: Query,
-    protected readonly path: string,
+    readonly path: string,
     protected readonly record: Record,
   ) {}
 
@@ -52,10 +52,7 @@ class RecordingQuery implements Query {
     return this.inner.get();
   }
 
-  onSnapshot(
-    next: (s: QuerySnapshot) => void,
-    error?: (e: DocumentsError) => void,
-  ): Subscription {
+  onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: DocumentsError) => void): Subscription {
     this.record('listen', this.path);
     return this.inner.onSnapshot(next, error);
   }

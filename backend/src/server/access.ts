@@ -13,8 +13,8 @@ export type Access =
   | { kind: 'query'; query: QuerySpec }
   | { kind: 'listen-doc'; path: string }
   | { kind: 'listen-query'; query: QuerySpec }
-  /** Called once per write of a commit, before anything is applied. */
-  | { kind: 'write'; write: Write };
+  /** Called once per write of a commit, before anything is applied; `earlier` are the writes before it in that commit. */
+  | { kind: 'write'; write: Write; earlier?: readonly Write[] };
 
 export type Decision = { allowed: true } | { allowed: false; message?: string };
 

@@ -4,13 +4,7 @@ import type { Access, Authenticate, Authorize, Principal } from './access';
 import type { SocketExtension, SocketPeer } from './extensions';
 import type { Outbound } from './outbound';
 import type { ClientRequest, Json, ListenTarget, ServerFrame } from './protocol';
-import {
-  docSnapshotFrame,
-  encodeCommit,
-  encodeDoc,
-  querySnapshotFrame,
-  toWireError,
-} from './wire';
+import { docSnapshotFrame, encodeCommit, encodeDoc, querySnapshotFrame, toWireError } from './wire';
 
 export interface SessionDeps {
   store: DocumentStore;
@@ -32,11 +26,23 @@ interface ActiveListen {
 
 const empty: Json = {};
 
+/** Requests answered within the turn they arrive in: nothing in them waits. */
+type ImmediateRequest = Extract<
+  ClientRequest,
+  { op: 'get' | 'query' | 'commit' | 'listen' | 'unlisten' | 'ping' }
+>;
+
+function isImmediate(request: ClientRequest): request is ImmediateRequest {
+  return request.op !== 'auth' && request.op !== 'extension';
+}
+
 /** The requests of one WebSocket client: handled one at a time, in the order they arrived. */
 export class Session {
   private principal: Principal | null = null;
   private readonly listens = new Map<number, ActiveListen>();
   private tail: Promise<void> = Promise.resolve();
+  /** Requests queued behind one that waits (an auth or an extension op). */
+  private queued = 0;
   private closed = false;
   /** What extensions see of this connection; one object, so they can key by it. */
   private readonly peer: SocketPeer;
@@ -46,7 +52,20 @@ export class Session {
   }
 
   enqueue(request: ClientRequest): void {
-    this.tail = this.tail.then(() => this.run(request));
+    // With nothing queued, a request that does not wait is answered right away: the same
+    // order, without the promise turns (a commit's reply and snapshots go out sooner).
+    if (this.queued === 0 && isImmediate(request)) {
+      this.runNow(request);
+      return;
+    }
+    this.queued++;
+    this.tail = this.tail.then(async () => {
+      try {
+        await this.run(request);
+      } finally {
+        this.queued--;
+      }
+    });
   }
 
   /** The socket is gone: stop every listener. */
@@ -68,25 +87,45 @@ export class Session {
     return this.listens.size;
   }
 
+  private runNow(request: ImmediateRequest): void {
+    if (this.closed) return;
+    let result: Json;
+    try {
+      result = this.handleNow(request);
+    } catch (error) {
+      this.fail(request, error);
+      return;
+    }
+    this.succeed(request, result);
+  }
+
   private async run(request: ClientRequest): Promise<void> {
     if (this.closed) return;
     let result: Json;
     try {
-      result = await this.handle(request);
+      result = isImmediate(request) ? this.handleNow(request) : await this.handleLater(request);
     } catch (error) {
-      const wire = toWireError(error);
-      if (wire.code === 'internal' && !(error instanceof StoreError)) {
-        const op = request.op === 'extension' ? request.name : request.op;
-        this.deps.log(`WebSocket ${op} failed: ${describe(error)}`);
-      }
-      this.deps.out.send({ id: request.id, ok: false, error: wire });
+      this.fail(request, error);
       return;
     }
+    this.succeed(request, result);
+  }
+
+  private succeed(request: ClientRequest, result: Json): void {
     this.deps.out.send({ id: request.id, ok: true, result });
     if (request.op === 'listen') this.release(request.id);
   }
 
-  private async handle(request: ClientRequest): Promise<Json> {
+  private fail(request: ClientRequest, error: unknown): void {
+    const wire = toWireError(error);
+    if (wire.code === 'internal' && !(error instanceof StoreError)) {
+      const op = request.op === 'extension' ? request.name : request.op;
+      this.deps.log(`WebSocket ${op} failed: ${describe(error)}`);
+    }
+    this.deps.out.send({ id: request.id, ok: false, error: wire });
+  }
+
+  private handleNow(request: ImmediateRequest): Json {
     const { store } = this.deps;
     switch (request.op) {
       case 'get':
@@ -97,7 +136,9 @@ export class Session {
         return { docs: store.query(request.query).map(encodeDoc) };
       case 'commit':
         // Every write is checked before any is applied; commit() itself is all or nothing.
-        for (const write of request.writes) this.check({ kind: 'write', write });
+        request.writes.forEach((write, i) =>
+          this.check({ kind: 'write', write, earlier: request.writes.slice(0, i) }),
+        );
         return encodeCommit(store.commit(request.writes, request.preconditions));
       case 'listen':
         this.listen(request.id, request.target);
@@ -106,6 +147,13 @@ export class Session {
         this.listens.get(request.listen)?.cancel();
         this.listens.delete(request.listen);
         return empty;
+      case 'ping':
+        return empty;
+    }
+  }
+
+  private async handleLater(request: Exclude<ClientRequest, ImmediateRequest>): Promise<Json> {
+    switch (request.op) {
       case 'auth': {
         // An empty token signs the connection out; a token that does not verify is refused.
         const principal = request.token === '' ? null : await this.deps.authenticate(request.token);
@@ -116,8 +164,6 @@ export class Session {
         }
         return empty;
       }
-      case 'ping':
-        return empty;
       case 'extension': {
         const extension = this.deps.extensions.get(request.name);
         if (extension === undefined) throw new StoreError('invalid-argument', 'Unknown op');

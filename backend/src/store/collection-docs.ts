@@ -24,8 +24,17 @@ export class CollectionDocs {
     const old = this.docs.get(doc.path);
     this.docs.set(doc.path, doc);
     for (const index of this.indexes.values()) {
-      if (old) unindex(index, old);
-      addToIndex(index, doc);
+      const key = keyOf(index, doc);
+      if (old) {
+        const oldKey = keyOf(index, old);
+        // Same value: the document keeps its place, only the entry is replaced.
+        if (oldKey === key) {
+          if (key !== undefined) index.byValue.get(key)?.set(doc.path, doc);
+          continue;
+        }
+        if (oldKey !== undefined) removeFromIndex(index, oldKey, old.path);
+      }
+      if (key !== undefined) addToIndex(index, key, doc);
     }
   }
 
@@ -33,7 +42,10 @@ export class CollectionDocs {
     const old = this.docs.get(path);
     if (!old) return;
     this.docs.delete(path);
-    for (const index of this.indexes.values()) unindex(index, old);
+    for (const index of this.indexes.values()) {
+      const key = keyOf(index, old);
+      if (key !== undefined) removeFromIndex(index, key, path);
+    }
   }
 
   /** Documents that may match the query: a superset of its result. */
@@ -43,17 +55,17 @@ export class CollectionDocs {
     let index = this.indexes.get(eq.field);
     if (!index) {
       index = { path: eq.path, byValue: new Map() };
-      for (const doc of this.docs.values()) addToIndex(index, doc);
+      for (const doc of this.docs.values()) {
+        const key = keyOf(index, doc);
+        if (key !== undefined) addToIndex(index, key, doc);
+      }
       this.indexes.set(eq.field, index);
     }
     return index.byValue.get(valueKey(eq.value))?.values() ?? [];
   }
 }
 
-function addToIndex(index: FieldIndex, doc: QueryDoc): void {
-  const value = getField(doc.data, index.path);
-  if (value === undefined) return;
-  const key = valueKey(value);
+function addToIndex(index: FieldIndex, key: string, doc: QueryDoc): void {
   let docs = index.byValue.get(key);
   if (!docs) {
     docs = new Map();
@@ -62,11 +74,13 @@ function addToIndex(index: FieldIndex, doc: QueryDoc): void {
   docs.set(doc.path, doc);
 }
 
-function unindex(index: FieldIndex, doc: QueryDoc): void {
-  const value = getField(doc.data, index.path);
-  if (value === undefined) return;
-  const key = valueKey(value);
+function removeFromIndex(index: FieldIndex, key: string, path: string): void {
   const docs = index.byValue.get(key);
-  docs?.delete(doc.path);
+  docs?.delete(path);
   if (docs?.size === 0) index.byValue.delete(key);
+}
+
+function keyOf(index: FieldIndex, doc: QueryDoc): string | undefined {
+  const value = getField(doc.data, index.path);
+  return value === undefined ? undefined : valueKey(value);
 }

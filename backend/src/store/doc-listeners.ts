@@ -38,6 +38,10 @@ export class DocListeners {
     if (set?.size === 0) this.byPath.delete(listener.path);
   }
 
+  has(path: string): boolean {
+    return this.byPath.has(path);
+  }
+
   forPath(path: string): Iterable<DocListener> {
     return this.byPath.get(path) ?? [];
   }

@@ -209,7 +209,10 @@ export class DocumentStore {
   private notify(changed: ChangedDoc[]): void {
     const affected = new Map<QueryListener, ChangedDoc[]>();
     for (const c of changed) {
-      if (!c.before || !c.after || !valuesEqual(c.before.data, c.after.data)) {
+      if (
+        this.docListeners.has(c.path) &&
+        (!c.before || !c.after || !valuesEqual(c.before.data, c.after.data))
+      ) {
         this.queueDocSnapshots(c);
       }
       this.queryListeners.forEachCandidate(c.collection, c.before?.data, c.after?.data, (l) => {

@@ -79,12 +79,12 @@ export class QueryListenerIndex {
     if (!entry) return;
     entry.unkeyed.forEach(visit);
     for (const field of entry.byField.values()) {
-      const keys = new Set<string>();
-      for (const data of [before, after]) {
-        const value = data && getField(data, field.path);
-        if (value !== undefined) keys.add(valueKey(value));
-      }
-      for (const key of keys) field.byValue.get(key)?.forEach(visit);
+      const was = before && getField(before, field.path);
+      const now = after && getField(after, field.path);
+      const wasKey = was === undefined ? undefined : valueKey(was);
+      const nowKey = now === undefined ? undefined : valueKey(now);
+      if (wasKey !== undefined) field.byValue.get(wasKey)?.forEach(visit);
+      if (nowKey !== undefined && nowKey !== wasKey) field.byValue.get(nowKey)?.forEach(visit);
     }
   }
 }

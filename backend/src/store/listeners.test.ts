@@ -200,6 +200,93 @@ describe('query listeners', () => {
   });
 });
 
+describe('query listeners over random commits', () => {
+  /** A small deterministic generator, so a failure repeats. */
+  function random(seed: number): (n: number) => number {
+    let state = seed >>> 0;
+    return (n) => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return Math.floor((state / 2 ** 32) * n);
+    };
+  }
+
+  const specs: QuerySpec[] = [
+    feedQuery('u1'),
+    { collection: 'requests', filters: [], orderBy: [{ field: 'n', direction: 'desc' }] },
+    { collection: 'requests', filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 },
+    {
+      collection: 'requests',
+      filters: [{ field: 'tags', op: 'array-contains', value: 'a' }],
+      orderBy: [{ field: 'details.status', direction: 'asc' }],
+      limit: 2,
+    },
+    {
+      collection: 'requests',
+      filters: [{ field: 'details.status', op: 'in', value: [1, 2] }],
+      orderBy: [],
+    },
+  ];
+
+  test('every snapshot is the query run afresh, and its changes lead from the last one to it', async () => {
+    const next = random(7);
+    const store = new DocumentStore();
+    const listeners = specs.flatMap((spec) =>
+      [false, true].map((shareData) => {
+        const entry = { spec, seen: [] as QuerySnapshot[] };
+        store.listenQuery(spec, (s) => entry.seen.push(s), { shareData });
+        return entry;
+      }),
+    );
+    await tick();
+    const shown = listeners.map((l) => l.seen[0]!.docs);
+    const view = (docs: DocSnapshot[]) => docs.map((d) => [d.path, d.data]);
+
+    for (let round = 0; round < 400; round++) {
+      const writes: Write[] = Array.from({ length: 1 + next(3) }, (): Write => {
+        const path = `requests/r${next(8)}`;
+        const data: DocData = {
+          n: next(4),
+          details: { status: 1 + next(4) },
+          employee_info: { id: `u${next(2)}` },
+          tags: next(2) ? ['a'] : ['b'],
+        };
+        switch (next(4)) {
+          case 0:
+            return { kind: 'delete', path };
+          case 1:
+            return { kind: 'set', path, data: { n: next(4) }, merge: true };
+          default:
+            return set(path, next(5) ? data : { other: true });
+        }
+      });
+      store.commit(writes);
+      listeners.forEach(({ spec, seen }, i) => {
+        const fresh = store.query(spec);
+        const before = shown[i]!;
+        const last = seen[seen.length - 1]!;
+        if (last.docs === before) {
+          assert.deepEqual(view(fresh), view(before), `round ${round}: a change went unreported`);
+          return;
+        }
+        assert.deepEqual(view(last.docs), view(fresh), `round ${round}: snapshot is not the result`);
+        assert.deepEqual(
+          last.docs.map((d) => d.version),
+          fresh.map((d) => d.version),
+        );
+        const replay = before.map((d) => d.path);
+        for (const c of last.changes) {
+          if (c.oldIndex >= 0) assert.equal(replay.splice(c.oldIndex, 1)[0], c.doc.path);
+          if (c.newIndex >= 0) replay.splice(c.newIndex, 0, c.doc.path);
+        }
+        assert.deepEqual(replay, fresh.map((d) => d.path), `round ${round}: changes do not replay`);
+        assert.notDeepEqual(view(before), view(fresh), `round ${round}: a snapshot without change`);
+        shown[i] = last.docs;
+      });
+    }
+    assert.ok(listeners.every((l) => l.seen.length > 20), 'every listener saw changes');
+  });
+});
+
 describe('document listeners', () => {
   test('first snapshot, then one per change of the document', async () => {
     const store = new DocumentStore();

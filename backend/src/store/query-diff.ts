@@ -4,7 +4,8 @@ import type { ToSnapshot } from './snapshots';
 import type { DocChange, DocSnapshot, QuerySnapshot } from './types';
 import { valuesEqual } from './values';
 
-interface RawChange {
+/** One document's change between two results, before being given its indexes. */
+export interface RawChange {
   type: DocChange['type'];
   before: QueryDoc | undefined;
   after: QueryDoc | undefined;
@@ -28,8 +29,40 @@ export function insertSorted(query: Query, list: QueryDoc[], doc: QueryDoc): num
   return index;
 }
 
-/** Changes from one result to the next, or null when nothing a caller could see changed. */
-function rawChanges(query: Query, before: QueryDoc[], after: QueryDoc[]): RawChange[] | null {
+/** Whether a document that stays in a result changed what a caller can see of it. */
+export function dataChanged(before: QueryDoc, after: QueryDoc): boolean {
+  return before !== after && !valuesEqual(before.data, after.data);
+}
+
+/**
+ * The order changes are reported in: removed first, then added, then modified, each in query
+ * order; null when there is nothing to report.
+ */
+export function orderChanges(
+  query: Query,
+  removed: RawChange[],
+  added: RawChange[],
+  modified: RawChange[],
+): RawChange[] | null {
+  if (removed.length + added.length + modified.length === 0) return null;
+  if (removed.length > 1) {
+    removed.sort((a, b) => compareQueryDocs(query, a.before as QueryDoc, b.before as QueryDoc));
+  }
+  if (added.length > 1) {
+    added.sort((a, b) => compareQueryDocs(query, a.after as QueryDoc, b.after as QueryDoc));
+  }
+  if (modified.length > 1) {
+    modified.sort((a, b) => compareQueryDocs(query, a.after as QueryDoc, b.after as QueryDoc));
+  }
+  return removed.concat(added, modified);
+}
+
+/** Changes from one whole result to the next, or null when nothing a caller could see changed. */
+export function changesBetween(
+  query: Query,
+  before: QueryDoc[],
+  after: QueryDoc[],
+): RawChange[] | null {
   const old = new Map(before.map((d) => [d.path, d]));
   const next = new Map(after.map((d) => [d.path, d]));
   const removed: RawChange[] = [];
@@ -41,33 +74,26 @@ function rawChanges(query: Query, before: QueryDoc[], after: QueryDoc[]): RawCha
   for (const d of after) {
     const o = old.get(d.path);
     if (!o) added.push({ type: 'added', before: undefined, after: d });
-    else if (o !== d && !valuesEqual(o.data, d.data)) {
-      modified.push({ type: 'modified', before: o, after: d });
-    }
+    else if (dataChanged(o, d)) modified.push({ type: 'modified', before: o, after: d });
   }
-  if (removed.length + added.length + modified.length === 0) return null;
-  const byAfter = (a: RawChange, b: RawChange) =>
-    compareQueryDocs(query, a.after as QueryDoc, b.after as QueryDoc);
-  added.sort(byAfter);
-  modified.sort(byAfter);
-  // `before` is already in query order, so `removed` is too.
-  return [...removed, ...added, ...modified];
+  return orderChanges(query, removed, added, modified);
 }
 
 /**
- * The snapshot for a new result: removed first, then added, then modified, each in query order;
- * indexes are those of a list that takes the changes one at a time.
+ * The snapshot of a new result and its changes; indexes are those of a list that takes the
+ * changes one at a time.
  */
-export function diffSnapshot(
+export function changeSnapshot(
   query: Query,
   before: QueryDoc[],
   after: QueryDoc[],
+  raw: RawChange[],
   toSnapshot: ToSnapshot,
-): QuerySnapshot | null {
-  const raw = rawChanges(query, before, after);
-  if (!raw) return null;
+): QuerySnapshot {
   const docs = after.map(toSnapshot);
-  const byPath = new Map<string, DocSnapshot>(docs.map((s) => [s.path, s]));
+  // A change's document is the same snapshot object as in `docs`.
+  const byPath =
+    raw.length > 8 ? new Map<string, DocSnapshot>(docs.map((s) => [s.path, s])) : undefined;
   const tracker = before.slice();
   const changes: DocChange[] = raw.map((change) => {
     let oldIndex = -1;
@@ -78,9 +104,10 @@ export function diffSnapshot(
       tracker.splice(oldIndex, 1);
     }
     if (change.after) newIndex = insertSorted(query, tracker, change.after);
-    const doc = change.after
-      ? (byPath.get(change.after.path) as DocSnapshot)
-      : toSnapshot(change.before as QueryDoc);
+    let doc: DocSnapshot;
+    if (!change.after) doc = toSnapshot(change.before as QueryDoc);
+    else if (byPath) doc = byPath.get(change.after.path) as DocSnapshot;
+    else doc = docs[after.indexOf(change.after)] as DocSnapshot;
     return { type: change.type, doc, oldIndex, newIndex };
   });
   return { docs, changes };

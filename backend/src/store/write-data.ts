@@ -9,7 +9,7 @@ import {
   readValue,
 } from './input';
 import type { MapValue, Transform, Value } from './values';
-import { FieldTransform } from './values';
+import { FieldTransform, GeoPoint, Timestamp } from './values';
 
 export type ValueTransform = Exclude<Transform, { kind: 'delete' }>;
 
@@ -39,12 +39,31 @@ function readWriteMap(
 ): MapValue {
   const out: MapValue = {};
   for (const key of Object.keys(input)) {
+    const field = input[key];
+    // Most fields are scalars, which need no checks beyond their key, nor a field path.
+    if (key !== '' && isScalar(field)) {
+      setOwn(out, key, field);
+      continue;
+    }
     const fieldPath = [...path, key];
     checkKey(key, fieldPath);
-    const value = readWriteValue(input[key], fieldPath, ops, deletes);
+    const value = readWriteValue(field, fieldPath, ops, deletes);
     if (value !== undefined) setOwn(out, key, value);
   }
   return out;
+}
+
+function isScalar(input: unknown): input is Value {
+  switch (typeof input) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return true;
+    case 'object':
+      return input === null || input instanceof Timestamp || input instanceof GeoPoint;
+    default:
+      return false;
+  }
 }
 
 function readWriteValue(

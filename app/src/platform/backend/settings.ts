@@ -40,26 +40,31 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location?.origin : undefined;
+}
+
 /**
  * Where the local backend is when the build does not say: the page's own origin on the web (the
  * backend serves the web build), else the development machine as seen from an emulator.
  */
-export function defaultLocalUrl(os: string = Platform.OS): string {
-  if (os === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
+function defaultLocalUrl(os: string, origin: string | undefined): string {
+  if (os === 'web' && origin) return origin;
   return os === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080';
 }
 
 export function readBackendSettings(
   env: BackendEnvironment = buildEnvironment(),
   os: string = Platform.OS,
+  origin: string | undefined = pageOrigin(),
 ): BackendSettings {
   const kind = text(env.EXPO_PUBLIC_BACKEND) ?? 'local';
   if (kind !== 'local' && kind !== 'hosted') {
     throw new Error(`EXPO_PUBLIC_BACKEND must be "local" or "hosted", not "${kind}"`);
   }
-  const localUrl = withoutTrailingSlash(text(env.EXPO_PUBLIC_LOCAL_BACKEND_URL) ?? defaultLocalUrl(os));
+  const localUrl = withoutTrailingSlash(
+    text(env.EXPO_PUBLIC_LOCAL_BACKEND_URL) ?? defaultLocalUrl(os, origin),
+  );
   const hostedFunctions = text(env.EXPO_PUBLIC_FUNCTIONS_URL);
   if (kind === 'hosted' && hostedFunctions === undefined) {
     throw new Error('The hosted backend needs the build setting EXPO_PUBLIC_FUNCTIONS_URL');

@@ -12,7 +12,7 @@ import {
 } from '../../../../testing/app_backend';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
 import { colombiaData, costaRicaData } from '../../../../testing/fixtures/general_info_fixtures';
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import type { Timestamp } from '../../../../platform/backend/documents/values';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 
 /** An auth service whose stored session cannot be read the first time it is asked. */
@@ -140,9 +140,10 @@ describe('SplashScreen start-up', () => {
     const lastEntry = (record?.['account_info'] as { last_entry: Timestamp }).last_entry;
     expect(lastEntry.toMillis()).toBeGreaterThanOrEqual(before);
     // Configuration and the worker's record, in that order.
-    expect(app.documents.calls.filter((call) => call.op === 'listen').map((c) => c.path)).toEqual(
-      ['info/general', 'employees/u1'],
-    );
+    expect(app.documents.calls.filter((call) => call.op === 'listen').map((c) => c.path)).toEqual([
+      'info/general',
+      'employees/u1',
+    ]);
     expect(FirebaseConfig.allSnapshots).toHaveLength(2);
     expect(signInProvider().currentUser?.uid).toBe('u1');
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
@@ -152,7 +153,7 @@ describe('SplashScreen start-up', () => {
     ['Costa Rica', '506'],
     ['Colombia', '57'],
     ['Perú', '506'],
-  ])("takes the country of a worker who lives in %s: +%s", async (country, areaCode) => {
+  ])('takes the country of a worker who lives in %s: +%s', async (country, areaCode) => {
     app = installAppBackend();
     await seedConfiguration(app.staff);
     await seedSignedInWorker(app, 'u1');

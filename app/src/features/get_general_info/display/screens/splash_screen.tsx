@@ -15,7 +15,10 @@ export function SplashScreen() {
   const registry = useRegistry();
   const [startUp] = useState(
     () =>
-      new SplashStartUp({ providers: registry, navigator: NavigationService.instance.navigatorKey }),
+      new SplashStartUp({
+        providers: registry,
+        navigator: NavigationService.instance.navigatorKey,
+      }),
   );
   const [failure, setFailure] = useState<StartUpFailure | null>(null);
 

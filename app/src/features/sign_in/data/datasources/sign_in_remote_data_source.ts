@@ -1,6 +1,10 @@
 import type { AppContext } from '../../../../core/app_context';
 import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService, closeTopScreen, replaceWith } from '../../../../core/navigation_service';
+import {
+  NavigationService,
+  closeTopScreen,
+  replaceWith,
+} from '../../../../core/navigation_service';
 import { errorText } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
 import { Timestamp } from '../../../../platform/backend/documents/values';
@@ -52,21 +56,19 @@ export class SignInRemoteDataSourceImpl {
   listenUserInfo(uid: string, context: AppContext): void {
     try {
       const session = this.links.session(context);
-      const subscription = FirebaseConfig.db
-        .doc(`${employeesCollection}/${uid}`)
-        .onSnapshot(
-          (snapshot) => {
-            const data = snapshot.data();
-            // A deleted record sends no data: the last one known stays.
-            if (data === undefined) return;
-            try {
-              void session.updateUserInfo(UserModel.fromMap(data));
-            } catch (error) {
-              devLog('Error listenUserInfo ' + errorText(error));
-            }
-          },
-          (error) => devLog('Error listenUserInfo ' + errorText(error)),
-        );
+      const subscription = FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).onSnapshot(
+        (snapshot) => {
+          const data = snapshot.data();
+          // A deleted record sends no data: the last one known stays.
+          if (data === undefined) return;
+          try {
+            void session.updateUserInfo(UserModel.fromMap(data));
+          } catch (error) {
+            devLog('Error listenUserInfo ' + errorText(error));
+          }
+        },
+        (error) => devLog('Error listenUserInfo ' + errorText(error)),
+      );
       FirebaseConfig.allSnapshots.push(subscription);
     } catch (error) {
       devLog('Error listenUserInfo ' + errorText(error));

@@ -18,8 +18,13 @@ const clients = new Set<LocalDocuments>();
 const servers = new Set<LocalServer>();
 const dataDirs: string[] = [];
 
-function open(url: string, options: Partial<LocalDocumentsOptions> = {}): LocalDocuments {
+function open(
+  url: string,
+  options: Partial<LocalDocumentsOptions> = {},
+  server?: LocalServer,
+): LocalDocuments {
   const client = createLocalDocuments({ url, WebSocket, ...options });
+  if (server) client.setToken(server.staffToken);
   clients.add(client);
   return client;
 }
@@ -55,7 +60,7 @@ describe('documents contract: local server over WebSocket', () => {
   });
 
   documentsContract(() => ({
-    open: () => open(server.url),
+    open: () => open(server.url, {}, server),
     close: (client) => close(client as LocalDocuments),
   }));
 });
@@ -100,8 +105,8 @@ describe('local adapter against a server that is away', () => {
     dataDirs.push(dataDir);
     const first = await startServer(dataDir);
     const options = { requestTimeoutMs: 30_000, reconnectDelayMs: { initial: 50, max: 500 } };
-    const writer = open(first.url, options);
-    const watcher = open(first.url, options);
+    const writer = open(first.url, options, first);
+    const watcher = open(first.url, options, first);
     const stream = `crash_${uniqueTag()}`;
     const flag = watcher.doc(`${stream}_meta/flag`);
     await writer.doc(flag.path).set({ v: 1 });
@@ -141,7 +146,7 @@ describe('local adapter against a server that is away', () => {
     running = false;
     await writes;
 
-    const reader = open(second.url);
+    const reader = open(second.url, {}, second);
     const stored = new Set((await reader.collection(stream).get()).docs.map((d) => d.get('i')));
     const lost = acknowledged.filter((i) => !stored.has(i));
     expect(lost).toEqual([]);

@@ -1,6 +1,6 @@
 // Starts the real local backend (`npx tsx src/main.ts` in backend/) for tests and stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +44,14 @@ export class LocalServer {
 
   get url(): string {
     return `ws://127.0.0.1:${this.port}/ws`;
+  }
+
+  /**
+   * The server's staff token: the contract is about the engine's semantics, so it runs as staff,
+   * whom the access rules let through.
+   */
+  get staffToken(): string {
+    return readFileSync(path.join(this.dataDir, 'staff_token'), 'utf8').trim();
   }
 
   /** Starts a server on `dataDir` (reusing the folder's documents) and `port` (0 = any free one). */

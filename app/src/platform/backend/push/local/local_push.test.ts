@@ -120,7 +120,10 @@ for (const kind of contractBackends) {
           const received: PushMessage[] = [];
           push.onMessage((m) => received.push(m));
           const deviceId = await push.getDeviceId();
-          await channel.send({
+          // The record itself is the staff's to write; the worker only registers the device.
+          const staff = new WsPushChannel(`${backend.baseUrl.replace(/^http/, 'ws')}/ws`);
+          await staff.send({ op: 'auth', token: backend.staffToken?.() ?? '' });
+          await staff.send({
             op: 'commit',
             writes: [
               {
@@ -130,6 +133,7 @@ for (const kind of contractBackends) {
               },
             ],
           });
+          staff.close();
           const sent = await nodeFetch(`${backend.baseUrl}/push/send`, {
             method: 'POST',
             headers: {

@@ -1,0 +1,19 @@
+/** Whether an arrival or a finish may go on; `error` is "" when valid, else the worker's message. */
+export interface DistanceTimeCheck {
+  readonly isValid: boolean;
+  readonly error: string;
+}
+
+/** A position as background tracking keeps it: either coordinate may be missing. */
+export interface TrackedPosition {
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+}
+
+/** What the check takes from the home state and the configuration. */
+export interface ArrivalCheckInputs {
+  /** The general configuration (`info/general`) as last received. */
+  readonly generalInfo: { readonly [key: string]: unknown };
+  /** The last position from background tracking, or null when none arrived yet. */
+  readonly trackedPosition: TrackedPosition | null;
+}

@@ -1,0 +1,6 @@
+import type { AppContext } from '../../../../core/app_context';
+
+export interface RequestsRepository {
+  /** Starts the live feed of the worker's open requests; results reach the home state. */
+  listenActiveRequests(context: AppContext, uid: string): void;
+}

@@ -1,0 +1,63 @@
+import { eventData } from '../../../../testing/fixtures/request_fixtures';
+import { reevaluatedEvent } from './event_status';
+
+describe('reevaluatedEvent', () => {
+  it.each([
+    { name: 'all needed accepted while staffing', seed: { needed: 2, accepted: 2 }, status: 2 },
+    {
+      name: 'someone arrived while all accepted',
+      seed: { needed: 2, accepted: 2, arrived: 1, status: 2 },
+      status: 3,
+    },
+    {
+      name: 'first finish with one arrived',
+      seed: { needed: 1, accepted: 1, arrived: 1, status: 3 },
+      status: 4,
+      finished: 1,
+    },
+    {
+      name: 'first count with two arrived',
+      seed: { needed: 2, accepted: 2, arrived: 2, status: 3 },
+      status: 3,
+      finished: 1,
+    },
+    {
+      name: 'finished catches up with arrived',
+      seed: { needed: 2, accepted: 2, arrived: 2, status: 3, finished: 1 },
+      status: 4,
+      finished: 2,
+    },
+    {
+      name: 'under way with nobody arrived',
+      seed: { needed: 2, accepted: 2, status: 3 },
+      status: 3,
+    },
+  ])('$name → status $status', ({ seed, status, finished }) => {
+    const before = eventData(seed);
+    const after = reevaluatedEvent(before);
+    expect(after).toEqual({
+      ...before,
+      details: { ...(before['details'] as object), status },
+      employees_info: {
+        ...(before['employees_info'] as object),
+        ...(finished === undefined ? {} : { employees_finished: finished }),
+      },
+    });
+    // The read data stays as read.
+    expect(before).toEqual(eventData(seed));
+  });
+
+  it.each([
+    { name: 'staffing with one of two accepted', seed: { needed: 2, accepted: 1 } },
+    { name: 'all accepted, nobody arrived', seed: { needed: 2, accepted: 2, status: 2 } },
+    { name: 'finished', seed: { needed: 1, accepted: 1, arrived: 1, status: 4, finished: 1 } },
+  ])('$name: nothing to write', ({ seed }) => {
+    expect(reevaluatedEvent(eventData(seed))).toBeNull();
+  });
+
+  it('an event without its arrived counter cannot be evaluated', () => {
+    const event = eventData({ needed: 2, accepted: 1 });
+    delete (event['employees_info'] as Record<string, unknown>)['employees_arrived'];
+    expect(() => reevaluatedEvent(event)).toThrow('employees_arrived');
+  });
+});

@@ -1,0 +1,49 @@
+// The event's status after one of its workers changed a request, by the counters it holds.
+import type { DocumentData } from '../../../../platform/backend/documents/values';
+
+function mapAt(data: DocumentData, key: string): DocumentData {
+  const value = data[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`"${key}" of the event must be a map`);
+  }
+  return value as DocumentData;
+}
+
+function counter(employees: DocumentData, key: string): number {
+  const value = employees[key];
+  if (typeof value !== 'number') throw new TypeError(`"employees_info.${key}" must be a number`);
+  return value;
+}
+
+/**
+ * The event to write back, or null when nothing changes:
+ * - all needed workers accepted while staffing (1) → 2;
+ * - someone arrived while all accepted (2) → 3;
+ * - under way (3): one more finished (the first counts as 1 once someone arrived), and 4 once as
+ *   many finished as arrived. This step runs on every change while the event is under way.
+ * The other keys are kept as they are. The given data is not changed.
+ */
+export function reevaluatedEvent(event: DocumentData): DocumentData | null {
+  const details = { ...mapAt(event, 'details') };
+  const employees = { ...mapAt(event, 'employees_info') };
+  const next = { ...event, details, employees_info: employees };
+  const status = details['status'];
+
+  if (employees['employees_accepted'] === employees['employees_needed'] && status === 1) {
+    details['status'] = 2;
+    return next;
+  }
+  const arrived = counter(employees, 'employees_arrived');
+  if (arrived > 0 && status === 2) {
+    details['status'] = 3;
+    return next;
+  }
+  if (status !== 3) return null;
+  if ('employees_finished' in employees) {
+    employees['employees_finished'] = counter(employees, 'employees_finished') + 1;
+  } else if (arrived > 0) {
+    employees['employees_finished'] = 1;
+  }
+  if (employees['employees_finished'] === arrived) details['status'] = 4;
+  return next;
+}
