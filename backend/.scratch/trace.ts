@@ -230,22 +230,28 @@ async function measure(
       add('a client send', T.sendDone - sent);
       add('b send->srvRecv', T.srvRecv! - T.sendDone);
       add('c srvRecv->commitStart', T.commitStart! - T.srvRecv!);
-      add('c1 srvRecv->enqueue', T.c1! - T.srvRecv!);
-      add('c2 enqueue->commitStart', T.commitStart! - T.c1!);
+      
+      
       add('d commitStart->sqlStart', T.sqlStart! - T.commitStart!);
-      add('d0 readWrites', T.d1! - T.d0!);
-      add('d1 clock', T.d2! - T.d1!);
-      add('d2 apply', T.d3! - T.d2!);
-      add('d3 ->sql', T.sqlStart! - T.d3!);
+      
+      
+      
+      
       add('e sqlite', T.sqlEnd! - T.sqlStart!);
       add('f sqlEnd->snapStart', T.snapStart! - T.sqlEnd!);
-      add('f0 sqlEnd->f1', T.f1! - T.sqlEnd!);
-      add('f1 put loop', T.f2! - T.f1!);
-      add('f2 match', T.f3! - T.f2!);
+      
+      
+      
       add('f3 update/diff', T.f4! - T.f3!);
-      add('f4 drain->encode', T.f5! - T.f4!);
-      add('f5 encode', T.f6! - T.f5!);
-      add('f6 ->snapStart', T.snapStart! - T.f6!);
+      add('u0 f3->u0', T.u0! - T.f3!);
+      add('u1 fold loop', T.u1! - T.u0!);
+      add('u2 next', T.u2! - T.u1!);
+      add('u3 changes', T.u3! - T.u2!);
+      add('u4 tail', T.u4! - T.u3!);
+      add('u5 ->f4', T.f4! - T.u4!);
+      
+      
+      
       add('g snap send', T.snapEnd! - T.snapStart!);
       add('h snapEnd->commitEnd', T.commitEnd! - T.snapEnd!);
       add('i commitEnd->replyStart', T.replyStart! - T.commitEnd!);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,14 @@ function startBackend(env: Record<string, string>): Promise<Backend> {
   });
 }
 
+/** A client signed in with the staff token, whom the access rules let write anywhere. */
+async function staffClient(port: number, dataDir: string): Promise<WsClient> {
+  const client = await WsClient.connect(`ws://127.0.0.1:${port}/ws`);
+  const token = readFileSync(path.join(dataDir, 'staff_token'), 'utf8').trim();
+  await client.ok({ op: 'auth', token });
+  return client;
+}
+
 describe('the backend process', () => {
   const dirs: string[] = [];
   const dataDir = () => {
@@ -61,7 +69,7 @@ describe('the backend process', () => {
   test('every acknowledged write survives kill -9 in the middle of a stream', async () => {
     const DATA_DIR = dataDir();
     const first = await startBackend({ DATA_DIR });
-    const client = await WsClient.connect(`ws://127.0.0.1:${first.port}/ws`);
+    const client = await staffClient(first.port, DATA_DIR);
     const acked = new Map<string, number>();
     const payload = 'p'.repeat(500);
     let next = 0;
@@ -92,7 +100,7 @@ describe('the backend process', () => {
     assert.ok(next > acked.size, 'writes were still in flight when it died');
 
     const second = await startBackend({ DATA_DIR });
-    const reader = await WsClient.connect(`ws://127.0.0.1:${second.port}/ws`);
+    const reader = await staffClient(second.port, DATA_DIR);
     try {
       const missing: string[] = [];
       for (const [path, i] of acked) {
@@ -110,14 +118,14 @@ describe('the backend process', () => {
   test('SIGTERM closes clients and exits 0; data is there on the next start', async () => {
     const DATA_DIR = dataDir();
     const first = await startBackend({ DATA_DIR });
-    const client = await WsClient.connect(`ws://127.0.0.1:${first.port}/ws`);
+    const client = await staffClient(first.port, DATA_DIR);
     await client.ok({ op: 'commit', writes: [{ kind: 'set', path: 'a/b', data: { n: 1 } }] });
     first.child.kill('SIGTERM');
     assert.equal((await client.closed).code, 1001);
     assert.deepEqual(await first.exited, { code: 0, signal: null });
 
     const second = await startBackend({ DATA_DIR });
-    const reader = await WsClient.connect(`ws://127.0.0.1:${second.port}/ws`);
+    const reader = await staffClient(second.port, DATA_DIR);
     const doc = (await reader.ok({ op: 'get', path: 'a/b' })) as { data: unknown };
     assert.deepEqual(doc.data, { n: 1 });
     await reader.close();

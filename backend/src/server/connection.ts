@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 import type { DocumentStore } from '../store';
 import type { Authenticate, Authorize } from './access';
@@ -24,12 +25,14 @@ export class Connection {
   private readonly session: Session;
   private readonly extensionOps: ReadonlySet<string>;
 
+  /** `stream` is the connection the WebSocket runs on, for batching writes. */
   constructor(
     socket: WebSocket,
+    stream: Duplex,
     private readonly options: ConnectionOptions,
   ) {
     this.extensionOps = new Set(options.extensions.keys());
-    this.out = new Outbound(socket, options.maxBufferedBytes, options.log);
+    this.out = new Outbound(socket, stream, options.maxBufferedBytes, options.log);
     this.session = new Session({
       store: options.store,
       authorize: options.authorize,

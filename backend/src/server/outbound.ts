@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import type { SocketOutFrame } from './extensions';
 import type { ServerFrame } from './protocol';
@@ -11,9 +12,23 @@ export class Outbound {
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly stream: Duplex,
     private readonly maxBufferedBytes: number,
     private readonly log: (line: string) => void,
   ) {}
+
+  /**
+   * Runs `send` with the connection corked, so the frames it sends (a commit's reply and the
+   * snapshots of this client's own listeners) leave in one write instead of one each.
+   */
+  batch(send: () => void): void {
+    this.stream.cork();
+    try {
+      send();
+    } finally {
+      this.stream.uncork();
+    }
+  }
 
   get isOpen(): boolean {
     return !this.dropped && this.socket.readyState === WebSocket.OPEN;

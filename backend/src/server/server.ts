@@ -104,7 +104,7 @@ export function createServer(options: ServerOptions): BackendServer {
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));
-      const connection = new Connection(ws, {
+      const connection = new Connection(ws, socket, {
         store: options.store,
         authorize: options.authorize ?? allowAll,
         authenticate: options.authenticate ?? ignoreTokens,

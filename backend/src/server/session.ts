@@ -55,7 +55,7 @@ export class Session {
     // With nothing queued, a request that does not wait is answered right away: the same
     // order, without the promise turns (a commit's reply and snapshots go out sooner).
     if (this.queued === 0 && isImmediate(request)) {
-      this.runNow(request);
+      this.deps.out.batch(() => this.runNow(request));
       return;
     }
     this.queued++;

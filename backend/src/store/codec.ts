@@ -88,14 +88,19 @@ function decodeElements(arg: unknown, tag: string, depth: number): Value[] {
   return arg.map((e) => decodeAny(e, false, depth + 1) as Value);
 }
 
+function hasTagKey(keys: string[]): boolean {
+  for (const key of keys) if (key.charCodeAt(0) === 36 /* $ */) return true;
+  return false;
+}
+
 function decodeMapBody(
   body: Record<string, unknown>,
+  keys: string[],
   transforms: boolean,
   depth: number,
 ): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const key of Object.keys(body))
-    setOwn(out, key, decodeAny(body[key], transforms, depth + 1));
+  for (const key of keys) setOwn(out, key, decodeAny(body[key], transforms, depth + 1));
   return out;
 }
 
@@ -116,7 +121,7 @@ function decodeTagged(tag: string, arg: unknown, transforms: boolean, depth: num
       throw invalidArgument('"$num" needs "NaN", "Infinity" or "-Infinity"');
     case '$map':
       if (!isPlainObject(arg)) throw invalidArgument('"$map" needs an object');
-      return decodeMapBody(arg, transforms, depth);
+      return decodeMapBody(arg, Object.keys(arg), transforms, depth);
   }
   if (!['$inc', '$union', '$remove', '$serverTime', '$delete'].includes(tag)) {
     throw invalidArgument(`Unknown tag "${tag}"`);
@@ -149,7 +154,7 @@ function decodeAny(json: unknown, transforms: boolean, depth: number): WriteValu
   if (Array.isArray(json)) return json.map((e) => decodeAny(e, false, depth + 1) as Value);
   if (!isPlainObject(json)) throw invalidArgument(`Cannot decode a value of type ${typeof json}`);
   const keys = Object.keys(json);
-  if (!keys.some((k) => k.startsWith('$'))) return decodeMapBody(json, transforms, depth);
+  if (!hasTagKey(keys)) return decodeMapBody(json, keys, transforms, depth);
   if (keys.length !== 1) {
     throw invalidArgument('A "$" key must be the only key of its object (wrap maps in "$map")');
   }

@@ -149,14 +149,19 @@ export function valuesEqual(a: Value, b: Value): boolean {
     case 6: {
       const x = a as Value[];
       const y = b as Value[];
-      return x.length === y.length && x.every((v, i) => valuesEqual(v, y[i] as Value));
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!valuesEqual(x[i] as Value, y[i] as Value)) return false;
+      return true;
     }
     case 7: {
       const x = a as MapValue;
       const y = b as MapValue;
       const keys = Object.keys(x);
       if (keys.length !== Object.keys(y).length) return false;
-      return keys.every((k) => Object.hasOwn(y, k) && valuesEqual(x[k] as Value, y[k] as Value));
+      for (const k of keys) {
+        if (!Object.hasOwn(y, k) || !valuesEqual(x[k] as Value, y[k] as Value)) return false;
+      }
+      return true;
     }
     default:
       return compareValues(a, b) === 0;

@@ -1,11 +1,11 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import { Timestamp, type DocumentData } from '../../../../platform/backend/documents/values';
 import { requestData } from '../../../../testing/fixtures/request_fixtures';
 import { HistoricalLogModel } from './historical_log_model';
 import { RequestModel } from './request_model';
 
 const start = new Date(2024, 5, 12, 8, 0);
 const end = new Date(2024, 5, 12, 16, 0);
-const stored = () => ({ ...requestData({ start, end, status: 2 }), id: 'r1' });
+const stored = (): DocumentData => ({ ...requestData({ start, end, status: 2 }), id: 'r1' });
 
 describe('RequestModel.fromMap', () => {
   it('keeps the five maps and texts and the id', () => {
