@@ -496,6 +496,72 @@ describe('access hooks', () => {
   });
 });
 
+describe('request order', () => {
+  test('requests sent right behind a slow auth wait for it and see its principal', async () => {
+    let release = (): void => undefined;
+    const srv = await startServer(
+      {},
+      {
+        authenticate: (token) =>
+          new Promise((resolve) => {
+            release = () => resolve({ uid: token });
+          }),
+        authorize: (principal, access) =>
+          access.kind === 'write' && principal?.uid !== access.write.path.split('/')[1]
+            ? { allowed: false }
+            : { allowed: true },
+      },
+    );
+    const client = await WsClient.connect(srv.wsUrl);
+    try {
+      // Pipelined: none of these waits for an earlier reply.
+      const replies = [
+        client.request({ id: 1, op: 'auth', token: 'u1' }),
+        client.request({
+          id: 2,
+          op: 'commit',
+          writes: [{ kind: 'set', path: 'employees/u1', data: { n: 1 } }],
+        }),
+        client.request({ id: 3, op: 'get', path: 'employees/u1' }),
+      ];
+      await client.waitFor(() => false, 50).catch(() => undefined);
+      assert.deepEqual(client.received, [], 'nothing is answered before the auth settles');
+      release();
+      const [auth, commit, get] = await Promise.all(replies);
+      assert.equal(auth!.ok, true);
+      assert.equal(commit!.ok, true, 'the commit ran as the signed-in worker');
+      assert.deepEqual((get!.result as Wire).data, { n: 1 });
+      assert.deepEqual(
+        client.received.map((f) => f.id),
+        [1, 2, 3],
+      );
+      // With nothing waiting any more, requests are answered straight away again.
+      assert.equal(((await client.ok({ op: 'get', path: 'employees/u2' })) as Wire).exists, false);
+    } finally {
+      await client.close();
+      await srv.stop();
+    }
+  });
+
+  test("a commit's own snapshot reaches its writer before the commit's reply", async () => {
+    const srv = await startServer();
+    const client = await WsClient.connect(srv.wsUrl);
+    try {
+      await client.ok({ id: 10, op: 'listen', target: { doc: 'c/d' } });
+      await client.snapshotsUntil(10, 1);
+      const before = client.received.length;
+      await client.ok({ id: 11, op: 'commit', writes: [{ kind: 'set', path: 'c/d', data: {} }] });
+      assert.deepEqual(
+        client.received.slice(before).map((f) => f.id ?? `${String(f.op)} ${String(f.listen)}`),
+        ['snapshot 10', 11],
+      );
+    } finally {
+      await client.close();
+      await srv.stop();
+    }
+  });
+});
+
 describe('socket extensions', () => {
   test('extra ops get replies, refusals keep their code, peers can push and hear of the close', async () => {
     const peers = new Set<SocketPeer>();

@@ -18,7 +18,7 @@ import { planStatusChange, type EventCounter } from '../../domain/rules/status_c
 import { HistoricalLogModel } from '../models/historical_log_model';
 import { mapAt, numberAt, textAt } from '../models/map_reading';
 import { requestFromDocument } from '../models/request_document';
-import { requestsFeedOf } from './requests_feed_reducer';
+import { RequestsFeedState } from './requests_feed_reducer';
 
 const requestsCollection = 'requests';
 const lastOpenStatus = RequestStatus.active;
@@ -62,6 +62,7 @@ export class RequestsRemoteDataSourceImpl {
       const listening = this.dependencies.listening;
       if (!listening) throw new Error('No receiver was given for the requests feed');
       const receiver = listening.findReceiver(context);
+      const feedState = new RequestsFeedState();
       const subscription = this.db
         .collection(requestsCollection)
         .where('details.status', '<=', lastOpenStatus)
@@ -69,7 +70,7 @@ export class RequestsRemoteDataSourceImpl {
         .onSnapshot((snapshot) => {
           let feed;
           try {
-            feed = requestsFeedOf(snapshot.docs, (accepted) =>
+            feed = feedState.next(snapshot, (accepted) =>
               this.validateNextActiveRequest(accepted, context),
             );
           } catch (error) {
