@@ -21,6 +21,7 @@ import { SignInScreen } from './features/sign_in/display/screens/sign_in_screen'
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
 import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { OverlayHost } from './platform/ui/overlay_host';
+import { CodeUtils } from './core/utils/code_utils';
 import { AppUpdateService } from './services/app_update_service';
 
 const appTitle = 'Zuvi';
@@ -60,6 +61,10 @@ export function MyApp() {
     const providers = createAppProviders();
     // Before any screen runs: code outside screens finds the holders through the service.
     NavigationService.instance.attachProviders(providers);
+    // Money is written in the signed-in worker's country (read only when an amount is formatted).
+    CodeUtils.instance.setWorkerCountryFinder(
+      (context) => context.providers.get(SignInProvider).userCountry,
+    );
     return providers;
   });
 

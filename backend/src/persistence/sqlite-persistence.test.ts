@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,16 @@ import type { DocData, Write } from '../store';
 import { DocumentStore, GeoPoint, Timestamp } from '../store';
 import { openStore } from './open-store';
 import { DATABASE_FILE, SqlitePersistence } from './sqlite-persistence';
+
+function put(path: string, text = 'x'): Write {
+  return { kind: 'set', path, data: { text } };
+}
+
+function del(path: string): Write {
+  return { kind: 'delete', path };
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'store-persistence-'));
@@ -102,6 +112,90 @@ describe('SqlitePersistence', () => {
       assert.equal(persistence.lastVersion(), 1);
       assert.deepEqual([...persistence.loadAll()], [{ path: 'c/a', data: { n: 1 }, version: 1 }]);
       persistence.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const histories: [string, Write[][], Record<string, number>][] = [
+    [
+      'sets only: the highest document version',
+      [[put('c/a')], [put('c/b')], [put('c/a')]],
+      { 'c/a': 3, 'c/b': 2 },
+    ],
+    ['last commit deletes only', [[put('c/a')], [put('c/b')], [del('c/b')]], { 'c/a': 1 }],
+    ['everything deleted', [[put('c/a'), put('c/b')], [del('c/a')], [del('c/b')]], {}],
+    [
+      'mixed commit, then a set',
+      [[put('c/a')], [del('c/a'), put('c/b')], [put('c/c')]],
+      { 'c/b': 2, 'c/c': 3 },
+    ],
+  ];
+  for (const [name, commits, versions] of histories) {
+    test(`a reopened store goes on from its last version: ${name}`, () => {
+      const dir = tempDir();
+      try {
+        const first = new SqlitePersistence(dir);
+        const store = new DocumentStore({ persistence: first });
+        for (const writes of commits) store.commit(writes);
+        first.close();
+
+        const again = new SqlitePersistence(dir);
+        const reopened = new DocumentStore({ persistence: again });
+        assert.equal(reopened.lastVersion, commits.length);
+        const found = Object.fromEntries(
+          reopened
+            .query({ collection: 'c', filters: [], orderBy: [] })
+            .map((d) => [d.path, d.version]),
+        );
+        assert.deepEqual(found, versions);
+        assert.equal(reopened.commit([put('c/z')]).version, commits.length + 1);
+        again.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('the WAL is copied into the database once writes pause, or after many in a row', async () => {
+    const dir = tempDir();
+    const fileSize = () => statSync(join(dir, DATABASE_FILE)).size;
+    const walSize = () => statSync(join(dir, `${DATABASE_FILE}-wal`)).size;
+    try {
+      const persistence = new SqlitePersistence(dir, {
+        checkpointIdleMs: 30,
+        checkpointMaxCommits: 100,
+      });
+      const store = new DocumentStore({ persistence });
+      const empty = fileSize();
+      for (let i = 0; i < 50; i++) store.commit([put(`c/d${i}`, 'x'.repeat(2000))]);
+      assert.equal(fileSize(), empty, 'commits only append to the WAL');
+      await delay(120);
+      const copied = fileSize();
+      assert.ok(copied > empty + 50 * 2000, 'a pause copies the WAL into the file');
+
+      // Steady writing without a pause: the WAL is copied every 100 commits and then reused.
+      let largestWal = 0;
+      for (let i = 0; i < 1000; i++) {
+        store.commit([put(`c/e${i % 200}`, 'y'.repeat(2000))]);
+        largestWal = Math.max(largestWal, walSize());
+        if (i % 10 === 9) await new Promise((resolve) => setImmediate(resolve));
+      }
+      assert.ok(fileSize() > copied, 'copied while writes went on');
+      assert.ok(largestWal < 150 * 8192, `the WAL grew to ${largestWal} bytes`);
+      persistence.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a second opening of an open database is refused', () => {
+    const dir = tempDir();
+    try {
+      const first = new SqlitePersistence(dir);
+      assert.throws(() => new SqlitePersistence(dir), /locked/);
+      first.close();
+      new SqlitePersistence(dir).close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -4,7 +4,7 @@ import type { Request } from '../../domain/entities/request';
 import { chooseRequestToListen } from '../../domain/rules/next_request';
 import { hoursToStart } from '../../domain/rules/request_fields';
 import type { RequestDocument } from '../models/request_document';
-import { requestsFeedOf } from './requests_feed_reducer';
+import { RequestsFeedState, requestsFeedOf } from './requests_feed_reducer';
 
 const now = new Date(2024, 5, 12, 10, 0, 0);
 const inMinutes = (minutes: number, seconds = 0) =>
@@ -123,5 +123,118 @@ describe('hoursToStart', () => {
       listenWithin(60),
     ).pending_requests;
     expect(request && hoursToStart(request, now)).toBe(hours);
+  });
+});
+
+describe('RequestsFeedState', () => {
+  type Change = { type: 'added' | 'modified' | 'removed'; doc: RequestDocument };
+  const reads = new Map<string, number>();
+  /** A document that counts how often it is read. */
+  const counted = (id: string, seed: DocSeed, overrides: DocumentData = {}): RequestDocument => {
+    const inner = doc(id, seed, overrides);
+    return {
+      id,
+      data: () => {
+        reads.set(id, (reads.get(id) ?? 0) + 1);
+        return inner.data();
+      },
+    };
+  };
+  const snapshot = (docs: RequestDocument[], changes: Change[]) => ({
+    docs,
+    docChanges: () => changes,
+  });
+  const listen = listenWithin(60);
+  const shape = (feed: ReturnType<typeof requestsFeedOf>) => ({
+    pending: feed.pending_requests.map((r) => [r.id, r.details['schedule']]),
+    accepted: feed.accepted_requests.map((r) => [r.id, r.details['schedule']]),
+    active: feed.active_requests.map((r) => [r.id, r.details['schedule']]),
+    toListen: feed.request_to_listen?.id ?? null,
+  });
+
+  beforeEach(() => reads.clear());
+
+  it('gives what reading every document gives, reading only the changed ones', () => {
+    const state = new RequestsFeedState();
+    const a = counted('a', { status: 1, start: inMinutes(100) });
+    const b = counted('b', { status: 1, start: inMinutes(50) });
+    const c = counted('c', { status: 3, start: inMinutes(-5) });
+    const first = [a, b, c];
+    expect(
+      shape(
+        state.next(
+          snapshot(
+            first,
+            first.map((d) => ({ type: 'added', doc: d })),
+          ),
+          listen,
+        ),
+      ),
+    ).toEqual(shape(requestsFeedOf(first, listen)));
+
+    const b2 = counted('b', { status: 2, start: inMinutes(30) });
+    const second = [a, b2];
+    const changes: Change[] = [
+      { type: 'removed', doc: c },
+      { type: 'modified', doc: b2 },
+    ];
+    const feed = state.next(snapshot(second, changes), listen);
+    expect(shape(feed)).toEqual(shape(requestsFeedOf(second, listen)));
+    expect(shape(feed)).toMatchObject({ pending: [['a', expect.any(String)]], toListen: 'b' });
+
+    reads.clear();
+    const d = counted('d', { status: 1, start: inMinutes(10) });
+    const third = [a, b2, d];
+    const thirdFeed = shape(state.next(snapshot(third, [{ type: 'added', doc: d }]), listen));
+    expect(Object.fromEntries(reads)).toEqual({ d: 1 });
+    expect(thirdFeed).toEqual(shape(requestsFeedOf(third, listen)));
+  });
+
+  it('a kept request starts again without a distance text', () => {
+    const state = new RequestsFeedState();
+    const a = counted('a', { status: 1, start: inMinutes(100) });
+    const [request] = state.next(
+      snapshot([a], [{ type: 'added', doc: a }]),
+      listen,
+    ).pending_requests;
+    if (request) request.distanceText = '3 km';
+    const [again] = state.next(snapshot([a], []), listen).pending_requests;
+    expect(again?.distanceText).toBe('');
+  });
+
+  it('after a snapshot that failed, reads everything again', () => {
+    const state = new RequestsFeedState();
+    const a = counted('a', { status: 1, start: inMinutes(100) });
+    const b = counted('b', { status: 1, start: inMinutes(50) });
+    state.next(
+      snapshot(
+        [a, b],
+        [
+          { type: 'added', doc: a },
+          { type: 'added', doc: b },
+        ],
+      ),
+      listen,
+    );
+
+    const a2 = counted('a', { status: 2, start: inMinutes(20) });
+    const brokenB = counted('b', { status: 1, start: inMinutes(50) }, { month: null });
+    expect(() =>
+      state.next(
+        snapshot(
+          [a2, brokenB],
+          [
+            { type: 'modified', doc: a2 },
+            { type: 'modified', doc: brokenB },
+          ],
+        ),
+        listen,
+      ),
+    ).toThrow('"month"');
+
+    // Only b changes now; a must still be read as it was last written.
+    const feed = state.next(snapshot([a2, b], [{ type: 'modified', doc: b }]), listen);
+    expect(shape(feed)).toEqual(shape(requestsFeedOf([a2, b], listen)));
+    expect(feed.request_to_listen?.id).toBe('a');
   });
 });
