@@ -108,7 +108,9 @@ async function measure(
   count: number,
   rounds: { warmup: number; samples: number },
 ): Promise<Phase> {
-  const clients = await Promise.all(Array.from({ length: CONNECTIONS }, () => Client.open(urls.ws)));
+  const clients = await Promise.all(
+    Array.from({ length: CONNECTIONS }, () => Client.open(urls.ws)),
+  );
   const uid = (k: number) => `n${count}-u${k}`;
 
   // Open every listener and wait for all first snapshots.

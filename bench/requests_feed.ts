@@ -7,9 +7,14 @@
 // warmed up first; figures are medians of many timed rounds.
 import { format } from 'date-fns';
 import { performance } from 'node:perf_hooks';
-import { requestsFeedOf } from '../app/src/features/get_all_requests/data/datasources/requests_feed_reducer';
+import {
+  RequestsFeedState,
+  requestsFeedOf,
+} from '../app/src/features/get_all_requests/data/datasources/requests_feed_reducer';
 import { hourMinuteText } from '../app/src/features/get_all_requests/domain/rules/date_texts';
 import { chooseRequestToListen } from '../app/src/features/get_all_requests/domain/rules/next_request';
+import type { Request } from '../app/src/features/get_all_requests/domain/entities/request';
+import { diffResults } from '../app/src/platform/backend/documents/changes';
 import type { QueryDocumentSnapshot } from '../app/src/platform/backend/documents/port';
 import { GeoPoint, Timestamp } from '../app/src/platform/backend/documents/values';
 import { createInProcessBackend } from '../app/src/testing/in_process_backend';
@@ -86,23 +91,42 @@ function timeMs(work: () => unknown, n: number): number {
   return median(samples);
 }
 
-const feedOf = (docs: QueryDocumentSnapshot[]) =>
-  requestsFeedOf(docs, (accepted) => chooseRequestToListen(accepted, 60, now));
+const toListen = (accepted: Request[]) => chooseRequestToListen(accepted, 60, now);
+
+/** The first snapshot of the query: every document is read. */
+const firstSnapshot = (docs: QueryDocumentSnapshot[]) => () => requestsFeedOf(docs, toListen);
+
+/** A later snapshot in which one document changed (a different one each time). */
+function nextSnapshot(docs: QueryDocumentSnapshot[]): () => unknown {
+  const state = new RequestsFeedState();
+  state.next({ docs, docChanges: () => docs.map((doc) => ({ type: 'added', doc })) }, toListen);
+  let turn = 0;
+  return () => {
+    const doc = docs[turn++ % docs.length];
+    const changes = doc ? [{ type: 'modified' as const, doc }] : [];
+    return state.next({ docs, docChanges: () => changes }, toListen);
+  };
+}
 
 async function main(): Promise<void> {
   console.log('requests feed, one snapshot (median ms)');
-  console.log('      n      feed ms   plain sort ms   feed/sort   feed µs per n·log2 n');
-  const results: { n: number; feed: number }[] = [];
+  console.log(
+    '      n   first snapshot   (port data())   next snapshot   plain sort   first/sort   first µs per n·log2 n',
+  );
+  const results: { n: number; first: number; next: number }[] = [];
   for (const n of SIZES) {
     const docs = await snapshotOf(n);
     const starts = docs.map((doc) => (doc.get('details.start_date') as Timestamp).toMillis());
-    const feed = timeMs(() => feedOf(docs), n);
+    const first = timeMs(firstSnapshot(docs), n);
+    const copies = timeMs(() => docs.map((doc) => doc.data()), n);
+    const next = timeMs(nextSnapshot(docs), n);
     const sort = timeMs(() => [...starts].sort((a, b) => a - b), n);
-    results.push({ n, feed });
-    const perNLogN = (feed * 1000) / (n * Math.log2(n));
+    results.push({ n, first, next });
     console.log(
-      `${String(n).padStart(7)} ${feed.toFixed(4).padStart(12)} ${sort.toFixed(4).padStart(15)} ` +
-        `${(feed / sort).toFixed(1).padStart(11)} ${perNLogN.toFixed(4).padStart(22)}`,
+      `${String(n).padStart(7)} ${first.toFixed(4).padStart(16)} ${copies.toFixed(4).padStart(15)} ` +
+        `${next.toFixed(4).padStart(15)} ` +
+        `${sort.toFixed(4).padStart(12)} ${(first / sort).toFixed(1).padStart(12)} ` +
+        `${((first * 1000) / (n * Math.log2(n))).toFixed(4).padStart(23)}`,
     );
   }
   for (let i = 1; i < results.length; i++) {
@@ -111,14 +135,41 @@ async function main(): Promise<void> {
     if (!a || !b) continue;
     const nLogN = (b.n * Math.log2(b.n)) / (a.n * Math.log2(a.n));
     console.log(
-      `growth ${a.n} → ${b.n}: ×${(b.feed / a.feed).toFixed(1)} (n log n would be ×${nLogN.toFixed(1)})`,
+      `growth ${a.n} → ${b.n}: first ×${(b.first / a.first).toFixed(1)}, next ×` +
+        `${(b.next / a.next).toFixed(1)} (n log n: ×${nLogN.toFixed(1)})`,
     );
   }
-  const at1000 = results.find((r) => r.n === 1_000)?.feed ?? Number.NaN;
-  console.log(
-    `goal: under ${GOAL_MS_AT_1000} ms at 1,000 requests: ${at1000.toFixed(3)} ms, ` +
-      (at1000 < GOAL_MS_AT_1000 ? 'met' : 'NOT met'),
-  );
+  const at1000 = results.find((r) => r.n === 1_000);
+  for (const [name, ms] of [
+    ['first snapshot', at1000?.first],
+    ['next snapshot', at1000?.next],
+  ] as const) {
+    const value = ms ?? Number.NaN;
+    console.log(
+      `goal under ${GOAL_MS_AT_1000} ms at 1,000 requests, ${name}: ${value.toFixed(3)} ms, ` +
+        (value < GOAL_MS_AT_1000 ? 'met' : 'NOT met'),
+    );
+  }
+  // For scale: what the documents port itself does per snapshot of a live query before the feed
+  // sees it (its diff of the previous and the new result).
+  for (const n of [1_000, 10_000]) {
+    const result = Array.from({ length: n }, (_, i) => ({
+      path: `requests/r${i}`,
+      version: 1,
+      data: { i },
+    }));
+    const changed = result.map((entry, i) =>
+      i === 7 ? { ...entry, version: 2, data: { i: -1 } } : entry,
+    );
+    const started = performance.now();
+    diffResults([], result);
+    const firstDiff = performance.now() - started;
+    const oneChange = timeMs(() => diffResults(result, changed), n);
+    console.log(
+      `port's result diff at ${n}: first snapshot ${firstDiff.toFixed(1)} ms, one change ` +
+        `${oneChange.toFixed(2)} ms`,
+    );
+  }
 
   const dates = Array.from({ length: 1_000 }, (_, i) => new Date(now.getTime() + i * 997_000));
   const handMs = timeMs(() => dates.map(hourMinuteText), 1_000);

@@ -31,7 +31,7 @@ async function startToSignIn(): Promise<void> {
       await app.backend.settle();
     });
   }
-  expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+  expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
 }
 
 describe('MyApp', () => {

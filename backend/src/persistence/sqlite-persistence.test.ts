@@ -174,15 +174,16 @@ describe('SqlitePersistence', () => {
       const copied = fileSize();
       assert.ok(copied > empty + 50 * 2000, 'a pause copies the WAL into the file');
 
-      // Steady writing without a pause: the WAL is copied every 100 commits and then reused.
+      // Steady writing without a pause: the WAL is copied every 100 commits and then reused
+      // (without that, these 1,000 commits would leave over 4 MB of WAL).
       let largestWal = 0;
       for (let i = 0; i < 1000; i++) {
-        store.commit([put(`c/e${i % 200}`, 'y'.repeat(2000))]);
+        store.commit([put(`c/d${i % 50}`, 'y'.repeat(2000))]);
         largestWal = Math.max(largestWal, walSize());
         if (i % 10 === 9) await new Promise((resolve) => setImmediate(resolve));
       }
       assert.ok(fileSize() > copied, 'copied while writes went on');
-      assert.ok(largestWal < 150 * 8192, `the WAL grew to ${largestWal} bytes`);
+      assert.ok(largestWal < 1_000_000, `the WAL grew to ${largestWal} bytes`);
       persistence.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -525,7 +525,7 @@ describe('request order', () => {
         client.request({ id: 3, op: 'get', path: 'employees/u1' }),
       ];
       await client.waitFor(() => false, 50).catch(() => undefined);
-      assert.deepEqual(client.received, [], 'nothing is answered before the auth settles');
+      assert.equal(client.received.length, 0, 'nothing is answered before the auth settles');
       release();
       const [auth, commit, get] = await Promise.all(replies);
       assert.equal(auth!.ok, true);

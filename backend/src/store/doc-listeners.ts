@@ -21,7 +21,14 @@ export class DocListeners {
     onSnapshot: (snapshot: DocSnapshot) => void,
     toSnapshot: ToSnapshot,
   ): DocListener {
-    const listener: DocListener = { path, id, onSnapshot, toSnapshot, started: false, active: true };
+    const listener: DocListener = {
+      path,
+      id,
+      onSnapshot,
+      toSnapshot,
+      started: false,
+      active: true,
+    };
     let set = this.byPath.get(path);
     if (!set) {
       set = new Set();

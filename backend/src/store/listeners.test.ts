@@ -268,7 +268,11 @@ describe('query listeners over random commits', () => {
           assert.deepEqual(view(fresh), view(before), `round ${round}: a change went unreported`);
           return;
         }
-        assert.deepEqual(view(last.docs), view(fresh), `round ${round}: snapshot is not the result`);
+        assert.deepEqual(
+          view(last.docs),
+          view(fresh),
+          `round ${round}: snapshot is not the result`,
+        );
         assert.deepEqual(
           last.docs.map((d) => d.version),
           fresh.map((d) => d.version),
@@ -278,12 +282,19 @@ describe('query listeners over random commits', () => {
           if (c.oldIndex >= 0) assert.equal(replay.splice(c.oldIndex, 1)[0], c.doc.path);
           if (c.newIndex >= 0) replay.splice(c.newIndex, 0, c.doc.path);
         }
-        assert.deepEqual(replay, fresh.map((d) => d.path), `round ${round}: changes do not replay`);
+        assert.deepEqual(
+          replay,
+          fresh.map((d) => d.path),
+          `round ${round}: changes do not replay`,
+        );
         assert.notDeepEqual(view(before), view(fresh), `round ${round}: a snapshot without change`);
         shown[i] = last.docs;
       });
     }
-    assert.ok(listeners.every((l) => l.seen.length > 20), 'every listener saw changes');
+    assert.ok(
+      listeners.every((l) => l.seen.length > 20),
+      'every listener saw changes',
+    );
   });
 });
 

@@ -150,7 +150,8 @@ export function valuesEqual(a: Value, b: Value): boolean {
       const x = a as Value[];
       const y = b as Value[];
       if (x.length !== y.length) return false;
-      for (let i = 0; i < x.length; i++) if (!valuesEqual(x[i] as Value, y[i] as Value)) return false;
+      for (let i = 0; i < x.length; i++)
+        if (!valuesEqual(x[i] as Value, y[i] as Value)) return false;
       return true;
     }
     case 7: {

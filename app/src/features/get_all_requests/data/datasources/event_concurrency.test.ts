@@ -81,11 +81,11 @@ describe(`${workers} workers of one event changing at once`, () => {
         ),
       );
     }
-    // Accepted by all: 2. Arrived: 3, and every arrival after the first is counted by the
-    // under-way rule (19). The first finish makes it 20 = arrived: 4; later ones change nothing.
+    // Accepted by all: 2. Arrived by all: 3, nobody finished yet. Each finish counts once; the
+    // last one makes finished = arrived: 4.
     const expected = JSON.stringify([
       [2, employees(workers, 0)],
-      [3, employees(workers, workers, workers - 1)],
+      [3, employees(workers, workers)],
       [4, employees(workers, workers, workers)],
     ]);
     expect(outcomes).toEqual(Array.from({ length: runs }, () => expected));

@@ -224,8 +224,8 @@ describe('RequestsFeedState', () => {
         snapshot(
           [a2, brokenB],
           [
-            { type: 'modified', doc: a2 },
             { type: 'modified', doc: brokenB },
+            { type: 'modified', doc: a2 },
           ],
         ),
         listen,

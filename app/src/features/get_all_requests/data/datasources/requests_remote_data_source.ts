@@ -9,12 +9,12 @@ import type { User } from '../../../sign_in/domain/entities/user';
 import { RequestStatus, type Request } from '../../domain/entities/request';
 import type { RequestsFeedReceiver } from '../../domain/entities/requests_feed';
 import { WorkedInfo, type PayPeriod } from '../../domain/entities/worked_info';
-import { reevaluatedEvent } from '../../domain/rules/event_status';
+import { reevaluatedEvent, type EventChange } from '../../domain/rules/event_status';
 import { historyDescription } from '../../domain/rules/history_descriptions';
 import { chooseRequestToListen } from '../../domain/rules/next_request';
 import { payPeriodOf } from '../../domain/rules/pay_period';
 import { requiredStatusOf } from '../../domain/rules/request_fields';
-import { planStatusChange, type EventCounter } from '../../domain/rules/status_change';
+import { eventCounterFor, planStatusChange } from '../../domain/rules/status_change';
 import { HistoricalLogModel } from '../models/historical_log_model';
 import { mapAt, numberAt, textAt } from '../models/map_reading';
 import { requestFromDocument } from '../models/request_document';
@@ -122,9 +122,10 @@ export class RequestsRemoteDataSourceImpl {
       }
       await this.db.doc(`${requestsCollection}/${request.id}`).update(plan.requestUpdate);
       await this.updateRequestHistorical(request, plan.lateMinutes);
-      if (plan.eventCounter !== null)
-        await this.updateEventEmployees(plan.eventCounter, request.eventId);
-      await this.reevaluateEvent(request.eventId);
+      if (plan.eventCounter !== null) {
+        await this.updateEventEmployees(plan.newStatus, request.eventId);
+      }
+      await this.reevaluateEvent(request.eventId, eventChangeFor(plan.newStatus));
       return true;
     } catch (error) {
       devLog('RequestsRemoteDataSourceImpl, updateRequestsStatus error: ' + errorText(error) + ' ');
@@ -142,9 +143,11 @@ export class RequestsRemoteDataSourceImpl {
     }
   }
 
-  /** Adds one to the event's counter; a failure is only logged. */
-  async updateEventEmployees(counter: EventCounter, eventId: string): Promise<void> {
+  /** Adds one to the event's accepted or arrived counter; a failure is only logged. */
+  async updateEventEmployees(newStatus: number, eventId: string): Promise<void> {
     try {
+      const counter = eventCounterFor(newStatus);
+      if (counter === null) return;
       await this.db
         .doc(`events/${eventId}`)
         .update({ [`employees_info.${counter}`]: FieldValue.increment(1) });
@@ -169,13 +172,13 @@ export class RequestsRemoteDataSourceImpl {
    * one event changing at the same moment are retried instead of overwriting each other's status
    * or finished count.
    */
-  private async reevaluateEvent(eventId: string): Promise<void> {
+  private async reevaluateEvent(eventId: string, change: EventChange): Promise<void> {
     const db = this.db;
     const ref = db.doc(`events/${eventId}`);
     await db.runTransaction(async (transaction) => {
       const data = (await transaction.get(ref)).data();
       if (data === undefined) throw new Error(`events/${eventId} does not exist`);
-      const next = reevaluatedEvent(data);
+      const next = reevaluatedEvent(data, change);
       if (next !== null) transaction.set(ref, next);
     });
   }
@@ -237,4 +240,10 @@ function uidOf(worker: User): string {
 
 function logListenError(error: unknown): void {
   devLog('RequestsRemoteDataSourceImpl, listenActiveRequests error: ' + errorText(error));
+}
+
+function eventChangeFor(newStatus: number): EventChange {
+  if (newStatus === 2) return 'accepted';
+  if (newStatus === 3) return 'arrived';
+  return 'finished';
 }

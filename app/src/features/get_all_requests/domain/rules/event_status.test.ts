@@ -3,38 +3,49 @@ import { reevaluatedEvent } from './event_status';
 
 describe('reevaluatedEvent', () => {
   it.each([
-    { name: 'all needed accepted while staffing', seed: { needed: 2, accepted: 2 }, status: 2 },
+    {
+      name: 'all needed accepted while staffing',
+      seed: { needed: 2, accepted: 2 },
+      change: 'accepted',
+      status: 2,
+    },
     {
       name: 'someone arrived while all accepted',
       seed: { needed: 2, accepted: 2, arrived: 1, status: 2 },
+      change: 'arrived',
       status: 3,
     },
     {
       name: 'first finish with one arrived',
       seed: { needed: 1, accepted: 1, arrived: 1, status: 3 },
+      change: 'finished',
       status: 4,
       finished: 1,
     },
     {
       name: 'first count with two arrived',
       seed: { needed: 2, accepted: 2, arrived: 2, status: 3 },
+      change: 'finished',
       status: 3,
       finished: 1,
     },
     {
       name: 'finished catches up with arrived',
       seed: { needed: 2, accepted: 2, arrived: 2, status: 3, finished: 1 },
+      change: 'finished',
       status: 4,
       finished: 2,
     },
     {
       name: 'under way with nobody arrived',
       seed: { needed: 2, accepted: 2, status: 3 },
+      change: 'finished',
       status: 3,
     },
-  ])('$name → status $status', ({ seed, status, finished }) => {
+  ] as const)('$name → status $status', ({ seed, change, status, ...rest }) => {
+    const finished = 'finished' in rest ? rest.finished : undefined;
     const before = eventData(seed);
-    const after = reevaluatedEvent(before);
+    const after = reevaluatedEvent(before, change);
     expect(after).toEqual({
       ...before,
       details: { ...(before['details'] as object), status },
@@ -51,13 +62,25 @@ describe('reevaluatedEvent', () => {
     { name: 'staffing with one of two accepted', seed: { needed: 2, accepted: 1 } },
     { name: 'all accepted, nobody arrived', seed: { needed: 2, accepted: 2, status: 2 } },
     { name: 'finished', seed: { needed: 1, accepted: 1, arrived: 1, status: 4, finished: 1 } },
-  ])('$name: nothing to write', ({ seed }) => {
-    expect(reevaluatedEvent(eventData(seed))).toBeNull();
+    // A later arrival while under way must not count as a finish.
+    {
+      name: 'second arrival while under way',
+      seed: { needed: 2, accepted: 2, arrived: 2, status: 3 },
+      change: 'arrived',
+    },
+    {
+      name: 'late acceptance while under way',
+      seed: { needed: 3, accepted: 3, arrived: 1, status: 3 },
+      change: 'accepted',
+    },
+  ] as const)('$name: nothing to write', ({ seed, ...rest }) => {
+    const change = 'change' in rest ? rest.change : 'finished';
+    expect(reevaluatedEvent(eventData(seed), change)).toBeNull();
   });
 
   it('an event without its arrived counter cannot be evaluated', () => {
     const event = eventData({ needed: 2, accepted: 1 });
     delete (event['employees_info'] as Record<string, unknown>)['employees_arrived'];
-    expect(() => reevaluatedEvent(event)).toThrow('employees_arrived');
+    expect(() => reevaluatedEvent(event, 'accepted')).toThrow('employees_arrived');
   });
 });

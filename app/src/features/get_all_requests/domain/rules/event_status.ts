@@ -1,6 +1,9 @@
 // The event's status after one of its workers changed a request, by the counters it holds.
 import type { DocumentData } from '../../../../platform/backend/documents/values';
 
+/** What the worker's change to one request of the event was. */
+export type EventChange = 'accepted' | 'arrived' | 'finished';
+
 function mapAt(data: DocumentData, key: string): DocumentData {
   const value = data[key];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -19,11 +22,12 @@ function counter(employees: DocumentData, key: string): number {
  * The event to write back, or null when nothing changes:
  * - all needed workers accepted while staffing (1) → 2;
  * - someone arrived while all accepted (2) → 3;
- * - under way (3): one more finished (the first counts as 1 once someone arrived), and 4 once as
- *   many finished as arrived. This step runs on every change while the event is under way.
+ * - under way (3), when a worker finished: one more finished (the first counts as 1 once someone
+ *   arrived), and 4 once as many finished as arrived. Only a finish moves this count: counting
+ *   later arrivals too would close the event while workers are still on site.
  * The other keys are kept as they are. The given data is not changed.
  */
-export function reevaluatedEvent(event: DocumentData): DocumentData | null {
+export function reevaluatedEvent(event: DocumentData, change: EventChange): DocumentData | null {
   const details = { ...mapAt(event, 'details') };
   const employees = { ...mapAt(event, 'employees_info') };
   const next = { ...event, details, employees_info: employees };
@@ -38,7 +42,7 @@ export function reevaluatedEvent(event: DocumentData): DocumentData | null {
     details['status'] = 3;
     return next;
   }
-  if (status !== 3) return null;
+  if (status !== 3 || change !== 'finished') return null;
   if ('employees_finished' in employees) {
     employees['employees_finished'] = counter(employees, 'employees_finished') + 1;
   } else if (arrived > 0) {

@@ -10,6 +10,13 @@ export const minutesLeftToRefuseChange = 10;
 
 export type EventCounter = 'employees_accepted' | 'employees_arrived';
 
+/** The event counter a change to `newStatus` adds one to: acceptances and arrivals only. */
+export function eventCounterFor(newStatus: number): EventCounter | null {
+  if (newStatus === RequestStatus.accepted) return 'employees_accepted';
+  if (newStatus === RequestStatus.active) return 'employees_arrived';
+  return null;
+}
+
 export interface StatusChangePlan {
   readonly newStatus: number;
   /** Dotted paths for `requests/{id}`. */
@@ -69,7 +76,7 @@ export function planStatusChange(
       lateMinutes: 0,
       workerStatus: null,
       endsClientRequest: false,
-      eventCounter: 'employees_accepted',
+      eventCounter: eventCounterFor(newStatus),
     };
   }
   if (status === RequestStatus.accepted) {
@@ -84,7 +91,7 @@ export function planStatusChange(
       lateMinutes,
       workerStatus: 2,
       endsClientRequest: false,
-      eventCounter: 'employees_arrived',
+      eventCounter: eventCounterFor(newStatus),
     };
   }
   if (wholeMinutesBetween(now, endDateOf(request)) >= minutesLeftToRefuseChange) return null;

@@ -28,7 +28,7 @@ class UnreadableSessionAuth extends FakeAuth {
 }
 
 const splashLabel = 'Zuvi, cargando la aplicación';
-const signInTitle = 'Iniciar sesión';
+const signInTitle = 'Bienvenido a Zuvi';
 const retryMessages = {
   countries:
     'No se pudo cargar la información de los países. Revisa tu conexión a internet e inténtalo de nuevo.',

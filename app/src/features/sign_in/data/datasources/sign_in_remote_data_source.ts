@@ -7,21 +7,134 @@ import {
 } from '../../../../core/navigation_service';
 import { errorText } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
+import { AuthError } from '../../../../platform/backend/auth/auth_error';
+import {
+  PhoneAuthProvider,
+  type PhoneAuthCredential,
+} from '../../../../platform/backend/auth/credentials';
+import type { UserCredential } from '../../../../platform/backend/auth/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
 import type { RegistrationLookup, SessionCheck } from '../../domain/entities/session_check';
 import type { SessionLinks } from '../../domain/entities/session_links';
+import {
+  newVerificationResult,
+  type VerificationResult,
+} from '../../domain/entities/verification_result';
 import { UserModel } from '../models/user_model';
 import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';
+import { askToCreateAccount } from './new_account_consent';
+import { checkIfPhoneExists } from './phone_check';
 
 const employeesCollection = 'employees';
 const requestsCollection = 'requests';
 /** Pending, accepted and active requests still reach the worker's devices. */
 const lastOpenStatus = 3;
 
-/** The session's backend side: the check at start-up, the live record, the stamps and sign-out. */
+/**
+ * The backend side of the session and of sign-in: the check at start-up, phone and e-mail
+ * sign-in, the live record, the stamps and sign-out.
+ */
 export class SignInRemoteDataSourceImpl {
   constructor(private readonly links: SessionLinks) {}
+
+  /**
+   * Checks the number, asks for consent when it is unknown and starts the verification. Every
+   * outcome is reported to the sign-in state through the context, in one shared result.
+   */
+  async verifyPhoneNumber(phone: string, context: AppContext): Promise<void> {
+    const session = this.links.session(context);
+    const result = newVerificationResult(false);
+    const report = () => session.updateCodeorPush(result, context);
+    try {
+      const check = await checkIfPhoneExists(FirebaseConfig.functions, phone);
+      if (check === 'failed') {
+        result.error = 'Ocurrió un error al verificar si el número existe';
+        await report();
+        return;
+      }
+      if (!check.exists && !(await askToCreateAccount())) {
+        result.error = 'No continuaste con el registro.';
+        await report();
+        return;
+      }
+      await FirebaseConfig.auth.verifyPhoneNumber(phone, {
+        codeSent: (verificationId) => {
+          devLog('codeSent');
+          result.show_code = true;
+          result.code = verificationId;
+          void report();
+        },
+        codeAutoRetrievalTimeout: (verificationId) => {
+          devLog('codeTimeOut.');
+          result.show_code = true;
+          result.code = verificationId;
+          void report();
+        },
+        verificationFailed: (error) => {
+          devLog('showVerificationFailed');
+          result.show_code = false;
+          result.error = 'Ocurrió un error al intentar verificarte ' + error.message;
+          void report();
+        },
+        verificationCompleted: (credential) => {
+          void this.signInAutomatically(credential, result).then(report);
+        },
+      });
+    } catch (error) {
+      devLog('SignInRemoteDataSourceImpl, verifyPhoneNumber error: ' + errorText(error));
+      result.error = 'Ocurrió un error inesperado ' + errorText(error);
+      await report();
+    }
+  }
+
+  /** Signs in with the typed code for the verification id the sign-in state holds. */
+  async tryManualSignIn(code: string, context: AppContext): Promise<void> {
+    const session = this.links.session(context);
+    const result = newVerificationResult(true);
+    let signingIn: Promise<UserCredential>;
+    try {
+      const credential = PhoneAuthProvider.credential(session.verificationId, code);
+      signingIn = FirebaseConfig.auth.signInWithCredential(credential);
+    } catch (error) {
+      devLog('SignInRemoteDataSourceImpl, tryManualSignIn error: ' + errorText(error));
+      result.error = 'Ocurrió un error inesperado ' + errorText(error);
+      await session.updateCodeorPush(result, context);
+      return;
+    }
+    try {
+      const { user } = await signingIn;
+      await this.takeSignedInWorker(user.uid, result);
+    } catch (error) {
+      result.error = manualSignInError(error);
+    }
+    await session.updateCodeorPush(result, context);
+  }
+
+  /** The uid; "error-" + the service's code when it refused. */
+  async emailSignIn(email: string, password: string): Promise<string> {
+    try {
+      const { user } = await FirebaseConfig.auth.signInWithEmailAndPassword(email, password);
+      return user.uid;
+    } catch (error) {
+      if (error instanceof AuthError) return 'error-' + error.code;
+      devLog('SignInRemoteDataSource, emailSignIn error: ' + errorText(error));
+      throw new Error(errorText(error));
+    }
+  }
+
+  /** Creates the account, which also signs it in: its uid, or "error-" + the service's code. */
+  async createEmailAuth(email: string, password: string): Promise<string> {
+    try {
+      const { user } = await FirebaseConfig.auth.createUserWithEmailAndPassword(email, password);
+      devLog('SignInRemoteDataSource, createEmailAuthUser ');
+      return user.uid;
+    } catch (error) {
+      devLog('SignInRemoteDataSource, createEmailAuthUser ' + errorText(error));
+      if (error instanceof AuthError) return 'error-' + error.code;
+      throw new Error(errorText(error));
+    }
+  }
 
   async validateSession(): Promise<SessionCheck> {
     try {
@@ -141,6 +254,31 @@ export class SignInRemoteDataSourceImpl {
     }
   }
 
+  /** The device read the SMS itself: sign in with its credential and fill the shared result. */
+  private async signInAutomatically(
+    credential: PhoneAuthCredential,
+    result: VerificationResult,
+  ): Promise<void> {
+    try {
+      const { user } = await FirebaseConfig.auth.signInWithCredential(credential);
+      await this.takeSignedInWorker(user.uid, result);
+    } catch (error) {
+      result.show_code = false;
+      result.error =
+        error instanceof AuthError && error.code === 'user-disabled'
+          ? 'Este usuario ha sido bloqueado por ZUVI ' + error.message
+          : 'Ocurrió un error inesperado ' + errorText(error);
+    }
+  }
+
+  /** Signed in: the uid, and the record when the worker has one. */
+  private async takeSignedInWorker(uid: string, result: VerificationResult): Promise<void> {
+    const lookup = await this.isUserRegistered(uid);
+    result.uid = uid;
+    if (lookup.isRegistered) result.user = lookup.user;
+    result.show_code = false;
+  }
+
   private async addSignOutEntry(context: AppContext): Promise<void> {
     const worker = this.links.session(context).currentUser;
     if (!worker) return;
@@ -154,6 +292,16 @@ export class SignInRemoteDataSourceImpl {
       devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
     }
   }
+}
+
+function manualSignInError(error: unknown): string {
+  if (error instanceof AuthError && error.code === 'invalid-verification-code') {
+    return 'Este código no es correcto, intenta de nuevo';
+  }
+  if (error instanceof AuthError && error.code === 'user-disabled') {
+    return 'Este usuario ha sido desactivado';
+  }
+  return 'Ocurrió un error inesperado ' + errorText(error);
 }
 
 function logNotifyIdsError(error: unknown): void {

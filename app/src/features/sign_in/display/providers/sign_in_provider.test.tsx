@@ -154,7 +154,7 @@ describe('SignInProvider.logUserOut', () => {
     });
     await settle();
 
-    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
     expect(app.auth.currentUser).toBeNull();
     expect(
       (await app.staff.doc('employees/u1').get()).get('account_info.notification_ids'),

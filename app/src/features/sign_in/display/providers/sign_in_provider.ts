@@ -1,26 +1,40 @@
 import type { AppContext } from '../../../../core/app_context';
-import { NavigationService, replaceWith } from '../../../../core/navigation_service';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { NavigationService, pushRoute, replaceWith } from '../../../../core/navigation_service';
 import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
+import { UiUtils } from '../../../../core/utils/ui_utils';
 import type { Country } from '../../../get_general_info/domain/entities/country';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { SignInLocalDataSourceImpl } from '../../data/datasources/sign_in_local_data_source';
 import { SignInRemoteDataSourceImpl } from '../../data/datasources/sign_in_remote_data_source';
 import { LogOutRepositoryImpl } from '../../data/repositories/log_out_repository_impl';
+import { RegisterRepositoryImpl } from '../../data/repositories/register_repository_impl';
+import { SignInRepositoryImpl } from '../../data/repositories/sign_in_repository_impl';
 import { UpdateLastEntryRepositoryImpl } from '../../data/repositories/update_last_entry_repository_impl';
 import { UpdateNoticationIdsRepositoryImpl } from '../../data/repositories/update_notication_ids_repository_impl';
 import { UserInfoRepositoryImpl } from '../../data/repositories/user_info_repository_impl';
 import { ValidateSessionRepositoryImpl } from '../../data/repositories/validate_session_repository_impl';
+import type { CountryState } from '../../domain/entities/country_state';
 import { Job } from '../../domain/entities/job';
 import { isSessionCheckFailure } from '../../domain/entities/session_check';
 import type { HomeSession } from '../../domain/entities/session_links';
 import { User } from '../../domain/entities/user';
+import type { VerificationResult } from '../../domain/entities/verification_result';
+import { EmailSignIn } from '../../domain/use_cases/email_sign_in';
 import { ListenUserInfo } from '../../domain/use_cases/listen_user_info';
 import { LogOut } from '../../domain/use_cases/log_out';
+import { PhoneSignIn } from '../../domain/use_cases/phone_sign_in';
+import { RegisterUser } from '../../domain/use_cases/register_user';
 import { UpdateActiveRequestsNotificationIds } from '../../domain/use_cases/update_active_requests_notification_ids';
 import { UpdateLastEntry } from '../../domain/use_cases/update_last_entry';
 import { ValidateSession } from '../../domain/use_cases/validate_session';
+import { registeredEmailTab, type EmailAuthTab } from './email_auth_tab';
+import { FocusNode } from './focus_node';
 import { sameIdList, textBefore } from './session_values';
+import { TextFieldController } from './text_field_controller';
 
 export interface SignInProviderDependencies {
   /** Finds the home state (tabs, background tracking) from a context. */
@@ -36,6 +50,11 @@ export interface CountryCodeOption {
 /** A job list shows at most this many entries when asked to cut it. */
 const cutJobsLength = 10;
 const waitRoundMs = 1000;
+/** Seconds before another SMS code may be asked for. */
+const resendWaitSeconds = 60;
+const codeLength = 6;
+export const resendCodeLabel = 'Reenviar código';
+const verifyErrorTitle = 'Error al verificar al usuario';
 
 function byName<T extends { name: string }>(a: T, b: T): number {
   const left = a.name.toLowerCase();
@@ -52,18 +71,56 @@ export class SignInProvider extends ChangeNotifier {
   isLoggingOut = false;
   isOnProfileScreen = false;
 
-  // Phone sign-in state the session resets.
   /** The sign-in method chosen: true phone, false e-mail, null none yet. */
   phoneAuthSelected: boolean | null = null;
-  /** The code entry replaces the phone entry. */
-  showCode = false;
   /** The two action buttons show a spinner and ignore taps. */
   isLoadingAuthBtn = false;
+
+  // Phone sign-in.
+  /** The national number as typed, grouped "xxx xxx xxxx". */
+  readonly phoneController = new TextFieldController();
+  /** The SMS code as typed. */
+  readonly codeController = new TextFieldController();
+  readonly codeFocus = new FocusNode();
+  /** The area code chosen in the country list, without "+". */
+  selectedAreaCode: string | null = null;
+  /** The digits of the phone field, then "+" + area code + digits once checked. */
+  phoneToVerify = '';
+  /** The id the authentication service gave when it sent the code. */
+  verificationId = '';
+  /** The code entry replaces the phone entry. */
+  showCode = false;
+  /** A verification is running (the registration's continue button shows a spinner). */
+  isLoading = false;
+  /** The countdown has ticked and not ended yet: no new code may be asked for. */
+  isTimerRunning = false;
+  resendCodeText = resendCodeLabel;
   countryCodeOptions: CountryCodeOption[] = [];
+
+  // E-mail sign-in.
+  readonly emailController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
+  readonly repeatPasswordController = new TextFieldController();
+  selectedEmailAuthTab: EmailAuthTab = registeredEmailTab;
+  isPasswordVisible = false;
+  /** The e-mail panel asks only for the address and sends a reset message. */
+  isShowingRecoverPass = false;
+
+  // Entry into the registration.
+  /** The uid of a signed-in worker who has no employee record yet. */
+  registerUid = '';
+  registerStep = 1;
+  /** The photo box of the first registration step. */
+  containerPhotoSize = { width: 0, height: 0 };
+  states: CountryState[] = [];
+  stateNames: string[] = [];
 
   private _userCountry: Country | undefined;
   private _generalInfoProvider: GeneralInfoProvider | undefined;
+  private _codeTimer: ReturnType<typeof setInterval> | undefined;
+  private codeSecondsLeft = 0;
   private readonly remoteDataSource: SignInRemoteDataSourceImpl;
+  private readonly signInRepository: SignInRepositoryImpl;
 
   constructor(private readonly dependencies: SignInProviderDependencies) {
     super();
@@ -71,6 +128,7 @@ export class SignInProvider extends ChangeNotifier {
       session: (context) => context.providers.get(SignInProvider),
       home: (context) => this.dependencies.home(context),
     });
+    this.signInRepository = new SignInRepositoryImpl(this.remoteDataSource);
   }
 
   /** The worker's country; the provisional one until the record names theirs. */
@@ -105,11 +163,218 @@ export class SignInProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Chooses the sign-in method (null: none, back to the choice) and resets the panels. */
   changePhoneAuthSelected(method: boolean | null, options: { notify?: boolean } = {}): void {
     this.phoneAuthSelected = method;
+    this.emailController.clear();
+    this.passwordController.clear();
+    this.repeatPasswordController.clear();
     this.showCode = false;
     this.isLoadingAuthBtn = false;
     if (options.notify ?? true) this.notifyListeners();
+  }
+
+  /** Empties the phone panel and forgets a worker who signed in without registering. */
+  cleanAuthFields(): void {
+    try {
+      this.phoneController.clear();
+      this.codeController.clear();
+      this.registerUid = '';
+      this.currentUser = null;
+      this.states = [];
+    } catch (error) {
+      devLog('Error signInProvider, cleanAuthFields ' + errorText(error));
+    }
+  }
+
+  updateLoadingAuthBtn(flag: boolean): void {
+    this.isLoadingAuthBtn = flag;
+    this.notifyListeners();
+  }
+
+  /** The country of the chosen area code becomes the worker's country. */
+  onChangeCountryCode(areaCode: string): void {
+    this.selectedAreaCode = areaCode;
+    const country = this.generalInfoProvider.countries.find((c) => c.areaCode === areaCode);
+    if (country) this._userCountry = country;
+    this.notifyListeners();
+  }
+
+  /** Checks the area code and the number of digits, then starts a verification of the number. */
+  async isPhoneValid(context: AppContext): Promise<void> {
+    try {
+      this.isLoading = true;
+      this.codeController.clear();
+      const areaCode = this.selectedAreaCode;
+      if (areaCode === null) {
+        this.refusePhone(
+          context,
+          'Selecciona un código de área para poder continuar.',
+          'Sin código de área ',
+        );
+        return;
+      }
+      const digits = this.phoneController.text.replace(/\s/g, '');
+      this.phoneToVerify = digits;
+      if (digits.length !== this.userCountry.phoneLength) {
+        this.refusePhone(context, 'Este télefono está incompleto o es inválido', 'Télefono inválido');
+        return;
+      }
+      this.phoneToVerify = '+' + areaCode + digits;
+      await this.verifyPhone(this.phoneToVerify, context);
+    } catch (error) {
+      this.isLoading = false;
+      devLog('Error signInProvider, isPhoneValid ' + errorText(error));
+    }
+  }
+
+  /** Starts the resend countdown (unless it runs) and the verification of the full number. */
+  async verifyPhone(phone: string, context: AppContext): Promise<void> {
+    if (!this.isTimerRunning) this.startCodeTimer();
+    await new PhoneSignIn(this.signInRepository, phone, null, context).call();
+  }
+
+  /** Signs in with the typed code once it has all six digits. */
+  async isCodeValid(context: AppContext): Promise<void> {
+    try {
+      const code = this.codeController.text;
+      if (code.length === codeLength) {
+        await new PhoneSignIn(this.signInRepository, this.phoneToVerify, code, context).call();
+      } else {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'El código que ingresaste no está completo',
+          'Código incompleto',
+          5,
+        );
+      }
+    } catch (error) {
+      devLog('Error isCodeValid ' + errorText(error));
+    }
+  }
+
+  /** The resend label: asks for a new code only once the countdown has ended. */
+  async resendCode(context: AppContext): Promise<void> {
+    if (this.isTimerRunning) return;
+    this.codeFocus.unfocus();
+    await this.isPhoneValid(context);
+  }
+
+  /** Applies one report of a phone verification: code entry, banner, registration or home. */
+  async updateCodeorPush(reported: VerificationResult, context: AppContext): Promise<void> {
+    // Read once: later reports of the same verification keep writing into the shared map.
+    const result = { ...reported };
+    try {
+      if (result.show_code && this.phoneController.text === '') {
+        // The phone panel was shown anew meanwhile: this report is for a number no longer there.
+        this.showCode = false;
+        return;
+      }
+      this.showCode = result.show_code;
+      // An empty id keeps the held one, so another code for the same SMS can still be typed.
+      if (result.code !== '') this.verificationId = result.code;
+      if (result.user === null) {
+        if (result.error !== '' || this.showCode) {
+          if (result.error !== '') {
+            devLog(result.error);
+            this.codeController.clear();
+            void UiUtils.instance.showFlushBar(context, 'error', result.error, verifyErrorTitle);
+          }
+        } else {
+          await this.openRegistration(result.uid, context, { resetMethod: false });
+          this.notifyListeners();
+        }
+      } else {
+        this.currentUser = result.user;
+        await FirebaseConfig.updateUserNotificationId('add');
+        await this.goToHome(context);
+      }
+      this.isLoading = false;
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error signInProvider, updateCodeOrPush ' + errorText(error));
+    }
+  }
+
+  /** Signs in with the e-mail field lower-cased and trimmed and the password as typed. */
+  signInWithEmail(): Promise<string> {
+    return new EmailSignIn(this.signInRepository).login(
+      this.typedEmail(),
+      this.passwordController.text,
+    );
+  }
+
+  /** Creates the e-mail account with the same two values as the sign-in. */
+  createEmailAuth(): Promise<string> {
+    return new EmailSignIn(this.signInRepository).createAuth(
+      this.typedEmail(),
+      this.passwordController.text,
+    );
+  }
+
+  updateSelectedEmailAuthTab(tab: EmailAuthTab): void {
+    this.selectedEmailAuthTab = tab;
+    this.notifyListeners();
+  }
+
+  updateShowingRecoverPassWidget(flag: boolean): void {
+    this.isShowingRecoverPass = flag;
+    this.notifyListeners();
+  }
+
+  changePasswordVisibility(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the registration for a signed-in uid without a record: step 1, the empty photo box and
+   * the country's states. With `resetMethod` the sign-in screen shows the method choice again
+   * when the worker comes back. The screen does not open when the states cannot be read.
+   */
+  async openRegistration(
+    uid: string,
+    context: AppContext,
+    options: { resetMethod: boolean },
+  ): Promise<void> {
+    this.registerStep = 1;
+    this.resetContainerPhoto();
+    const statesLoaded = await this.eitherFailOrStates(context);
+    this.registerUid = uid;
+    if (options.resetMethod) this.changePhoneAuthSelected(null, { notify: false });
+    if (statesLoaded) pushRoute(context, 'DataRegisterScreen');
+    else this.notifyListeners();
+  }
+
+  /** Loads the states of the worker's country from the app's data files; false when it failed. */
+  async eitherFailOrStates(context: AppContext): Promise<boolean> {
+    const outcome = await new RegisterUser(
+      new RegisterRepositoryImpl(new SignInLocalDataSourceImpl()),
+    ).getStatesCall(context, this.userCountry.shortName);
+    if (!outcome.ok) {
+      devLog(
+        'Ocurrió un error al obtener la información de los estados: ' +
+          failureText(outcome.failure),
+      );
+      return false;
+    }
+    if (outcome.value === null) return false;
+    this.states = outcome.value;
+    this.stateNames = outcome.value.map((state) => state.name);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Opens the address with the system; a banner says so when it cannot. */
+  async launchUrl(url: string, context: AppContext): Promise<void> {
+    if (await CodeUtils.instance.tryLaunchUrl(url)) return;
+    void UiUtils.instance.showFlushBar(
+      context,
+      'error',
+      'No se ha podido redireccionar a la URL deseada',
+      'Ocurrió algo inesperado',
+    );
   }
 
   /**
@@ -259,6 +524,45 @@ export class SignInProvider extends ChangeNotifier {
           failureText(outcome.failure),
       );
     }
+  }
+
+  private typedEmail(): string {
+    return this.emailController.text.toLowerCase().trim();
+  }
+
+  private refusePhone(context: AppContext, message: string, title: string): void {
+    // Nothing runs any more: the registration's spinner must not stay on.
+    this.isLoading = false;
+    void UiUtils.instance.showFlushBar(context, 'error', message, title);
+  }
+
+  /** Ticks every second from 60; "Reenviar código" comes back one tick after 0. */
+  private startCodeTimer(): void {
+    if (this._codeTimer !== undefined) return;
+    this.codeSecondsLeft = resendWaitSeconds;
+    this._codeTimer = setInterval(() => this.codeTimerTick(), 1000);
+  }
+
+  private codeTimerTick(): void {
+    this.isTimerRunning = true;
+    if (this.codeSecondsLeft > 0) {
+      this.codeSecondsLeft -= 1;
+      this.resendCodeText = 'Esperando código - ' + this.codeSecondsLeft + ' segundos';
+    } else {
+      clearInterval(this._codeTimer);
+      this._codeTimer = undefined;
+      this.isTimerRunning = false;
+      this.resendCodeText = resendCodeLabel;
+    }
+    this.notifyListeners();
+  }
+
+  /** The photo box without a photo: wide and low. */
+  private resetContainerPhoto(): void {
+    this.containerPhotoSize = {
+      width: UiUtils.instance.screenWidth * 0.9,
+      height: UiUtils.instance.screenHeight * 0.07,
+    };
   }
 
   /** The country's job catalogue with the worker's own jobs marked. */

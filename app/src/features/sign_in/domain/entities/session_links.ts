@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../../core/app_context';
 import type { User } from './user';
+import type { VerificationResult } from './verification_result';
 
 /** The session state that the backend side of the session reads and resets. */
 export interface SessionState {
@@ -7,6 +8,10 @@ export interface SessionState {
   isLoggingOut: boolean;
   isOnProfileScreen: boolean;
   updateUserInfo(user: User): Promise<void>;
+  /** The id the authentication service gave when it last sent an SMS code. */
+  readonly verificationId: string;
+  /** Takes in every report of a phone verification. */
+  updateCodeorPush(result: VerificationResult, context: AppContext): Promise<void>;
 }
 
 /** One of the home tabs, as the home screen shows it. */

@@ -1,0 +1,47 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { accentColor, white } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+
+interface Props {
+  readonly label: string;
+  readonly filled: boolean;
+  /** While up the label gives way to a spinner and taps are ignored. */
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}
+
+/** One of the two action buttons of the sign-in panels: outlined or filled pill. */
+export function AuthActionBtn({ label, filled, busy, onPress }: Props) {
+  const ui = UiUtils.instance;
+  const colour = filled ? white : accentColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[
+        styles.pill,
+        filled ? styles.filled : styles.outlined,
+        { width: ui.screenWidth * 0.4, height: ui.usableHeight * 0.065 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="Cargando" color={colour} style={styles.spinner} />
+      ) : (
+        <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: accentColor },
+  outlined: { backgroundColor: 'transparent', borderWidth: 1, borderColor: accentColor },
+  label: { fontSize: 18, fontWeight: '700' },
+  spinner: { width: 30, height: 30 },
+});

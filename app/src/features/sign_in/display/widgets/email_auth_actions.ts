@@ -1,0 +1,124 @@
+import { Keyboard } from 'react-native';
+
+import type { AppContext } from '../../../../core/app_context';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { CodeUtils } from '../../../../core/utils/code_utils';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AuthServices } from '../../../../services/auth_services';
+import { User } from '../../domain/entities/user';
+import type { SignInProvider } from '../providers/sign_in_provider';
+
+const minPasswordLength = 6;
+const oops = 'Ups';
+const trySupport = 'Intenta de nuevo o contacta a soporte';
+
+function showError(context: AppContext, title: string, message: string): void {
+  void UiUtils.instance.showFlushBar(context, 'error', message, title);
+}
+
+/** The service's code of an "error-…" answer. */
+function errorCodeOf(answer: string): string {
+  return answer.split('error-')[1] ?? '';
+}
+
+/**
+ * "Continuar" of the e-mail panel: the reset message in recovery mode; otherwise the checks of the
+ * typed values, then account creation (tab "Nueva cuenta") or sign-in (tab "Cuenta registrada").
+ */
+export async function continueEmailAuth(signIn: SignInProvider, context: AppContext): Promise<void> {
+  Keyboard.dismiss();
+  if (signIn.isShowingRecoverPass) {
+    await recoverPassword(signIn, context);
+    return;
+  }
+  const isNew = signIn.selectedEmailAuthTab.value === 'new';
+  const email = signIn.emailController.text;
+  const password = signIn.passwordController.text;
+  const repeat = signIn.repeatPasswordController.text;
+  if (email === '' || password === '' || (isNew && repeat === '')) {
+    showError(context, oops, 'Debes llenar los campos');
+    return;
+  }
+  if (!CodeUtils.isAValidEmail(email.toLowerCase().trim())) {
+    showError(context, oops, 'El correo ingresado no es válido');
+    return;
+  }
+  if (password.length < minPasswordLength) {
+    showError(context, oops, 'La contraseña debe tener al menos 6 caracteres');
+    return;
+  }
+  if (isNew && password !== repeat) {
+    showError(context, oops, 'La contraseña no coincide');
+    return;
+  }
+  signIn.updateLoadingAuthBtn(true);
+  if (isNew) await createAccount(signIn, context);
+  else await signInRegistered(signIn, context);
+}
+
+async function createAccount(signIn: SignInProvider, context: AppContext): Promise<void> {
+  const answer = await signIn.createEmailAuth();
+  if (answer !== '' && !answer.includes('error')) {
+    // A new account never has a record yet.
+    await signIn.openRegistration(answer, context, { resetMethod: true });
+    return;
+  }
+  signIn.updateLoadingAuthBtn(false);
+  if (answer.includes('error') && errorCodeOf(answer) === 'email-already-in-use') {
+    showError(context, oops, 'El correo ingresado ya está registrado');
+  } else {
+    showError(context, 'No se pudo registrar el correo', trySupport);
+  }
+}
+
+async function signInRegistered(signIn: SignInProvider, context: AppContext): Promise<void> {
+  const answer = await signIn.signInWithEmail();
+  if (answer !== '' && !answer.includes('error')) {
+    if (await AuthServices.validateUserDataExists(answer)) {
+      // The rest of the worker arrives with the live record that home waits for.
+      signIn.currentUser = new User({ uid: answer });
+      await FirebaseConfig.updateUserNotificationId('add');
+      await signIn.goToHome(context);
+    } else {
+      await signIn.openRegistration(answer, context, { resetMethod: true });
+    }
+    return;
+  }
+  signIn.updateLoadingAuthBtn(false);
+  const code = answer.includes('error') ? errorCodeOf(answer) : '';
+  if (code === 'user-not-found') showError(context, oops, 'El correo ingresado no existe');
+  else if (code === 'wrong-password') {
+    showError(context, oops, 'La contraseña ingresada es incorrecta');
+  } else showError(context, 'No se pudo iniciar sesión', trySupport);
+}
+
+/** Recovery mode: the address is trimmed, not lower-cased, before it is checked and used. */
+async function recoverPassword(signIn: SignInProvider, context: AppContext): Promise<void> {
+  const email = signIn.emailController.text;
+  if (email === '') {
+    showError(context, oops, 'Debes ingresar el correo');
+    return;
+  }
+  const address = email.trim();
+  if (!CodeUtils.isAValidEmail(address)) {
+    showError(context, oops, 'El correo ingresado no es válido');
+    return;
+  }
+  const ui = UiUtils.instance;
+  void ui.showLoadingDialog(context);
+  const sent = await AuthServices.sendRecoverPassMessage(address);
+  ui.hideLoadingDialog(context);
+  if (sent) {
+    void ui.showFlushBar(context, 'success', 'Mensaje envíado correctamente', 'Listo');
+    signIn.changePhoneAuthSelected(null);
+    signIn.updateShowingRecoverPassWidget(false);
+  } else {
+    showError(context, oops, 'Ocurrió un error al enviar el mensaje');
+  }
+}
+
+/** "Volver" of the e-mail panel: out of recovery mode first, then back to the method choice. */
+export function goBackFromEmailAuth(signIn: SignInProvider): void {
+  if (signIn.isShowingRecoverPass) signIn.updateShowingRecoverPassWidget(false);
+  else signIn.changePhoneAuthSelected(null);
+}

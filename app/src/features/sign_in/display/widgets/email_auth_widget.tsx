@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { accentColor } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { SignInProvider } from '../providers/sign_in_provider';
+import { AuthActionRow } from './auth_action_row';
+import { EmailIcon, EyeIcon } from './auth_field_icons';
+import { AuthInputBox } from './auth_input_box';
+import { continueEmailAuth, goBackFromEmailAuth } from './email_auth_actions';
+import { EmailAuthTabs } from './email_auth_tabs';
+import { useAppContext } from './use_app_context';
+
+const iconSize = 30;
+
+/** The e-mail panel: the two tabs, the fields of the chosen tab or of recovery, the buttons. */
+export function EmailAuthWidget() {
+  const signIn = useProvider(SignInProvider);
+  const context = useAppContext();
+  const ui = UiUtils.instance;
+  const recovering = signIn.isShowingRecoverPass;
+  const isNew = signIn.selectedEmailAuthTab.value === 'new';
+  const fieldGap = { marginBottom: ui.usableHeight * 0.025 };
+
+  const passwordEye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={signIn.isPasswordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+      onPress={() => signIn.changePasswordVisibility()}
+      hitSlop={8}
+    >
+      <EyeIcon size={iconSize} color={accentColor} crossed={!signIn.isPasswordVisible} />
+    </Pressable>
+  );
+
+  return (
+    <View>
+      <View style={styles.gap} />
+      {recovering ? null : <EmailAuthTabs />}
+      <View style={styles.gap} />
+      <AuthInputBox
+        controller={signIn.emailController}
+        hint="Correo"
+        label="Correo"
+        keyboardType="email-address"
+        autoComplete="email"
+        trailing={<EmailIcon size={iconSize} color={accentColor} />}
+        style={recovering ? { marginBottom: ui.usableHeight * 0.08 } : fieldGap}
+      />
+      {recovering ? null : (
+        <AuthInputBox
+          controller={signIn.passwordController}
+          hint="Contraseña"
+          label="Contraseña"
+          secure={!signIn.isPasswordVisible}
+          autoComplete={isNew ? 'new-password' : 'current-password'}
+          trailing={passwordEye}
+          style={fieldGap}
+        />
+      )}
+      {!recovering && isNew ? (
+        <AuthInputBox
+          controller={signIn.repeatPasswordController}
+          hint="Repetir contraseña"
+          label="Repetir contraseña"
+          secure={!signIn.isPasswordVisible}
+          autoComplete="new-password"
+          trailing={passwordEye}
+          style={fieldGap}
+        />
+      ) : null}
+      {!recovering && !isNew ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="¿Olvidaste tu contraseña?"
+          onPress={() => signIn.updateShowingRecoverPassWidget(true)}
+          style={[styles.forgotten, { marginRight: ui.screenWidth * 0.08, ...fieldGap }]}
+        >
+          <AppText style={styles.forgottenText}>¿Olvidaste tu contraseña?</AppText>
+        </Pressable>
+      ) : null}
+      <AuthActionRow
+        busy={signIn.isLoadingAuthBtn}
+        onBack={() => goBackFromEmailAuth(signIn)}
+        onContinue={() => void continueEmailAuth(signIn, context)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 30 },
+  forgotten: { alignSelf: 'flex-end' },
+  forgottenText: { fontWeight: '700', textDecorationLine: 'underline', color: '#000000' },
+});

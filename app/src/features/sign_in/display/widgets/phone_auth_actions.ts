@@ -1,0 +1,16 @@
+import { Keyboard } from 'react-native';
+
+import type { AppContext } from '../../../../core/app_context';
+import type { SignInProvider } from '../providers/sign_in_provider';
+
+/** "Continuar" of the phone panel: checks the code when it is shown, the number otherwise. */
+export async function continuePhoneAuth(signIn: SignInProvider, context: AppContext): Promise<void> {
+  Keyboard.dismiss();
+  signIn.updateLoadingAuthBtn(true);
+  try {
+    if (signIn.showCode) await signIn.isCodeValid(context);
+    else await signIn.isPhoneValid(context);
+  } finally {
+    signIn.updateLoadingAuthBtn(false);
+  }
+}
