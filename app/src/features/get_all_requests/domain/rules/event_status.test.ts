@@ -59,9 +59,21 @@ describe('reevaluatedEvent', () => {
   });
 
   it.each([
-    { name: 'staffing with one of two accepted', seed: { needed: 2, accepted: 1 } },
-    { name: 'all accepted, nobody arrived', seed: { needed: 2, accepted: 2, status: 2 } },
-    { name: 'finished', seed: { needed: 1, accepted: 1, arrived: 1, status: 4, finished: 1 } },
+    {
+      name: 'staffing with one of two accepted',
+      seed: { needed: 2, accepted: 1 },
+      change: 'accepted',
+    },
+    {
+      name: 'all accepted, nobody arrived',
+      seed: { needed: 2, accepted: 2, status: 2 },
+      change: 'accepted',
+    },
+    {
+      name: 'finished',
+      seed: { needed: 1, accepted: 1, arrived: 1, status: 4, finished: 1 },
+      change: 'finished',
+    },
     // A later arrival while under way must not count as a finish.
     {
       name: 'second arrival while under way',
@@ -73,8 +85,7 @@ describe('reevaluatedEvent', () => {
       seed: { needed: 3, accepted: 3, arrived: 1, status: 3 },
       change: 'accepted',
     },
-  ] as const)('$name: nothing to write', ({ seed, ...rest }) => {
-    const change = 'change' in rest ? rest.change : 'finished';
+  ] as const)('$name: nothing to write', ({ seed, change }) => {
     expect(reevaluatedEvent(eventData(seed), change)).toBeNull();
   });
 
