@@ -6,6 +6,7 @@ import { createServer } from './server/server';
 import { SettingsError, createServices } from './services';
 import { demoAssetsRoute } from './staff/demo/assets-route';
 import { seedDemo } from './staff/demo/seed';
+import { demoWorkerPhone } from './staff/demo/worker';
 import { inProcessSeedTarget } from './staff/in-process';
 import { staffRoutes } from './staff/routes';
 import { DocumentStore } from './store';
@@ -52,7 +53,14 @@ async function main(): Promise<void> {
         `sign in with that phone number and read the SMS code at ${baseUrl}/_dev/outbox`,
     );
   }
+  if (process.env['SEED_DEMO'] === '1' && !emptyAtStart) {
+    console.log(
+      `Demo worker: ${demoWorkerPhone}; its SMS codes show at ${baseUrl}/_dev/outbox ` +
+        '(delete the data folder to load the demo data again)',
+    );
+  }
   console.log(`Backend listening on ${baseUrl}`);
+  if (process.env['SEED_DEMO'] === '1') console.log(`Open ${baseUrl} in a browser to use the app`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
