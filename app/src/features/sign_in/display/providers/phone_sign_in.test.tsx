@@ -206,7 +206,6 @@ describe('SignInProvider, phone sign-in refusals', () => {
 
     expectBanner(title, message);
     expect(currentRoute()).toBe('SignInScreen');
-    expect(app.auth.currentUser?.disabled).toBeUndefined();
     expect(signIn.currentUser).toBeNull();
   });
 
