@@ -1,6 +1,7 @@
 // Listener fan-out latency: write sent -> matching query snapshot received, against a bare
 // WebSocket echo round trip on the same machine. Run: cd backend && npx tsx ../bench/listeners.ts
-// (--clients=same-thread | worker | both, default both).
+// Options: --clients=same-thread|worker|both (default both); --server=backend|floor|both
+// (default backend; "floor" is bench/floor-server.ts, the same frames with no document store).
 //
 // Fairness: every write sample is paired with an echo sample taken just before it (same heap,
 // same load, same phase), the echo sends the commit frame's bytes and answers with as many bytes
@@ -20,6 +21,7 @@ import { WebSocketServer } from 'ws';
 import { SqlitePersistence } from '../backend/src/persistence';
 import { createServer } from '../backend/src/server/server';
 import { DocumentStore } from '../backend/src/store';
+import { FloorServer } from './floor-server';
 import type { Host, Row, Urls, WorkerMessage } from './listener-rounds';
 import { CONNECTIONS, SAMPLES, WARMUP, runRounds, summary } from './listener-rounds';
 
@@ -27,6 +29,7 @@ import { CONNECTIONS, SAMPLES, WARMUP, runRounds, summary } from './listener-rou
 const BACKGROUND_DOCS = 2_000;
 
 type Placement = 'same-thread' | 'worker';
+type ServerKind = 'backend' | 'floor';
 
 /** A bare ws server that answers every frame with a JSON text of `replyBytes` bytes. */
 class EchoServer {
@@ -133,9 +136,8 @@ async function inThisThread(urls: Urls, echo: EchoServer): Promise<void> {
   for await (const row of runRounds(urls, host)) printRow(row);
 }
 
-/** One table, on a fresh database and server. */
-async function run(placement: Placement): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-listeners-'));
+/** The backend as it runs, over a fresh database with other workers' requests in it. */
+async function startBackend(dataDir: string): Promise<{ port: number; close(): Promise<void> }> {
   const persistence = new SqlitePersistence(dataDir);
   const store = new DocumentStore({ persistence });
   timeCalls(persistence, 'apply', () => serverTimes.sqlite);
@@ -150,21 +152,47 @@ async function run(placement: Placement): Promise<void> {
     },
     log: (line) => console.error(line),
   });
+  const { port } = await server.listen();
+  for (let i = 0; i < BACKGROUND_DOCS; i += 200) {
+    store.commit(
+      Array.from({ length: 200 }, (_, j) => ({
+        kind: 'set' as const,
+        path: `requests/bg-${i + j}`,
+        data: { details: { status: 1 + ((i + j) % 6) }, employee_info: { id: `other-${i + j}` } },
+      })),
+    );
+  }
+  timeCalls(store, 'commit', () => serverTimes.commit);
+  return {
+    port,
+    close: async () => {
+      await server.close();
+      persistence.close();
+    },
+  };
+}
+
+async function startFloor(dataDir: string): Promise<{ port: number; close(): Promise<void> }> {
+  const floor = await FloorServer.start(dataDir, BACKGROUND_DOCS, {
+    get commit() {
+      return serverTimes.commit;
+    },
+    get sqlite() {
+      return serverTimes.sqlite;
+    },
+  });
+  return { port: floor.port, close: () => floor.close() };
+}
+
+/** One table, on a fresh database and server. */
+async function run(kind: ServerKind, placement: Placement): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-listeners-'));
   const echo = await EchoServer.start();
+  const server = await (kind === 'floor' ? startFloor(dataDir) : startBackend(dataDir));
   try {
-    const { port } = await server.listen();
-    for (let i = 0; i < BACKGROUND_DOCS; i += 200) {
-      store.commit(
-        Array.from({ length: 200 }, (_, j) => ({
-          kind: 'set' as const,
-          path: `requests/bg-${i + j}`,
-          data: { details: { status: 1 + ((i + j) % 6) }, employee_info: { id: `other-${i + j}` } },
-        })),
-      );
-    }
-    timeCalls(store, 'commit', () => serverTimes.commit);
     console.log(
-      `\nClients in ${placement === 'worker' ? 'a worker thread' : "the server's thread"}: ` +
+      `\n${kind === 'floor' ? 'Floor server (no document store)' : 'Backend'}, clients in ` +
+        `${placement === 'worker' ? 'a worker thread' : "the server's thread"}: ` +
         `${CONNECTIONS} connections, ${SAMPLES} samples per row after ${WARMUP} warm-up rounds, ` +
         'each write paired with an echo round trip just before it',
     );
@@ -172,25 +200,30 @@ async function run(placement: Placement): Promise<void> {
       'listeners | write->snapshot p50  p99      | echo p50   p99      | ratio p50  p99  ' +
         '| commit() p50  SQLite p50',
     );
-    const urls = { ws: `ws://127.0.0.1:${port}/ws`, echo: echo.url };
+    const urls = { ws: `ws://127.0.0.1:${server.port}/ws`, echo: echo.url };
     await (placement === 'worker' ? inWorker(urls, echo) : inThisThread(urls, echo));
     console.log('(goal: ratio <= 3 at p50 and p99)');
   } finally {
     await echo.close();
     await server.close();
-    persistence.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+function option<T extends string>(name: string, values: readonly T[]): T[] {
+  const given = process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  if (given === undefined || given === 'both') return [...values];
+  const value = values.find((v) => v === given);
+  if (value === undefined) throw new Error(`--${name} takes ${values.join(', ')} or both`);
+  return [value];
+}
+
 async function main(): Promise<void> {
-  const option = process.argv.find((a) => a.startsWith('--clients='))?.slice('--clients='.length);
-  const placements: Placement[] =
-    option === 'same-thread' || option === 'worker' ? [option] : ['same-thread', 'worker'];
-  if (option !== undefined && option !== 'both' && placements.length === 2) {
-    throw new Error('usage: listeners.ts [--clients=same-thread|worker|both]');
-  }
-  for (const placement of placements) await run(placement);
+  const placements = option('clients', ['same-thread', 'worker'] as const);
+  const kinds = process.argv.some((a) => a.startsWith('--server='))
+    ? option('server', ['backend', 'floor'] as const)
+    : (['backend'] as const);
+  for (const kind of kinds) for (const placement of placements) await run(kind, placement);
 }
 
 main().catch((error: unknown) => {

@@ -2,6 +2,8 @@ import type {
   LocationPermission,
   LocationService,
   Position,
+  PositionStreamSettings,
+  PositionSubscription,
 } from '../../platform/device/location/port';
 import { PositionTimeoutError } from '../../platform/device/location/time_limit';
 
@@ -27,6 +29,17 @@ export class FakeLocationService implements LocationService {
   promptsShown = 0;
   /** Time limits, in seconds, of the current-position requests made. */
   readonly currentPositionRequests: number[] = [];
+  /** What the worker answers when asked to allow positions in the background ("always"). */
+  backgroundAnswer = true;
+  /** When set, asking for background mode fails with this error. */
+  backgroundFailure: Error | undefined;
+  /** Times background mode was asked for. */
+  backgroundRequests = 0;
+  /** The settings of the streams started from now on. */
+  settings: PositionStreamSettings | null = null;
+  /** Streams started, with the settings each began with; `open` turns false once cancelled. */
+  readonly streams: { settings: PositionStreamSettings | null; open: boolean }[] = [];
+  private readonly listeners = new Set<(position: Position) => void>();
   private failure: Error | undefined;
 
   /** Denies the permission; it can still be asked for. */
@@ -86,6 +99,42 @@ export class FakeLocationService implements LocationService {
       );
     }
     return Promise.resolve(fix);
+  }
+
+  async enableBackgroundMode(): Promise<boolean> {
+    this.throwIfFailing();
+    this.backgroundRequests += 1;
+    if (this.backgroundFailure) throw this.backgroundFailure;
+    return this.backgroundAnswer;
+  }
+
+  async changeSettings(settings: PositionStreamSettings): Promise<void> {
+    this.throwIfFailing();
+    this.settings = settings;
+  }
+
+  async onPositionChanged(listener: (position: Position) => void): Promise<PositionSubscription> {
+    this.throwIfFailing();
+    const stream = { settings: this.settings, open: true };
+    this.streams.push(stream);
+    const deliver = (position: Position) => listener(position);
+    this.listeners.add(deliver);
+    return {
+      cancel: async () => {
+        stream.open = false;
+        this.listeners.delete(deliver);
+      },
+    };
+  }
+
+  /** How many streams are open now. */
+  get openStreams(): number {
+    return this.streams.filter((stream) => stream.open).length;
+  }
+
+  /** The device moves: every open stream gets the position. */
+  emit(position: Position): void {
+    for (const listener of [...this.listeners]) listener(position);
   }
 
   private throwIfFailing(): void {

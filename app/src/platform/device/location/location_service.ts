@@ -1,6 +1,13 @@
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService, Position } from './port';
+import { startBackgroundUpdates } from './background_updates';
+import type {
+  LocationPermission,
+  LocationService,
+  Position,
+  PositionStreamSettings,
+  PositionSubscription,
+} from './port';
 import { withTimeLimit } from './time_limit';
 
 function toPosition(fix: Location.LocationObject): Position {
@@ -30,8 +37,16 @@ async function withBackgroundState(
   return 'denied';
 }
 
+const defaultStreamSettings: PositionStreamSettings = {
+  accuracy: 'high',
+  intervalMs: null,
+  distanceFilterMeters: 0,
+};
+
 /** The location service of Android and iOS, through expo-location. */
 export class ExpoLocationService implements LocationService {
+  private streamSettings = defaultStreamSettings;
+
   isLocationServiceEnabled(): Promise<boolean> {
     return Location.hasServicesEnabledAsync();
   }
@@ -55,6 +70,22 @@ export class ExpoLocationService implements LocationService {
       options.timeLimitSeconds,
     );
     return toPosition(fix);
+  }
+
+  async enableBackgroundMode(): Promise<boolean> {
+    // The "always" permission can only be asked for once the in-use one is held.
+    const foreground = await Location.requestForegroundPermissionsAsync();
+    if (!foreground.granted) return false;
+    const background = await Location.requestBackgroundPermissionsAsync();
+    return background.granted;
+  }
+
+  async changeSettings(settings: PositionStreamSettings): Promise<void> {
+    this.streamSettings = settings;
+  }
+
+  onPositionChanged(listener: (position: Position) => void): Promise<PositionSubscription> {
+    return startBackgroundUpdates(this.streamSettings, listener);
   }
 }
 

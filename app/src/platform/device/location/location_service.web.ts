@@ -1,4 +1,10 @@
-import type { LocationPermission, LocationService, Position } from './port';
+import type {
+  LocationPermission,
+  LocationService,
+  Position,
+  PositionStreamSettings,
+  PositionSubscription,
+} from './port';
 import { withTimeLimit } from './time_limit';
 
 /** Wait for the worker's answer to the browser's own permission prompt. */
@@ -16,9 +22,31 @@ function toPosition(fix: GeolocationPosition): Position {
   };
 }
 
-/** The browser's geolocation. The browser has no service switch, and keeps a refusal. */
+const earthRadiusMeters = 6_378_137;
+const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in meters, for the stream's distance filter. */
+function metersBetween(from: Position, to: Position): number {
+  const dLat = radians(to.latitude - from.latitude);
+  const dLng = radians(to.longitude - from.longitude);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * The browser's geolocation. The browser has no service switch, and keeps a refusal. A page
+ * gets positions only while it is open, so background mode counts as granted once the position
+ * is; the browser chooses the update interval itself, the distance filter is applied here.
+ */
 export class BrowserLocationService implements LocationService {
   private lastFix: Position | null = null;
+  private streamSettings: PositionStreamSettings = {
+    accuracy: 'high',
+    intervalMs: null,
+    distanceFilterMeters: 0,
+  };
 
   constructor(private readonly browser: Navigator) {}
 
@@ -66,6 +94,35 @@ export class BrowserLocationService implements LocationService {
       }),
       options.timeLimitSeconds,
     );
+  }
+
+  async enableBackgroundMode(): Promise<boolean> {
+    if ((await this.checkPermission()) === 'whileInUse') return true;
+    return (await this.requestPermission()) === 'whileInUse';
+  }
+
+  async changeSettings(settings: PositionStreamSettings): Promise<void> {
+    this.streamSettings = settings;
+  }
+
+  async onPositionChanged(listener: (position: Position) => void): Promise<PositionSubscription> {
+    const { distanceFilterMeters } = this.streamSettings;
+    let delivered: Position | null = null;
+    const watchId = this.browser.geolocation.watchPosition(
+      (fix) => {
+        const position = toPosition(fix);
+        this.lastFix = position;
+        if (delivered !== null && metersBetween(delivered, position) < distanceFilterMeters) return;
+        delivered = position;
+        listener(position);
+      },
+      // A failed fix is followed by the next attempt of the same watch.
+      () => undefined,
+      { enableHighAccuracy: this.streamSettings.accuracy === 'high', maximumAge: 0 },
+    );
+    return {
+      cancel: async () => this.browser.geolocation.clearWatch(watchId),
+    };
   }
 
   private fix(options: PositionOptions): Promise<Position> {

@@ -14,6 +14,21 @@ export interface Position {
  */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
+/** How the position stream delivers positions. */
+export interface PositionStreamSettings {
+  /** High accuracy: the best the device offers for following a worker on the move. */
+  readonly accuracy: 'high';
+  /** Milliseconds between updates; null leaves the location service's default. */
+  readonly intervalMs: number | null;
+  /** Minimum movement, in meters, between two delivered positions. */
+  readonly distanceFilterMeters: number;
+}
+
+/** A running position stream; cancelling it stops the device's updates. */
+export interface PositionSubscription {
+  cancel(): Promise<void>;
+}
+
 /** The device's location service. */
 export interface LocationService {
   /** Whether the location service of the device is switched on. */
@@ -28,4 +43,13 @@ export interface LocationService {
    * when none arrives within the time limit.
    */
   getCurrentPosition(options: { readonly timeLimitSeconds: number }): Promise<Position>;
+  /**
+   * Asks that positions keep coming while the app is in the background (the "always"
+   * permission); answers whether that was granted.
+   */
+  enableBackgroundMode(): Promise<boolean>;
+  /** The settings of the position streams started from now on. */
+  changeSettings(settings: PositionStreamSettings): Promise<void>;
+  /** Starts a stream of position changes, each one handed to `listener`. */
+  onPositionChanged(listener: (position: Position) => void): Promise<PositionSubscription>;
 }

@@ -17,14 +17,18 @@ export class SignInLocalDataSourceImpl {
   constructor(private readonly assets: Readonly<Record<string, unknown>> = statesAssets) {}
 
   /** The country's states in file order; null when its file is missing or unreadable. */
-  async getStatesInfo(_context: AppContext, shortName: string): Promise<CountryStateModel[] | null> {
+  async getStatesInfo(
+    _context: AppContext,
+    shortName: string,
+  ): Promise<CountryStateModel[] | null> {
     try {
       const code = shortName.toLowerCase();
       const path = 'assets/' + code + '_data.json';
       const entries = this.assets[path];
       if (!Array.isArray(entries)) throw new Error(`No states file ${path}`);
       // The Colombian file names its keys in its own words; the others use province and cantons.
-      const [nameKey, citiesKey] = code === 'col' ? ['departamento', 'ciudades'] : ['Nombre', 'Cantones'];
+      const [nameKey, citiesKey] =
+        code === 'col' ? ['departamento', 'ciudades'] : ['Nombre', 'Cantones'];
       return entries.map((entry: FieldMap) =>
         CountryStateModel.fromMap({ name: entry[nameKey], cities: entry[citiesKey] }),
       );

@@ -234,9 +234,7 @@ describe('SignInProvider, phone number checks', () => {
   it('verifies ten digits typed in three groups as "+" + area code + the digits', async () => {
     await sendCodeToWorker();
 
-    expect(app.functions.received.map((request) => request.form)).toEqual([
-      { phone: workerPhone },
-    ]);
+    expect(app.functions.received.map((request) => request.form)).toEqual([{ phone: workerPhone }]);
     expect(app.auth.directory.sentSms.map((sms) => sms.phone)).toEqual([workerPhone]);
     expect(signIn.phoneToVerify).toBe(workerPhone);
     expect(signIn.userCountry.name).toBe('Colombia');

@@ -217,7 +217,11 @@ export class SignInProvider extends ChangeNotifier {
       const digits = this.phoneController.text.replace(/\s/g, '');
       this.phoneToVerify = digits;
       if (digits.length !== this.userCountry.phoneLength) {
-        this.refusePhone(context, 'Este télefono está incompleto o es inválido', 'Télefono inválido');
+        this.refusePhone(
+          context,
+          'Este télefono está incompleto o es inválido',
+          'Télefono inválido',
+        );
         return;
       }
       this.phoneToVerify = '+' + areaCode + digits;

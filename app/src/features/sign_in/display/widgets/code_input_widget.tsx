@@ -58,7 +58,11 @@ export function CodeInputWidget({ controller, focusNode, width }: Props) {
           return (
             <View
               key={index}
-              style={[styles.box, look.box, { width: boxWidth, marginLeft: index === 0 ? 0 : codeBoxGap }]}
+              style={[
+                styles.box,
+                look.box,
+                { width: boxWidth, marginLeft: index === 0 ? 0 : codeBoxGap },
+              ]}
             >
               <AppText style={[codeDigitStyle, look.digit]}>{code[index] ?? ''}</AppText>
             </View>

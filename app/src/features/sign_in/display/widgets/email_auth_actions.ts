@@ -25,7 +25,10 @@ function errorCodeOf(answer: string): string {
  * "Continuar" of the e-mail panel: the reset message in recovery mode; otherwise the checks of the
  * typed values, then account creation (tab "Nueva cuenta") or sign-in (tab "Cuenta registrada").
  */
-export async function continueEmailAuth(signIn: SignInProvider, context: AppContext): Promise<void> {
+export async function continueEmailAuth(
+  signIn: SignInProvider,
+  context: AppContext,
+): Promise<void> {
   Keyboard.dismiss();
   if (signIn.isShowingRecoverPass) {
     await recoverPassword(signIn, context);

@@ -17,8 +17,8 @@ export function NewAccountDialogWidget({ onCancel, onConfirm }: Props) {
         El número que ingresaste no se encuentra registrado
       </AppText>
       <AppText style={styles.message}>
-        ¿Deseas crear una nueva cuenta asociada a este número? En caso de no saber si continuar o no,
-        consulta a un administrador de Zuvi.
+        ¿Deseas crear una nueva cuenta asociada a este número? En caso de no saber si continuar o
+        no, consulta a un administrador de Zuvi.
       </AppText>
       <View style={styles.actions}>
         <Pressable

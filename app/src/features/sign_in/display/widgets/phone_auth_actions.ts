@@ -4,7 +4,10 @@ import type { AppContext } from '../../../../core/app_context';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
 /** "Continuar" of the phone panel: checks the code when it is shown, the number otherwise. */
-export async function continuePhoneAuth(signIn: SignInProvider, context: AppContext): Promise<void> {
+export async function continuePhoneAuth(
+  signIn: SignInProvider,
+  context: AppContext,
+): Promise<void> {
   Keyboard.dismiss();
   signIn.updateLoadingAuthBtn(true);
   try {

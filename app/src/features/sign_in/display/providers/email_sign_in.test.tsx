@@ -1,0 +1,275 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { AppContext } from '../../../../core/app_context';
+import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import {
+  advance,
+  currentRoute,
+  expectBanner,
+  installSignInBackend,
+  seedEmailWorker,
+  settle,
+  signInProvider,
+  startAtSignIn,
+  type SignInBackend,
+} from '../../../../testing/sign_in_backend';
+import { continueEmailAuth, goBackFromEmailAuth } from '../widgets/email_auth_actions';
+import { newEmailTab, registeredEmailTab } from './email_auth_tab';
+import type { SignInProvider } from './sign_in_provider';
+
+const address = 'ana@correo.com';
+const password = 'Secreto1';
+
+let app: SignInBackend;
+let log: ReturnType<typeof captureDevLog>;
+let context: AppContext;
+let signIn: SignInProvider;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  log = captureDevLog();
+  app = installSignInBackend();
+  await seedEmailWorker(app, 'worker-1', address, password);
+  context = await startAtSignIn(app);
+  signIn = signInProvider();
+  await act(async () => signIn.changePhoneAuthSelected(false));
+});
+
+afterEach(() => {
+  app.close();
+  log.restore();
+  jest.useRealTimers();
+});
+
+interface Typed {
+  tab?: 'registered' | 'new';
+  email?: string;
+  password?: string;
+  repeat?: string;
+  recovering?: boolean;
+}
+
+function type(typed: Typed): void {
+  act(() => {
+    signIn.updateSelectedEmailAuthTab(typed.tab === 'new' ? newEmailTab : registeredEmailTab);
+    signIn.updateShowingRecoverPassWidget(typed.recovering ?? false);
+    signIn.emailController.text = typed.email ?? '';
+    signIn.passwordController.text = typed.password ?? '';
+    signIn.repeatPasswordController.text = typed.repeat ?? '';
+  });
+}
+
+/** "Continuar"; a sign-in then waits on the clock for the record (see advance). */
+async function continueAuth(typed: Typed): Promise<void> {
+  type(typed);
+  await act(async () => {
+    void continueEmailAuth(signIn, context);
+  });
+  await settle(app);
+}
+
+describe('E-mail panel refusals', () => {
+  it.each<{ situation: string; typed: Typed; title: string; message: string }>([
+    {
+      situation: 'a new account without the repeated password',
+      typed: { tab: 'new', email: 'nueva@correo.com', password: 'abcdef' },
+      title: 'Ups',
+      message: 'Debes llenar los campos',
+    },
+    {
+      situation: 'a sign-in without the password',
+      typed: { email: address },
+      title: 'Ups',
+      message: 'Debes llenar los campos',
+    },
+    {
+      situation: 'an address that is not one',
+      typed: { email: 'ana@', password },
+      title: 'Ups',
+      message: 'El correo ingresado no es válido',
+    },
+    {
+      situation: 'a password of five characters',
+      typed: { email: address, password: 'Secre' },
+      title: 'Ups',
+      message: 'La contraseña debe tener al menos 6 caracteres',
+    },
+    {
+      situation: 'a repeated password that differs',
+      typed: { tab: 'new', email: 'nueva@correo.com', password: 'abcdef', repeat: 'abcdeg' },
+      title: 'Ups',
+      message: 'La contraseña no coincide',
+    },
+    {
+      situation: 'an address that has an account already',
+      typed: { tab: 'new', email: address, password: 'abcdef', repeat: 'abcdef' },
+      title: 'Ups',
+      message: 'El correo ingresado ya está registrado',
+    },
+    {
+      situation: 'an address the service refuses to register',
+      typed: { tab: 'new', email: 'nueva@correo.com ext', password: 'abcdef', repeat: 'abcdef' },
+      title: 'No se pudo registrar el correo',
+      message: 'Intenta de nuevo o contacta a soporte',
+    },
+    {
+      situation: 'an address without an account',
+      typed: { email: 'otra@correo.com', password },
+      title: 'Ups',
+      message: 'El correo ingresado no existe',
+    },
+    {
+      situation: 'a wrong password',
+      typed: { email: address, password: 'secreto1' },
+      title: 'Ups',
+      message: 'La contraseña ingresada es incorrecta',
+    },
+    {
+      situation: 'recovery without an address',
+      typed: { recovering: true },
+      title: 'Ups',
+      message: 'Debes ingresar el correo',
+    },
+    {
+      situation: 'a reset e-mail the service does not send',
+      typed: { recovering: true, email: 'otra@correo.com' },
+      title: 'Ups',
+      message: 'Ocurrió un error al enviar el mensaje',
+    },
+  ])('$situation: "$title" / "$message"', async ({ typed, title, message }) => {
+    await continueAuth(typed);
+
+    expectBanner(title, message);
+    // The worker stays in the panel with what they typed.
+    expect(signIn.phoneAuthSelected).toBe(false);
+    expect(signIn.isLoadingAuthBtn).toBe(false);
+    expect(signIn.emailController.text).toBe(typed.email ?? '');
+    expect(signIn.passwordController.text).toBe(typed.password ?? '');
+    expect(signIn.selectedEmailAuthTab.value).toBe(typed.tab ?? 'registered');
+    expect(currentRoute()).toBe('SignInScreen');
+  });
+
+  it.each([
+    {
+      situation: 'creation',
+      typed: { tab: 'new', email: 'nueva@correo.com', password: 'abcdef', repeat: 'abcdef' },
+      title: 'No se pudo registrar el correo',
+    },
+    {
+      situation: 'sign-in',
+      typed: { email: address, password },
+      title: 'No se pudo iniciar sesión',
+    },
+  ] as const)('any other refusal of the $situation: "$title"', async ({ typed, title }) => {
+    app.auth.failNext('too-many-requests');
+    await continueAuth(typed);
+
+    expectBanner(title, 'Intenta de nuevo o contacta a soporte');
+    expect(app.auth.currentUser).toBeNull();
+  });
+
+  it('refuses a short password before any request and takes six characters', async () => {
+    await continueAuth({
+      tab: 'new',
+      email: 'nueva@correo.com',
+      password: 'abcde',
+      repeat: 'abcde',
+    });
+    expect(app.auth.directory.accounts.size).toBe(1);
+
+    await continueAuth({
+      tab: 'new',
+      email: 'nueva@correo.com',
+      password: 'abcdef',
+      repeat: 'abcdef',
+    });
+    expect(app.auth.directory.accounts.size).toBe(2);
+    expect(currentRoute()).toBe('DataRegisterScreen');
+  });
+});
+
+describe('E-mail sign-in and creation', () => {
+  it('signs in with the address lower-cased and trimmed and the password as typed, to home', async () => {
+    await continueAuth({ email: '  Ana@Correo.COM ', password: 'secreto1' });
+    expectBanner('Ups', 'La contraseña ingresada es incorrecta');
+
+    await continueAuth({ email: '  Ana@Correo.COM ', password });
+    expect(signIn.isLoadingAuthBtn).toBe(true);
+    await advance(app, 1000);
+
+    expect(app.auth.currentUser?.email).toBe(address);
+    expect(currentRoute()).toBe('HomeScreen');
+    expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
+    expect(signIn.currentUser?.profileInfo?.['names']).toBe('Ana María');
+    expect(
+      (await app.staff.doc('employees/worker-1').get()).get('account_info.notification_ids'),
+    ).toEqual(['device-a', 'this-device']);
+    // Home resets the panel without a repaint.
+    expect(signIn.phoneAuthSelected).toBeNull();
+    expect(signIn.emailController.text).toBe('');
+  });
+
+  it('opens registration for an account without an employee record', async () => {
+    app.auth.directory.addAccount({ uid: 'no-record', email: 'sin@correo.com', password });
+    await continueAuth({ email: 'sin@correo.com', password });
+
+    expect(currentRoute()).toBe('DataRegisterScreen');
+    expect(signIn.registerUid).toBe('no-record');
+    expect(signIn.currentUser).toBeNull();
+  });
+
+  it('always opens registration at step 1 after creating an account, with the method choice behind', async () => {
+    act(() => {
+      signIn.registerStep = 4;
+    });
+    await continueAuth({
+      tab: 'new',
+      email: ' Nueva@Correo.com',
+      password: 'abcdef',
+      repeat: 'abcdef',
+    });
+
+    const uid = app.auth.currentUser?.uid;
+    expect(app.auth.currentUser?.email).toBe('nueva@correo.com');
+    expect(currentRoute()).toBe('DataRegisterScreen');
+    expect(signIn.registerUid).toBe(uid);
+    expect(signIn.registerStep).toBe(1);
+    expect(signIn.stateNames[0]).toBe('San José');
+    expect(signIn.phoneAuthSelected).toBeNull();
+    expect(signIn.isLoadingAuthBtn).toBe(false);
+    expect([signIn.emailController.text, signIn.passwordController.text]).toEqual(['', '']);
+  });
+});
+
+describe('Password recovery', () => {
+  it('refuses an address with capitals, then sends the reset to the trimmed one', async () => {
+    await continueAuth({ recovering: true, email: 'Ana@correo.com' });
+    expectBanner('Ups', 'El correo ingresado no es válido');
+    expect(app.auth.directory.resetEmails).toEqual([]);
+
+    await continueAuth({ recovering: true, email: ' ana@correo.com ' });
+
+    expect(app.auth.directory.resetEmails).toEqual([address]);
+    const banner = screen.getByRole('alert', { name: 'Listo. Mensaje envíado correctamente' });
+    expect(within(banner).getByLabelText('Éxito')).toBeOnTheScreen();
+    expect(signIn.isShowingRecoverPass).toBe(false);
+    expect(signIn.phoneAuthSelected).toBeNull();
+    expect(signIn.emailController.text).toBe('');
+    expect(screen.getByRole('button', { name: 'Iniciar con correo' })).toBeOnTheScreen();
+    // The loading dialog has closed again.
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+  });
+
+  it('leaves recovery mode with "Volver" first, then returns to the method choice', async () => {
+    type({ recovering: true, email: address });
+
+    act(() => goBackFromEmailAuth(signIn));
+    expect(signIn.isShowingRecoverPass).toBe(false);
+    expect(signIn.phoneAuthSelected).toBe(false);
+    expect(signIn.emailController.text).toBe(address);
+
+    act(() => goBackFromEmailAuth(signIn));
+    expect(signIn.phoneAuthSelected).toBeNull();
+    expect(signIn.emailController.text).toBe('');
+  });
+});

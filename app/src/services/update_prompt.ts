@@ -1,0 +1,77 @@
+import { createElement } from 'react';
+
+import { errorText } from '../core/outcome';
+import { CodeUtils } from '../core/utils/code_utils';
+import { devLog } from '../core/utils/dev_log';
+import { StoreUnavailableError, type StoreUpdates } from '../platform/device/store_update';
+import { overlay } from '../platform/ui/overlay_store';
+import { IosUpdateAlertWidget, type UpdateLabels } from './widgets/ios_update_alert_widget';
+import { StoreUnavailableAlertWidget } from './widgets/store_unavailable_alert_widget';
+
+export interface UpdatePrompt {
+  readonly force: boolean;
+  readonly iosTitle: string;
+  readonly iosMessage: string;
+  readonly labels: UpdateLabels;
+  /** The installed app's name, which titles the Android alert. */
+  readonly appName: string;
+}
+
+function logDialogError(error: unknown): void {
+  devLog('AppUpdateService, check error: ' + errorText(error));
+}
+
+/** Android: the store's immediate flow when forced, its flexible flow otherwise. */
+export async function runAndroidUpdatePrompt(
+  prompt: UpdatePrompt,
+  store: StoreUpdates,
+): Promise<void> {
+  let available: boolean;
+  try {
+    available = await store.isUpdateAvailable();
+  } catch (error) {
+    if (!(error instanceof StoreUnavailableError)) throw error;
+    devLog('AppUpdateService, in-app update unavailable: ' + error.code);
+    overlay
+      .showDialog<void>({
+        closeOnBarrierTap: true,
+        back: 'close',
+        render: (close) =>
+          createElement(StoreUnavailableAlertWidget, {
+            appName: prompt.appName,
+            onClose: () => close(),
+          }),
+      })
+      .catch(logDialogError);
+    return;
+  }
+  if (!available) return;
+  try {
+    await store.startUpdate(prompt.force);
+  } catch (error) {
+    devLog('AppUpdateService, startUpdate error: ' + errorText(error));
+  }
+}
+
+/**
+ * iOS (and the web): an alert whose update button opens the store page and leaves the alert up;
+ * a forced update offers leaving the app instead of skipping, and no tap outside closes it.
+ */
+export function openIosUpdateAlert(prompt: UpdatePrompt, store: StoreUpdates, storeUrl: string) {
+  overlay
+    .showDialog<void>({
+      closeOnBarrierTap: !prompt.force,
+      back: prompt.force ? 'refuse' : 'close',
+      render: (close) =>
+        createElement(IosUpdateAlertWidget, {
+          title: prompt.iosTitle,
+          message: prompt.iosMessage,
+          force: prompt.force,
+          labels: prompt.labels,
+          onLeave: () => store.closeApp(),
+          onSkip: () => close(),
+          onUpdate: () => void CodeUtils.instance.tryLaunchUrl(storeUrl),
+        }),
+    })
+    .catch(logDialogError);
+}

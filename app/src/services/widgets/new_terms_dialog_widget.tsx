@@ -1,0 +1,93 @@
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { accentColor, white } from '../../core/utils/app_theme';
+import { UiUtils } from '../../core/utils/ui_utils';
+import { AppText } from '../../core/widgets/app_text';
+import { BlurredBackdrop } from './blurred_backdrop';
+
+export const newTermsTitle = '¡Nuevos términos y condiciones!';
+export const newTermsText =
+  'Los términos y condiciones de uso de ZUVI se han actualizado. Es obligatoria su aceptación para continuar usando la app, léelos detenidamente desde el enlace suministrado y presiona el botón de aceptar.';
+export const acceptTermsLabel = 'Aceptar términos';
+
+const pink = '#E91E63';
+
+interface Props {
+  readonly termsUrl: string;
+  readonly onOpenTerms: () => void;
+  readonly onAccept: () => void;
+}
+
+/** The blocking dialog that asks the worker to accept the new terms. */
+export function NewTermsDialogWidget({ termsUrl, onOpenTerms, onAccept }: Props) {
+  const { screenWidth, usableHeight } = UiUtils.instance;
+  return (
+    <>
+      <BlurredBackdrop />
+      <View style={[styles.box, { maxHeight: usableHeight * 0.8 || undefined }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <AppText
+            accessibilityRole="header"
+            style={[styles.title, { fontSize: screenWidth * 0.045 || 17 }]}
+          >
+            {newTermsTitle}
+          </AppText>
+          <AppText style={[styles.text, { fontSize: screenWidth * 0.0385 || 15 }]}>
+            {newTermsText}
+          </AppText>
+          <AppText
+            accessibilityRole="link"
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            onPress={onOpenTerms}
+            style={styles.link}
+          >
+            {termsUrl}
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={acceptTermsLabel}
+            onPress={onAccept}
+            style={styles.button}
+          >
+            <AppText style={styles.buttonText}>{acceptTermsLabel}</AppText>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </>
+  );
+}
+
+const lightShadow = Platform.select<ViewStyle>({
+  web: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  default: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 8,
+    elevation: 4,
+  },
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: white,
+    borderRadius: 15,
+    ...lightShadow,
+  },
+  content: { padding: 22 },
+  title: { color: pink, fontWeight: '700', textAlign: 'center' },
+  text: { color: '#000000', textAlign: 'justify', marginTop: 16 },
+  link: { color: pink, textDecorationLine: 'underline', marginTop: 14 },
+  button: {
+    marginTop: 22,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 20,
+    backgroundColor: accentColor,
+  },
+  buttonText: { color: white, fontWeight: '700', fontSize: 15 },
+});
