@@ -44,7 +44,7 @@ describe('start-up in the browser', () => {
     const { page, errors } = await openApp(backend);
 
     await page.getByRole('img', { name: 'Zuvi, cargando la aplicación' }).waitFor();
-    await page.getByText('Iniciar sesión', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Bienvenido a Zuvi', { exact: true }).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByRole('img', { name: 'Zuvi, cargando la aplicación' }).count(), 0);
     assert.equal(await page.title(), 'Zuvi');
     assert.deepEqual(errors, []);
@@ -59,7 +59,7 @@ describe('start-up in the browser', () => {
 
     await page.getByRole('img', { name: 'Zuvi, cargando la aplicación' }).waitFor();
     await page.getByText('Hola Valentina 😁').waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByText('Iniciar sesión', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Bienvenido a Zuvi', { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -89,12 +89,12 @@ describe('start-up without an enabled country', () => {
     await page
       .getByText('No se pudo cargar la información de los países.', { exact: false })
       .waitFor();
-    assert.equal(await page.getByText('Iniciar sesión', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Bienvenido a Zuvi', { exact: true }).count(), 0);
 
     await staff.update('countries_info/costa_rica', { enabled: true });
     await page.getByRole('button', { name: 'Reintentar' }).click();
 
-    await page.getByText('Iniciar sesión', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Bienvenido a Zuvi', { exact: true }).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByText('No pudimos iniciar Zuvi').count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();

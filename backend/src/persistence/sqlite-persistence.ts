@@ -28,8 +28,9 @@ export interface SqlitePersistenceOptions {
  *
  * A commit of sets writes only its document rows: the last version is the highest document
  * version, or the `meta` row, which only commits with deletes (whose rows vanish) write.
- * The connection holds the file exclusively (no lock calls per commit), and the WAL is
- * checkpointed when writes pause instead of inside the commit that crosses a size limit.
+ * The connection holds the file exclusively (no lock calls per commit; no other process can
+ * open the file meanwhile), and the WAL is checkpointed when writes pause instead of inside the
+ * commit that crosses a size limit.
  */
 export class SqlitePersistence implements Persistence {
   private readonly db: Database.Database;
@@ -80,7 +81,7 @@ export class SqlitePersistence implements Persistence {
     this.checkpoints = new CheckpointSchedule(
       () => this.db.pragma('wal_checkpoint(PASSIVE)'),
       options.checkpointIdleMs ?? 200,
-      options.checkpointMaxCommits ?? 20_000,
+      options.checkpointMaxCommits ?? 10_000,
     );
   }
 

@@ -1,20 +1,23 @@
 import * as Location from 'expo-location';
+import ExpoLocation from 'expo-location/build/ExpoLocation';
 
 import { backgroundLocationTask, deliverTaskLocations } from './background_updates';
 import { ExpoLocationService } from './location_service';
 import type { Position } from './port';
 
-// The operating system's side of expo-location is native: the test plays it with spies.
+// The operating system's side of expo-location is its native module: the test plays it.
+const system = ExpoLocation as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+
 function playSystem() {
   let running = false;
   const started: Location.LocationTaskOptions[] = [];
-  jest.spyOn(Location, 'startLocationUpdatesAsync').mockImplementation(async (name, options) => {
+  jest.spyOn(system, 'startLocationUpdatesAsync').mockImplementation(async (name, options) => {
     expect(name).toBe(backgroundLocationTask);
     running = true;
-    started.push(options ?? {});
+    started.push((options ?? {}) as Location.LocationTaskOptions);
   });
-  jest.spyOn(Location, 'hasStartedLocationUpdatesAsync').mockImplementation(async () => running);
-  jest.spyOn(Location, 'stopLocationUpdatesAsync').mockImplementation(async () => {
+  jest.spyOn(system, 'hasStartedLocationUpdatesAsync').mockImplementation(async () => running);
+  jest.spyOn(system, 'stopLocationUpdatesAsync').mockImplementation(async () => {
     running = false;
   });
   return { started, isRunning: () => running };
@@ -37,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ExpoLocationService, positions in the background', () => {
   it('starts the system updates once for its streams and stops them with the last', async () => {
-    const system = playSystem();
+    const os = playSystem();
     const service = new ExpoLocationService();
     await service.changeSettings({ accuracy: 'high', intervalMs: 10_000, distanceFilterMeters: 15.5 });
     const first: Position[] = [];
@@ -51,27 +54,27 @@ describe('ExpoLocationService, positions in the background', () => {
       executionInfo: { eventId: '1', taskName: backgroundLocationTask },
     });
     await a.cancel();
-    expect(system.isRunning()).toBe(true);
+    expect(os.isRunning()).toBe(true);
     await b.cancel();
 
-    expect(system.started).toHaveLength(1);
-    expect(system.started[0]).toMatchObject({
+    expect(os.started).toHaveLength(1);
+    expect(os.started[0]).toMatchObject({
       accuracy: Location.Accuracy.High,
       timeInterval: 10_000,
       distanceInterval: 15.5,
     });
     expect(first.map((p) => p.latitude)).toEqual([4.65, 4.66]);
     expect(second.map((p) => p.latitude)).toEqual([4.65, 4.66]);
-    expect(system.isRunning()).toBe(false);
+    expect(os.isRunning()).toBe(false);
   });
 
   it('leaves the interval to the system when none is configured', async () => {
-    const system = playSystem();
+    const os = playSystem();
     const service = new ExpoLocationService();
     await service.changeSettings({ accuracy: 'high', intervalMs: null, distanceFilterMeters: 3 });
     const stream = await service.onPositionChanged(() => undefined);
     await stream.cancel();
-    expect(system.started[0]).not.toHaveProperty('timeInterval');
+    expect(os.started[0]).not.toHaveProperty('timeInterval');
   });
 
   it.each([
@@ -89,10 +92,10 @@ describe('ExpoLocationService, positions in the background', () => {
           expires: 'never',
         }) as Location.LocationPermissionResponse;
       jest
-        .spyOn(Location, 'requestForegroundPermissionsAsync')
+        .spyOn(system, 'requestForegroundPermissionsAsync')
         .mockResolvedValue(answer(foreground));
       const asked = jest
-        .spyOn(Location, 'requestBackgroundPermissionsAsync')
+        .spyOn(system, 'requestBackgroundPermissionsAsync')
         .mockResolvedValue(answer(background));
       await expect(new ExpoLocationService().enableBackgroundMode()).resolves.toBe(granted);
       // "Always" is never asked for without the in-use permission.

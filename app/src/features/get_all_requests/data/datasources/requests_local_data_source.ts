@@ -1,14 +1,17 @@
+import type { AppContext } from '../../../../core/app_context';
 import { errorText } from '../../../../core/outcome';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
 import { systemClock, type Clock } from '../../../../platform/device/clock/port';
 import { deviceServices } from '../../../../platform/device/device_services';
 import type { LocationService } from '../../../../platform/device/location/port';
+import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
 import type {
   ArrivalCheckInputs,
   DistanceTimeCheck,
   TrackedPosition,
 } from '../../domain/entities/distance_time_check';
+import type { PositionTracker } from '../../domain/entities/position_tracking';
 import { RequestStatus, type Request } from '../../domain/entities/request';
 import {
   locationOffText,
@@ -24,6 +27,7 @@ import {
   startDateOf,
   wholeMinutesBetween,
 } from '../../domain/rules/request_fields';
+import { streamSettingsOf } from '../../domain/rules/stream_settings';
 import { timeLeftText } from '../../domain/rules/time_left';
 import { integerAt, numberAt } from '../models/map_reading';
 
@@ -33,6 +37,8 @@ export interface RequestsLocalDependencies {
   /** Location service on and permission held (asking when undecided). */
   checkLocationPermissions?: () => Promise<boolean>;
   clock?: Clock;
+  /** Finds, from a context, the home state that takes the background positions. */
+  findTracker?: (context: AppContext) => PositionTracker;
 }
 
 const valid: DistanceTimeCheck = { isValid: true, error: '' };
@@ -43,6 +49,7 @@ export class RequestsLocalDataSourceImpl {
   private readonly location: () => LocationService;
   private readonly checkLocationPermissions: () => Promise<boolean>;
   private readonly clock: Clock;
+  private readonly findTracker: ((context: AppContext) => PositionTracker) | undefined;
 
   constructor(dependencies: RequestsLocalDependencies = {}) {
     this.location = dependencies.location ?? (() => deviceServices().location);
@@ -50,6 +57,40 @@ export class RequestsLocalDataSourceImpl {
       dependencies.checkLocationPermissions ??
       (() => CodeUtils.instance.checkLocationPermissions());
     this.clock = dependencies.clock ?? systemClock;
+    this.findTracker = dependencies.findTracker;
+  }
+
+  /**
+   * Opens the background position stream for the home state: nothing without the location
+   * permission, the refusal banner without background positions, otherwise a high-accuracy
+   * stream filtered as configured, every position handed to the home state.
+   */
+  async listenUserLocation(context: AppContext): Promise<void> {
+    try {
+      if (!(await this.checkLocationPermissions())) return;
+      if (!this.findTracker) throw new Error('No receiver was given for the positions');
+      const tracker = this.findTracker(context);
+      const location = this.location();
+      let granted: boolean;
+      try {
+        granted = await location.enableBackgroundMode();
+      } catch {
+        // A request that failed is a refusal as far as the worker can tell.
+        granted = false;
+      }
+      if (!granted) {
+        tracker.showBackgroundDialogDenied();
+        return;
+      }
+      const { generalInfo } = context.providers.get(GeneralInfoProvider);
+      await location.changeSettings(streamSettingsOf(generalInfo));
+      const subscription = await location.onPositionChanged((position) => {
+        void tracker.updateUserCurrentPosition(position);
+      });
+      tracker.updateBackgroundStream(subscription);
+    } catch (error) {
+      devLog('Error RequestsLocalDataSourceImpl, listenUserLocation ' + errorText(error));
+    }
   }
 
   /**

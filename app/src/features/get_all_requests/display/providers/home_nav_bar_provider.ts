@@ -1,69 +1,163 @@
+import type { AppContext } from '../../../../core/app_context';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { NavigationService } from '../../../../core/navigation_service';
+import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { CodeUtils } from '../../../../core/utils/code_utils';
+import { devLog } from '../../../../core/utils/dev_log';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import type { DocumentsPort, Subscription } from '../../../../platform/backend/documents/port';
+import type { GeoPoint } from '../../../../platform/backend/documents/values';
+import { systemClock, type Clock } from '../../../../platform/device/clock/port';
+import type { LocationService } from '../../../../platform/device/location/port';
+import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import type { HomeSession, HomeTab } from '../../../sign_in/domain/entities/session_links';
+import { RequestsLocalDataSourceImpl } from '../../data/datasources/requests_local_data_source';
+import { RequestsRemoteDataSourceImpl } from '../../data/datasources/requests_remote_data_source';
+import { GetWorkedCutInfoRepositoryImpl } from '../../data/repositories/get_worked_cut_info_repository_impl';
+import { ListenUserLocationRepositoryImpl } from '../../data/repositories/listen_user_location_repository_impl';
+import { RequestsRepositoryImpl } from '../../data/repositories/requests_repository_impl';
+import { UpdateRequestRepositoryImpl } from '../../data/repositories/update_request_repository_impl';
+import { ValidateDistanceAndTimeRepositoryImpl } from '../../data/repositories/validate_distance_and_time_repository_impl';
+import type { DistanceTimeCheck, TrackedPosition } from '../../domain/entities/distance_time_check';
+import type {
+  BackgroundSubscription,
+  PositionTracker,
+} from '../../domain/entities/position_tracking';
+import { RequestStatus, type Request } from '../../domain/entities/request';
+import type { RequestsFeed, RequestsFeedReceiver } from '../../domain/entities/requests_feed';
+import type { WorkedInfo } from '../../domain/entities/worked_info';
+import { updateDistanceTexts } from '../../domain/rules/distance';
+import { hoursToStart, requiredStatusOf } from '../../domain/rules/request_fields';
+import { GetWorkedCutInfo } from '../../domain/use_cases/get_worked_cut_info';
+import { ListenActiveRequests } from '../../domain/use_cases/listen_active_requests';
+import { ListenUserLocation } from '../../domain/use_cases/listen_user_location';
+import { UpdateRequestStatus } from '../../domain/use_cases/update_request_status';
+import { ValidateDistanceAndTime } from '../../domain/use_cases/validate_distance_and_time';
+import { showEndRequestDialog } from '../widgets/end_request_dialog';
+import {
+  activityTabValue,
+  finishedTabValue,
+  initialHomeTabs,
+  initialRequestsTabs,
+  requestButtonText,
+  requestsTabValue,
+  type RequestsTab,
+} from './home_tabs';
+import {
+  backgroundDeniedMessage,
+  backgroundDeniedSeconds,
+  backgroundDeniedTitle,
+  checkRefusedTitle,
+  mapsFailedMessage,
+  mapsFailedTitle,
+  mapsSearchUrl,
+  updatedMessage,
+  updatedTitle,
+  updateFailedMessage,
+  updateFailedTitle,
+  updateRefusedMessage,
+} from './request_feedback';
 
 export type { HomeTab } from '../../../sign_in/domain/entities/session_links';
+export type { BackgroundSubscription } from '../../domain/entities/position_tracking';
+export type { RequestsTab } from './home_tabs';
 
-/** One of the request sub-tabs (note `isSelected`, where the home tabs say `selected`). */
-export interface RequestsTab {
-  name: string;
-  value: number;
-  isSelected: boolean;
+/** The services the home state works with; each defaults to the app's own. */
+export interface HomeNavBarDependencies {
+  documents?: () => DocumentsPort;
+  /** Takes the live request feed, so that sign-out can cancel it. */
+  keepSubscription?: (subscription: Subscription) => void;
+  clock?: Clock;
+  location?: () => LocationService;
+  checkLocationPermissions?: () => Promise<boolean>;
+  /** The navigator's current context, for work that starts outside a screen. */
+  currentContext?: () => AppContext | undefined;
+  /** Opens an address outside the app; false when nothing could. */
+  launchUrl?: (url: string) => Promise<boolean>;
+  /** Settles once the frame being built has been drawn. */
+  afterFrame?: () => Promise<void>;
 }
 
-/** The background position subscription; cancelling may take a moment. */
-export interface BackgroundSubscription {
-  cancel(): void | Promise<void>;
+function nextDrawnFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function initialHomeTabs(): HomeTab[] {
-  return [
-    { value: 0, name: 'Inicio', title: 'Hola 😁', subtitle: '', selected: true },
-    {
-      value: 1,
-      name: 'Solicitudes',
-      title: 'Aquí están\ntus solicitudes',
-      subtitle: 'Accede a la información relacionada a tus solicitudes',
-      selected: false,
-    },
-    {
-      value: 2,
-      name: 'Mensajes',
-      title: 'Historial de\nmensajes',
-      subtitle: 'Actualízate con la última información que tiene Zuvi para ti',
-      selected: false,
-    },
-    {
-      value: 3,
-      name: 'Actividad',
-      title: 'Pagos de\ntus servicios',
-      subtitle: 'Organicemos la entrada de dinero de los servicios prestados',
-      selected: false,
-    },
-  ];
-}
-
-function initialRequestsTabs(): RequestsTab[] {
-  return [
-    { value: 0, name: 'Pendientes', isSelected: true },
-    { value: 1, name: 'Aceptadas', isSelected: false },
-    { value: 2, name: 'Activas', isSelected: false },
-    { value: 3, name: 'Finalizadas', isSelected: false },
-  ];
-}
-
-const requestsTabValue = 1;
-const finishedTabValue = 3;
-
-/** The home screen's state: its tabs and, later, the requests and the background tracking. */
-export class HomeNavBarProvider extends ChangeNotifier implements HomeSession {
+/**
+ * The home screen's state: the tabs, the worker's open requests from the live feed, their status
+ * changes, the background position tracking and the hours and pay of the pay period.
+ */
+export class HomeNavBarProvider
+  extends ChangeNotifier
+  implements HomeSession, RequestsFeedReceiver, PositionTracker
+{
   readonly homeTabs: HomeTab[] = initialHomeTabs();
   /** The selected entry of `homeTabs`; empty until the entry sequence selects the first. */
   selectedTab: HomeTab | Record<string, never> = {};
   readonly requestsTabs: RequestsTab[] = initialRequestsTabs();
   /** The finished requests were asked for once in this run. */
   isFinishedTabLoaded = false;
+
+  activeRequests: Request[] = [];
+  pendingRequests: Request[] = [];
+  acceptedRequests: Request[] = [];
+  requestToListen: Request | null = null;
+  /** Whole hours to the start of the last request to listen; unset until there was one. */
+  hoursToStart: number | undefined;
+  /** A status change is running. */
+  isValidatingStatus = false;
+
+  /** The last position from background tracking; kept after tracking stops. */
+  currentPosition: TrackedPosition | null = null;
   backgroundSubscription: BackgroundSubscription | null = null;
   isBackgroundRunning = false;
+
+  /** The pay period's hours, pay and requests, once loaded. */
+  workedInfo: WorkedInfo | null = null;
+
+  private readonly remote: RequestsRemoteDataSourceImpl;
+  private readonly local: RequestsLocalDataSourceImpl;
+  private readonly clock: Clock;
+  private readonly currentContext: () => AppContext | undefined;
+  private readonly launchUrl: (url: string) => Promise<boolean>;
+  private readonly afterFrame: () => Promise<void>;
+  /** A start of tracking is between its permission checks and its stored subscription. */
+  private isStartingBackground = false;
+  /** Sign-out came while a start was running: the stream it opens is closed at once. */
+  private discardStartingStream = false;
+  /** The running change opened the loading dialog, which it must close. */
+  private loadingDialogOpen = false;
+
+  constructor(dependencies: HomeNavBarDependencies = {}) {
+    super();
+    this.clock = dependencies.clock ?? systemClock;
+    this.currentContext =
+      dependencies.currentContext ?? (() => NavigationService.instance.getContext());
+    this.launchUrl = dependencies.launchUrl ?? ((url) => CodeUtils.instance.tryLaunchUrl(url));
+    this.afterFrame = dependencies.afterFrame ?? nextDrawnFrame;
+    const keepSubscription =
+      dependencies.keepSubscription ??
+      ((subscription: Subscription) => FirebaseConfig.allSnapshots.push(subscription));
+    this.remote = new RequestsRemoteDataSourceImpl({
+      documents: dependencies.documents ?? (() => FirebaseConfig.db),
+      clock: this.clock,
+      listening: {
+        findReceiver: (context) => context.providers.get(HomeNavBarProvider),
+        keepSubscription,
+      },
+    });
+    this.local = new RequestsLocalDataSourceImpl({
+      ...(dependencies.location ? { location: dependencies.location } : {}),
+      ...(dependencies.checkLocationPermissions
+        ? { checkLocationPermissions: dependencies.checkLocationPermissions }
+        : {}),
+      clock: this.clock,
+      findTracker: (context) => context.providers.get(HomeNavBarProvider),
+    });
+  }
+
+  // --- Tabs ---
 
   async selectNewtab(index: number): Promise<void> {
     const tab = this.homeTabs[index];
@@ -72,8 +166,12 @@ export class HomeNavBarProvider extends ChangeNotifier implements HomeSession {
     if (previous) previous.selected = false;
     tab.selected = true;
     this.selectedTab = tab;
-    // Opening the requests always starts on "Pendientes".
-    if (tab.value === requestsTabValue) void this.selectNewRequestsTab(0);
+    if (tab.value === requestsTabValue) {
+      // Opening the requests always starts on "Pendientes".
+      void this.selectNewRequestsTab(0);
+    } else if (tab.value === activityTabValue) {
+      await this.eitherFailOrWorkedInfo(false);
+    }
     this.notifyListeners();
   }
 
@@ -85,16 +183,297 @@ export class HomeNavBarProvider extends ChangeNotifier implements HomeSession {
     if (previous) previous.isSelected = false;
     tab.isSelected = true;
     if (tab.value === finishedTabValue && !this.isFinishedTabLoaded) {
-      // Once per run; the weekly cut with its closed requests is loaded here with the earnings.
+      // Once per run; later visits show whichever pay period was loaded last.
       this.isFinishedTabLoaded = true;
+      await this.eitherFailOrWorkedInfo(true);
     }
     this.notifyListeners();
   }
 
+  /** The selected request sub-tab's value. */
+  get selectedRequestsTab(): number {
+    return this.requestsTabs.find((tab) => tab.isSelected)?.value ?? 0;
+  }
+
+  /** Requests of the badge of "Solicitudes": pending, accepted and active together. */
+  get openRequestsCount(): number {
+    return this.pendingRequests.length + this.acceptedRequests.length + this.activeRequests.length;
+  }
+
+  getRequestButtonText(status: unknown): string | null {
+    try {
+      return requestButtonText(status);
+    } catch (error) {
+      devLog('Error getRequestButtonText ' + errorText(error));
+      return null;
+    }
+  }
+
+  // --- The live feed ---
+
+  /** Starts the feed of the signed-in worker's open requests (once, from the home screen). */
+  listenUserActiveRequests(context: AppContext): void {
+    try {
+      const uid = context.providers.get(SignInProvider).currentUser?.uid;
+      if (uid === undefined) throw new Error('No signed-in worker to follow');
+      new ListenActiveRequests(new RequestsRepositoryImpl(this.remote)).call(context, uid);
+    } catch (error) {
+      devLog('Error HomeNavBarProvider, listenUserActiveRequests ' + errorText(error));
+    }
+  }
+
+  updateRequestsData(data: RequestsFeed): void {
+    try {
+      this.activeRequests = data.active_requests;
+      this.pendingRequests = data.pending_requests;
+      this.acceptedRequests = data.accepted_requests;
+      this.requestToListen = data.request_to_listen;
+      if (this.currentPosition !== null) this.calculateDistancePerRequest();
+      if (this.requestToListen !== null) {
+        this.hoursToStart = hoursToStart(this.requestToListen, this.clock.now());
+        this.runBackgroundUserLocation();
+      }
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error HomeNavBarProvider, updateRequestsData ' + errorText(error));
+    }
+  }
+
+  /** Each pending request's distance from the last position; only pending requests get one. */
+  calculateDistancePerRequest(): void {
+    try {
+      if (this.currentPosition === null) throw new Error('No position is known yet');
+      updateDistanceTexts(this.pendingRequests, this.currentPosition);
+    } catch (error) {
+      devLog('Error calculateDistancePerRequest ' + errorText(error));
+    }
+  }
+
+  /** Opens the meeting point in the maps app. */
+  async launchMapsUrl(point: GeoPoint, context: AppContext): Promise<void> {
+    try {
+      if (!(await this.launchUrl(mapsSearchUrl(point.latitude, point.longitude)))) {
+        void UiUtils.instance.showFlushBar(context, 'error', mapsFailedMessage, mapsFailedTitle, 4);
+      }
+    } catch (error) {
+      devLog('Error launchMapsUrl ' + errorText(error));
+    }
+  }
+
+  // --- Status changes ---
+
+  /**
+   * Moves the request one status on: checks the moment (and the place, for an arrival), asks
+   * before finishing, writes and reports. One change at a time: a call while one runs does
+   * nothing. `automatic` (background tracking) keeps refused checks silent.
+   */
+  async validateUpdatePerStatus(
+    request: Request,
+    context: AppContext,
+    automatic: boolean,
+  ): Promise<void> {
+    if (this.isValidatingStatus) return;
+    this.isValidatingStatus = true;
+    this.loadingDialogOpen = false;
+    try {
+      const newStatus = requiredStatusOf(request) + 1;
+      if (newStatus > RequestStatus.accepted) {
+        if (!(await this.verifyDistanceAndTime(request, context, automatic))) {
+          this.isValidatingStatus = false;
+          return;
+        }
+      }
+      if (newStatus === RequestStatus.finished) {
+        // A tap outside or the back action closes it too; the change goes on all the same.
+        const confirmed = await showEndRequestDialog();
+        if (confirmed === true && this.activeRequests.length > 1) {
+          this.loadingDialogOpen = true;
+          void UiUtils.instance.showLoadingDialog(context);
+        }
+      }
+      await this.eitherFailOrUpdateRequestStatus(context, request);
+      this.isValidatingStatus = false;
+      this.notifyListeners();
+    } catch (error) {
+      this.isValidatingStatus = false;
+      devLog('Error validateUpdatePerStatus ' + errorText(error));
+    }
+  }
+
+  /** Whether the arrival or the finish may go on now; a manual refusal shows its reason. */
+  async verifyDistanceAndTime(
+    request: Request,
+    context: AppContext,
+    automatic: boolean,
+  ): Promise<boolean> {
+    try {
+      const { generalInfo } = context.providers.get(GeneralInfoProvider);
+      const outcome = await new ValidateDistanceAndTime(
+        new ValidateDistanceAndTimeRepositoryImpl(this.local),
+      ).call(request, { generalInfo, trackedPosition: this.currentPosition });
+      const check: DistanceTimeCheck = outcome.ok
+        ? outcome.value
+        : { isValid: false, error: failureText(outcome.failure) };
+      if (check.error === '') return check.isValid;
+      if (!automatic) {
+        void UiUtils.instance.showFlushBar(
+          this.currentContext(),
+          'error',
+          check.error,
+          checkRefusedTitle,
+          4,
+        );
+      }
+      return false;
+    } catch (error) {
+      devLog('Error HomeProvider, verifyDistanceAndTime ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Writes the change and tells the worker how it went. */
+  async eitherFailOrUpdateRequestStatus(context: AppContext, request: Request): Promise<void> {
+    try {
+      const worker = context.providers.get(SignInProvider).currentUser;
+      if (worker === null) throw new Error('No signed-in worker');
+      const outcome = await new UpdateRequestStatus(
+        new UpdateRequestRepositoryImpl(this.remote),
+      ).call(request, worker);
+      if (!outcome.ok) {
+        devLog(
+          'Error HomeProvider, eitherFailOrUpdateRequestStatus ' + failureText(outcome.failure),
+        );
+        this.closeLoadingDialog(context);
+        this.showBanner('error', updateFailedMessage, updateFailedTitle);
+      } else if (!outcome.value) {
+        this.closeLoadingDialog(context);
+        this.showBanner('error', updateRefusedMessage, updateFailedTitle);
+      } else {
+        await this.afterFrame();
+        this.closeLoadingDialog(context);
+        this.showBanner('success', updatedMessage, updatedTitle);
+      }
+    } catch (error) {
+      this.closeLoadingDialog(context);
+      devLog('Error HomeProvider, eitherFailOrUpdateRequestStatus ' + errorText(error));
+    }
+  }
+
+  private closeLoadingDialog(context: AppContext): void {
+    if (!this.loadingDialogOpen) return;
+    this.loadingDialogOpen = false;
+    UiUtils.instance.hideLoadingDialog(context);
+  }
+
+  private showBanner(icon: 'success' | 'error', message: string, title: string): void {
+    // Not awaited: the banner settles only once it has gone again.
+    void UiUtils.instance.showFlushBar(this.currentContext(), icon, message, title);
+  }
+
+  // --- Background tracking ---
+
+  /** Starts following the worker's position, unless it is followed or being started already. */
+  runBackgroundUserLocation(): void {
+    try {
+      if (this.isBackgroundRunning || this.isStartingBackground) return;
+      // Subscribed, waiting for the first position: one stream at most.
+      if (this.backgroundSubscription !== null) return;
+      const context = this.currentContext();
+      if (context === undefined) return;
+      if (context.providers.get(SignInProvider).currentUser?.uid === undefined) return;
+      this.isStartingBackground = true;
+      void new ListenUserLocation(new ListenUserLocationRepositoryImpl(this.local))
+        .call(context)
+        .finally(() => {
+          this.isStartingBackground = false;
+          this.discardStartingStream = false;
+        });
+    } catch (error) {
+      devLog('Error HomeProvider, runBackgroundUserLocation ' + errorText(error));
+    }
+  }
+
+  updateBackgroundStream(subscription: BackgroundSubscription): void {
+    if (this.discardStartingStream) {
+      this.discardStartingStream = false;
+      void subscription.cancel();
+      return;
+    }
+    this.backgroundSubscription = subscription;
+    this.notifyListeners();
+  }
+
+  /**
+   * One tracked position: refreshes the pending distances, tries the automatic arrival of the
+   * request to listen, and stops tracking when there is none any more.
+   */
+  async updateUserCurrentPosition(position: TrackedPosition): Promise<void> {
+    try {
+      devLog('updating position');
+      this.isBackgroundRunning = true;
+      this.currentPosition = { latitude: position.latitude, longitude: position.longitude };
+      if (this.pendingRequests.length > 0) this.calculateDistancePerRequest();
+      const context = this.currentContext();
+      if (this.requestToListen !== null && !this.isValidatingStatus && context !== undefined) {
+        await this.validateUpdatePerStatus(this.requestToListen, context, true);
+      }
+      const subscription = this.backgroundSubscription;
+      if (this.requestToListen === null && subscription !== null) {
+        devLog('Cancelling backgroundListen ');
+        this.backgroundSubscription = null;
+        await subscription.cancel();
+        this.isBackgroundRunning = false;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      this.isValidatingStatus = false;
+      devLog('Error homeProvider updateUserCurrentPosition ' + errorText(error));
+    }
+  }
+
+  showBackgroundDialogDenied(): void {
+    void UiUtils.instance.showFlushBar(
+      this.currentContext(),
+      'error',
+      backgroundDeniedMessage,
+      backgroundDeniedTitle,
+      backgroundDeniedSeconds,
+    );
+  }
+
+  /** Sign-out: stops the position stream, if any, and marks tracking stopped. */
   async cancelBackgroundTracking(): Promise<void> {
     const subscription = this.backgroundSubscription;
     this.backgroundSubscription = null;
+    if (this.isStartingBackground) this.discardStartingStream = true;
     if (subscription) await subscription.cancel();
     this.isBackgroundRunning = false;
+  }
+
+  // --- Pay period ---
+
+  /**
+   * Loads the pay period's hours, pay and requests: finished ones only, or with
+   * `includeClosed` also cancelled and rejected ones. A failure keeps what was loaded before.
+   */
+  async eitherFailOrWorkedInfo(includeClosed: boolean): Promise<void> {
+    try {
+      const context = this.currentContext();
+      if (context === undefined) throw new Error('The navigator is not ready');
+      const signIn = context.providers.get(SignInProvider);
+      const uid = signIn.currentUser?.uid;
+      if (uid === undefined) throw new Error('No signed-in worker');
+      const outcome = await new GetWorkedCutInfo(
+        new GetWorkedCutInfoRepositoryImpl(this.remote),
+      ).call(uid, includeClosed, signIn.userCountry.paymentsTimes);
+      if (outcome.ok) {
+        this.workedInfo = outcome.value;
+        this.notifyListeners();
+      } else {
+        devLog('Error, eitherFailOrWorkedInfo ' + failureText(outcome.failure));
+      }
+    } catch (error) {
+      devLog('Error homeProvider, eitherFailOrWorkedInfo ' + errorText(error));
+    }
   }
 }

@@ -253,6 +253,7 @@ describe('SignInProvider, phone number checks', () => {
   it('checks the length against the chosen country', async () => {
     typePhone('8888 7777', '506');
     await continueWithPhone();
+    await answerConsent('Cancelar');
 
     expect(signIn.userCountry.name).toBe('Costa Rica');
     expect(app.functions.received.map((request) => request.form)).toEqual([

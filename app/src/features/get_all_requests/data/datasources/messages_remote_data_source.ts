@@ -1,0 +1,155 @@
+import type { AppContext } from '../../../../core/app_context';
+import { devLog } from '../../../../core/utils/dev_log';
+import type { DocumentsPort } from '../../../../platform/backend/documents/port';
+import { defaultFetch, type FetchLike } from '../../../../platform/backend/http/http_client';
+import { systemClock, type Clock } from '../../../../platform/device/clock/port';
+import { deviceFiles, type DeviceFiles } from '../../../../platform/device/files';
+import { EmployeeActivityRemoteDataSourceImpl } from '../../../sign_in/data/datasources/employee_activity_remote_data_source';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import {
+  EmployeeActivities,
+  type EmployeeActivity,
+} from '../../../sign_in/domain/entities/employee_activity';
+import type { User } from '../../../sign_in/domain/entities/user';
+import type { Message, MessagesReceiver } from '../../domain/entities/message';
+import {
+  downloadBaseName,
+  downloadKindOf,
+  messagesDayKey,
+} from '../../domain/entities/message_attachment';
+import { MessageModel } from '../models/message_model';
+
+const messagesCollection = 'messages';
+const httpOk = 200;
+
+export interface MessagesRemoteDependencies {
+  /** The documents port, looked up when used: the backend connects after the holders exist. */
+  documents: () => DocumentsPort;
+  /** The uid the authentication service has signed in, null when nobody is. */
+  signedInUid: () => string | null;
+  /** Finds the home state, which holds the listed messages, from the context. */
+  findReceiver: (context: AppContext) => MessagesReceiver;
+  /** The worker's record, for the activity entries; by default `SignInProvider`'s. */
+  findWorker?: (context: AppContext) => User | null;
+  /** Fetches attachments; the runtime's own by default. */
+  fetch?: FetchLike;
+  /** Where attachments are saved and opened; the device's by default. */
+  files?: () => DeviceFiles;
+  clock?: Clock;
+}
+
+/** One segment of a document path: an id read from a document must not reach another path. */
+function segment(id: string, what: string): string {
+  if (id === '' || id.includes('/')) throw new Error(`Invalid ${what}: "${id}"`);
+  return id;
+}
+
+/** The messages addressed to the worker, their read and visibility marks, and attachments. */
+export class MessagesRemoteDataSourceImpl {
+  private readonly findWorker: (context: AppContext) => User | null;
+  private readonly fetch: FetchLike;
+  private readonly files: () => DeviceFiles;
+  private readonly clock: Clock;
+
+  constructor(private readonly dependencies: MessagesRemoteDependencies) {
+    this.findWorker =
+      dependencies.findWorker ?? ((context) => context.providers.get(SignInProvider).currentUser);
+    this.fetch = dependencies.fetch ?? defaultFetch;
+    this.files = dependencies.files ?? deviceFiles;
+    this.clock = dependencies.clock ?? systemClock;
+  }
+
+  private get db(): DocumentsPort {
+    return this.dependencies.documents();
+  }
+
+  private uid(): string {
+    const uid = this.dependencies.signedInUid();
+    if (uid === null) throw new Error('Nobody is signed in');
+    return segment(uid, 'uid');
+  }
+
+  private entryPath(messageId: string): string {
+    return `${messagesCollection}/${segment(messageId, 'message id')}/employees/${this.uid()}`;
+  }
+
+  /**
+   * Lists the day's messages that are addressed to the worker and not hidden, reading their
+   * recipient entries one message at a time, and hands the list to the home state. Any error
+   * ends the listing and leaves the held list as it was.
+   */
+  async getAllMessages(context: AppContext, date: Date): Promise<void> {
+    try {
+      const receiver = this.dependencies.findReceiver(context);
+      const uid = this.uid();
+      const snapshot = await this.db
+        .collection(messagesCollection)
+        .where('formatted_date', '==', messagesDayKey(date))
+        .get();
+      const listed: Message[] = [];
+      for (const doc of snapshot.docs) {
+        const entries = await doc.ref
+          .collection('employees')
+          .where('employee_id', '==', uid)
+          .where('is_visible', '==', true)
+          .get();
+        if (!entries.empty) listed.push(MessageModel.fromMap(doc.data()));
+      }
+      receiver.updateMessageReceived({ messageReceived: listed });
+    } catch {
+      // The worker keeps the list shown; a later listing may succeed.
+    }
+  }
+
+  /** Marks the message read for the worker and notes it in the activity. */
+  async changeReadMessageStatus(context: AppContext, messageId: string): Promise<void> {
+    await this.db.doc(this.entryPath(messageId)).update({ is_read: true });
+    await this.addActivity(context, EmployeeActivities.messageRead(messageId));
+  }
+
+  /**
+   * Hides the message for the worker: only the recipient entry changes. The message leaves the
+   * held list at once, before the write is answered.
+   */
+  async deleteMessage(context: AppContext, messageId: string): Promise<void> {
+    const write = this.db.doc(this.entryPath(messageId)).update({ is_visible: false });
+    const receiver = this.dependencies.findReceiver(context);
+    receiver.updateMessageReceived({
+      messageReceived: receiver.messages.filter((message) => message.id !== messageId),
+    });
+    await write;
+    await this.addActivity(context, EmployeeActivities.messageDeleted(messageId));
+  }
+
+  /**
+   * Fetches the attachment, saves it in the app's documents folder and opens it with the default
+   * app. Answers the saved file's path, or the text of what went wrong.
+   */
+  async downloadFile(url: string, name: string): Promise<string> {
+    try {
+      const kind = downloadKindOf(url);
+      const fileName = downloadBaseName(name) + kind.extension;
+      const response = await this.fetch(url, { method: 'GET' });
+      if (response.status !== httpOk) return 'Error code: ' + String(response.status);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const files = this.files();
+      const path = await files.saveToDocuments(fileName, bytes, kind.mimeType);
+      await files.open(path, kind.mimeType);
+      devLog('Completado');
+      return path;
+    } catch {
+      return 'cant fetch url';
+    }
+  }
+
+  private async addActivity(
+    context: AppContext,
+    activity: EmployeeActivity,
+  ): Promise<void> {
+    const worker = this.findWorker(context);
+    if (!worker) return;
+    await new EmployeeActivityRemoteDataSourceImpl(this.db, () =>
+      this.clock.now(),
+    ).addEmployeeActivity(worker, activity);
+  }
+}

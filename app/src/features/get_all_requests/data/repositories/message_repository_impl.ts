@@ -1,0 +1,54 @@
+import type { AppContext } from '../../../../core/app_context';
+import { errorText } from '../../../../core/outcome';
+import { devLog } from '../../../../core/utils/dev_log';
+import type { MessageRepository } from '../../domain/repositories/message_repository';
+import type { MessagesRemoteDataSourceImpl } from '../datasources/messages_remote_data_source';
+
+type MessagesSource = Pick<
+  MessagesRemoteDataSourceImpl,
+  'getAllMessages' | 'changeReadMessageStatus' | 'deleteMessage' | 'downloadFile'
+>;
+
+/** Starts the operation without waiting; what it raises, then or later, goes to the log. */
+function start(operation: () => Promise<void>, logLine: string): void {
+  const log = (error: unknown) => devLog(logLine + errorText(error));
+  try {
+    operation().catch(log);
+  } catch (error) {
+    log(error);
+  }
+}
+
+export class MessageRepositoryImpl implements MessageRepository {
+  constructor(private readonly remoteDataSource: MessagesSource) {}
+
+  getMessage(context: AppContext, date: Date): void {
+    start(
+      () => this.remoteDataSource.getAllMessages(context, date),
+      'Error MessageRepository, getMessages ',
+    );
+  }
+
+  changeReadMessageStatus(context: AppContext, messageId: string): void {
+    start(
+      () => this.remoteDataSource.changeReadMessageStatus(context, messageId),
+      'Error Message Repository Impl, viewMessage ',
+    );
+  }
+
+  deleteMessage(context: AppContext, messageId: string): void {
+    start(
+      () => this.remoteDataSource.deleteMessage(context, messageId),
+      'Error Message Repository Impl, deleteMessage ',
+    );
+  }
+
+  async downloadFile(url: string, name: string): Promise<string> {
+    try {
+      return await this.remoteDataSource.downloadFile(url, name);
+    } catch {
+      devLog('Error Message repositoryImpl downloadFile');
+      return 'error';
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import type { AppContext } from '../../../../core/app_context';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { errorText } from '../../../../core/outcome';
+import { devLog } from '../../../../core/utils/dev_log';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { MessagesRemoteDataSourceImpl } from '../../data/datasources/messages_remote_data_source';
+import { MessageRepositoryImpl } from '../../data/repositories/message_repository_impl';
+import type { Message, MessagesReceiver, MessagesUpdate } from '../../domain/entities/message';
+import type { MessageRepository } from '../../domain/repositories/message_repository';
+import { DeleteMessage } from '../../domain/use_cases/delete_message';
+import { DownloadFile } from '../../domain/use_cases/download_file';
+import { GetMessage } from '../../domain/use_cases/get_message';
+import { ViewMessage } from '../../domain/use_cases/view_message';
+
+/** The part of the home state that holds the messages tab. */
+export interface MessagesHost extends MessagesReceiver {
+  messages: Message[];
+  /** The day whose messages are listed. */
+  messagesDate: Date;
+  notifyListeners(): void;
+}
+
+/** The messages' repository over the app's backend; the receiver is the home state. */
+export function createAppMessageRepository(
+  findReceiver: (context: AppContext) => MessagesReceiver,
+): MessageRepository {
+  return new MessageRepositoryImpl(
+    new MessagesRemoteDataSourceImpl({
+      documents: () => FirebaseConfig.db,
+      signedInUid: () => FirebaseConfig.auth.currentUser?.uid ?? null,
+      findReceiver,
+    }),
+  );
+}
+
+/**
+ * The messages operations of the home state: each starts its use case without waiting and
+ * tells the worker what it started. The home state keeps the values and notifies.
+ */
+export class MessagesInbox {
+  constructor(
+    private readonly host: MessagesHost,
+    private readonly repository: MessageRepository,
+  ) {}
+
+  /** Starts listing the day; `messages` is replaced when the listing finishes. */
+  getAllMessages(context: AppContext, date: Date): void {
+    new GetMessage(this.repository).call(context, date);
+  }
+
+  /** The day picked in the messages tab: listed again, and kept without notifying. */
+  selectMessagesDay(context: AppContext, day: Date): void {
+    this.getAllMessages(context, day);
+    this.host.messagesDate = day;
+  }
+
+  changeReadMessageStatus(context: AppContext, messageId: string): void {
+    new ViewMessage(this.repository).call(context, messageId);
+  }
+
+  /** Starts the hide; the banner shows whatever the write's outcome. */
+  deleteMessage(context: AppContext, messageId: string): void {
+    new DeleteMessage(this.repository).call(context, messageId);
+    void UiUtils.instance.showFlushBar(
+      context,
+      'success',
+      'Se ha eliminado el mensaje',
+      'Mensaje eliminado',
+      2,
+    );
+    this.host.notifyListeners();
+  }
+
+  /** Starts the download and says it is on its way; its answer is not used. */
+  downloadFile(context: AppContext, url: string, name: string): void {
+    void new DownloadFile(this.repository).call(url, name);
+    void UiUtils.instance.showFlushBar(
+      context,
+      'success',
+      'Cargando archivo, un momento por favor',
+      'Procesando',
+      2,
+    );
+  }
+
+  updateMessageReceived(update: MessagesUpdate): void {
+    try {
+      const received: unknown = update.messageReceived;
+      if (!Array.isArray(received)) throw new TypeError('"messageReceived" must be a list');
+      this.host.messages = [...(received as Message[])];
+      this.host.notifyListeners();
+    } catch (error) {
+      devLog('Error HomeNavBarProvider, updateMessagesReceived ' + errorText(error));
+    }
+  }
+}

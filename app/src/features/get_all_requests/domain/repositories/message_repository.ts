@@ -1,0 +1,13 @@
+import type { AppContext } from '../../../../core/app_context';
+
+/** The worker's messages: listing a day, read and hide marks, and attachments. */
+export interface MessageRepository {
+  /** Starts listing the day's messages; the home state gets the list when it is read. */
+  getMessage(context: AppContext, date: Date): void;
+  /** Starts the read mark. */
+  changeReadMessageStatus(context: AppContext, messageId: string): void;
+  /** Starts the hide. */
+  deleteMessage(context: AppContext, messageId: string): void;
+  /** The saved file's path, or a text of what went wrong ("error" when the download broke). */
+  downloadFile(url: string, name: string): Promise<string>;
+}
