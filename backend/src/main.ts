@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from './config';
 import type { Config } from './config';
 import { SqlitePersistence } from './persistence';
+import { geocodeRoutes } from './geocode/routes';
 import { createAccessRules } from './rules';
 import { createServer } from './server/server';
 import { SettingsError, createServices } from './services';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
       ...services.routes,
       staffRoutes({ auth: services.auth, isStaffToken: (token) => services.isStaffToken(token) }),
       demoAssetsRoute(),
+      geocodeRoutes(),
     ],
     authorize: createAccessRules(store),
     authenticate: services.authenticate,

@@ -145,7 +145,7 @@ export class DocumentStore {
     const { id } = parseDocumentPath(path);
     const toSnapshot = snapshotsFor(options);
     const listener = this.docListeners.add(path, id, onSnapshot, toSnapshot);
-    queueMicrotask(() => {
+    afterCaller(() => {
       if (!listener.active) return;
       listener.started = true;
       this.deliveries.push(() => {
@@ -169,7 +169,7 @@ export class DocumentStore {
     const initial = runQuery(query, this.candidates(query));
     const listener = new QueryListener(query, initial, onSnapshot, snapshotsFor(options));
     this.queryListeners.add(listener);
-    queueMicrotask(() => {
+    afterCaller(() => {
       if (!listener.active) return;
       listener.started = true;
       this.deliveries.push(() => {
@@ -248,4 +248,12 @@ export class DocumentStore {
 
 function snapshotsFor(options: ListenOptions): ToSnapshot {
   return options.shareData === true ? sharedSnapshot : existingSnapshot;
+}
+
+/**
+ * Runs after the caller's synchronous code, so it can keep the unsubscribe first. A promise job
+ * rather than queueMicrotask: test clocks that fake queueMicrotask would hold first snapshots back.
+ */
+function afterCaller(run: () => void): void {
+  void Promise.resolve().then(run);
 }

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { overlay } from '../../../../platform/ui/overlay_store';
+import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
+import { recordWrites } from '../../../../testing/fixtures/write_recorder';
+import { homeWorld, workerUid, type HomeWorld } from '../../../../testing/home_world';
+import type { Request } from '../../domain/entities/request';
+
+const now = new Date(2024, 5, 12, 10, 0);
+const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
+
+let world: HomeWorld;
+let log: ReturnType<typeof captureDevLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(now);
+  log = captureDevLog();
+});
+
+afterEach(() => {
+  world.close();
+  log.restore();
+  jest.useRealTimers();
+});
+
+/** The home state following the worker's requests, each given as [id, status, start, end]. */
+async function following(requests: [string, number, number, number][], employeesNeeded = 1) {
+  world = await homeWorld({ employeesNeeded });
+  for (const [id, status, start, end] of requests) {
+    await world.staff
+      .doc(`requests/${id}`)
+      .set(requestData({ status, start: inMinutes(start), end: inMinutes(end) }));
+  }
+  world.home.listenUserActiveRequests(world.context);
+  await world.settle();
+}
+
+function held(id: string): Request {
+  const { home } = world;
+  const found = [...home.pendingRequests, ...home.acceptedRequests, ...home.activeRequests].find(
+    (request) => request.id === id,
+  );
+  if (!found) throw new Error(`${id} is in no list`);
+  return found;
+}
+
+async function statusOf(id: string): Promise<unknown> {
+  return (await world.staff.doc(`requests/${id}`).get()).get('details.status');
+}
+
+async function change(id: string, automatic = false): Promise<void> {
+  await act(async () => {
+    await world.home.validateUpdatePerStatus(held(id), world.context, automatic);
+  });
+  await world.settle();
+}
+
+const bannerLabels = () => overlay.getSnapshot().banners.map((banner) => banner.accessibilityLabel);
+const lists = () => ({
+  pending: world.home.pendingRequests.map((r) => r.id),
+  accepted: world.home.acceptedRequests.map((r) => r.id),
+  active: world.home.activeRequests.map((r) => r.id),
+});
+
+describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
+  it('accepts a pending request, reports it, and the feed moves it to the accepted list', async () => {
+    await following([['r1', 1, 600, 1080]]);
+    expect(world.home.openRequestsCount).toBe(1);
+
+    await change('r1');
+
+    expect(await statusOf('r1')).toBe(2);
+    expect(
+      (await world.staff.doc('requests/r1').get()).get('employee_info.id'),
+    ).toBe(workerUid);
+    expect(lists()).toEqual({ pending: [], accepted: ['r1'], active: [] });
+    expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
+    expect(world.home.isValidatingStatus).toBe(false);
+  });
+
+  it('makes one change for a double tap', async () => {
+    await following([['r1', 1, 600, 1080]], 2);
+    const request = held('r1');
+
+    await act(async () => {
+      await Promise.all([
+        world.home.validateUpdatePerStatus(request, world.context, false),
+        world.home.validateUpdatePerStatus(request, world.context, false),
+      ]);
+    });
+    await world.settle();
+
+    const history = await world.staff.collection('requests/r1/historical').get();
+    expect(history.docs).toHaveLength(1);
+    const event = await world.staff.doc('events/event-1').get();
+    expect(event.get('employees_info.employees_accepted')).toBe(1);
+    expect(bannerLabels()).toEqual([
+      'Estado actualizado!. Se ha actualizado correctamente, el estado de la solicitud.',
+    ]);
+  });
+
+  it('refuses an early manual arrival with its reason and writes nothing', async () => {
+    await following([['r1', 2, 45, 525]]);
+    const recorder = await recordWrites(world.backend, {
+      documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`],
+      collections: ['requests/r1/historical'],
+    });
+
+    await change('r1');
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual([
+      'Error. Aún no puedes confirmar tu llegada , queda 45 minutos para que puedas hacerlo.',
+    ]);
+    expect(world.home.isValidatingStatus).toBe(false);
+  });
+
+  it('shows nothing and writes nothing when an automatic arrival is refused', async () => {
+    await following([['r1', 2, 5, 485]]);
+    // The worker is about 2 km from the meeting point.
+    world.home.currentPosition = { latitude: meetingPoint.latitude + 0.018, longitude: -74.0836 };
+    const recorder = await recordWrites(world.backend, {
+      documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`],
+      collections: ['requests/r1/historical'],
+    });
+
+    await change('r1', true);
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual([]);
+    expect(await statusOf('r1')).toBe(2);
+  });
+
+  it('marks the arrival at the meeting point near the start', async () => {
+    await following([['r1', 2, 5, 485]]);
+    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+
+    await change('r1');
+
+    expect(await statusOf('r1')).toBe(3);
+    expect((await world.staff.doc(`employees/${workerUid}`).get()).get('account_info.status')).toBe(
+      2,
+    );
+    expect(lists()).toEqual({ pending: [], accepted: [], active: ['r1'] });
+  });
+
+  describe('finishing', () => {
+    it('asks first, and "Finalizar" finishes without a loading dialog for one active request', async () => {
+      await following([['r1', 3, -471, 9]]);
+      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.settle();
+      expect(screen.getByText('¿Estas seguro de querer finalizar esta solicitud?')).toBeOnTheScreen();
+      expect(await statusOf('r1')).toBe(3);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      await world.settle();
+
+      await act(() => running);
+      expect(await statusOf('r1')).toBe(4);
+      expect(lists().active).toEqual([]);
+      expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
+    });
+
+    it('with two active requests shows the loading dialog until the update ends', async () => {
+      await following([
+        ['r1', 3, -471, 9],
+        ['r2', 3, -300, 300],
+      ]);
+      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.settle();
+      world.backend.hold();
+      fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+      await world.settle();
+      expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+
+      world.backend.release();
+      await world.settle();
+      await act(() => running);
+
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(await statusOf('r1')).toBe(4);
+      expect(lists().active).toEqual(['r2']);
+    });
+
+    it('closing the question by tapping outside still finishes, and no loading dialog opens', async () => {
+      await following([
+        ['r1', 3, -471, 9],
+        ['r2', 3, -300, 300],
+      ]);
+      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.settle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' }));
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      await world.settle();
+      await act(() => running);
+
+      expect(await statusOf('r1')).toBe(4);
+    });
+
+    it('with exactly 10 minutes left is refused by the backend change: "Ups", nothing written', async () => {
+      await following([['r1', 3, -470, 10]]);
+      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+      await world.settle();
+      await act(() => running);
+
+      expect(await statusOf('r1')).toBe(3);
+      expect(bannerLabels()).toEqual([
+        'Ups. Algo inesperado ocurrió al momento de actualizar la solicitud, inténtalo más tarde.',
+      ]);
+      expect(world.home.isValidatingStatus).toBe(false);
+    });
+  });
+
+  it('logs a change it cannot make for want of a signed-in worker, and frees the next one', async () => {
+    await following([['r1', 1, 600, 1080]]);
+    world.signIn.currentUser = null;
+
+    await change('r1');
+
+    expect(await statusOf('r1')).toBe(1);
+    expect(log.lines).toContain(
+      'Error HomeProvider, eitherFailOrUpdateRequestStatus No signed-in worker',
+    );
+    expect(world.home.isValidatingStatus).toBe(false);
+  });
+});
