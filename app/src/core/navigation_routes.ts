@@ -4,6 +4,8 @@ export type RootStackParamList = {
   SignInScreen: undefined;
   DataRegisterScreen: undefined;
   HomeScreen: undefined;
+  MainProfileScreen: undefined;
+  AddressScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

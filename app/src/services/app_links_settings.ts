@@ -50,3 +50,12 @@ export function appLinks(): AppLinksSettings {
   current ??= readAppLinksSettings();
   return current;
 }
+
+/** Puts other addresses in place (tests, other builds); the returned function restores the old. */
+export function overrideAppLinks(settings: AppLinksSettings): () => void {
+  const previous = current;
+  current = settings;
+  return () => {
+    current = previous;
+  };
+}

@@ -31,6 +31,11 @@ function Blank() {
   return <View />;
 }
 
+/** The data without the keys an override set to undefined (the documents store no undefined). */
+function defined(data: DocumentData): DocumentData {
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+}
+
 export interface HomeServices {
   readonly app: AppBackend;
   readonly context: AppContext;
@@ -43,7 +48,7 @@ export interface HomeServices {
 
 export interface HomeServicesOptions {
   uid?: string;
-  /** Replaces keys of the worker's record; `null` leaves the record out. */
+  /** Replaces keys of the worker's record (undefined removes one); `null` leaves it out. */
   record?: DocumentData | null;
   configuration?: DocumentData;
   /** Drawn inside the navigator's screen area, above which the overlay sits. */
@@ -54,9 +59,9 @@ export async function startHomeServices(options: HomeServicesOptions = {}): Prom
   const uid = options.uid ?? 'worker-1';
   const app = installAppBackend();
   await seedConfiguration(app.staff);
-  await app.staff.doc('info/general').set(generalInfoData(options.configuration));
+  await app.staff.doc('info/general').set(defined(generalInfoData(options.configuration)));
   if (options.record !== null) {
-    await app.staff.doc(`employees/${uid}`).set(employeeData(uid, options.record ?? {}));
+    await app.staff.doc(`employees/${uid}`).set(defined(employeeData(uid, options.record ?? {})));
   }
   app.auth.signInDirectly({ uid, phoneNumber: '+50688887777' });
   await FirebaseConfig.initFirebase();

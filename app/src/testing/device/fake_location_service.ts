@@ -40,7 +40,20 @@ export class FakeLocationService implements LocationService {
   /** Streams started, with the settings each began with; `open` turns false once cancelled. */
   readonly streams: { settings: PositionStreamSettings | null; open: boolean }[] = [];
   private readonly listeners = new Set<(position: Position) => void>();
+  private backgroundGate: Promise<void> | null = null;
   private failure: Error | undefined;
+
+  /** The worker takes their time over the background question; the function answers it. */
+  pauseBackgroundAnswer(): () => void {
+    let answer = () => undefined as void;
+    this.backgroundGate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    return () => {
+      this.backgroundGate = null;
+      answer();
+    };
+  }
 
   /** Denies the permission; it can still be asked for. */
   denyPermission(answerToPrompt: LocationPermission = 'denied'): void {
@@ -104,6 +117,7 @@ export class FakeLocationService implements LocationService {
   async enableBackgroundMode(): Promise<boolean> {
     this.throwIfFailing();
     this.backgroundRequests += 1;
+    if (this.backgroundGate) await this.backgroundGate;
     if (this.backgroundFailure) throw this.backgroundFailure;
     return this.backgroundAnswer;
   }

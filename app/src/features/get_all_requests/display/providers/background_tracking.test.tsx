@@ -68,9 +68,14 @@ describe('HomeNavBarProvider, background tracking', () => {
   it('starts once for two quick snapshots, with the configured stream settings', async () => {
     await start();
     await assign('soon', 2, 60);
+    const answer = world.device.location.pauseBackgroundAnswer();
     await follow();
-    // Two changes in a row: two snapshots, each with a request to listen, before any position.
+    // A second snapshot while the first start waits for the worker's answer.
     await world.staff.doc('requests/soon').update({ 'details.indications': 'Puerta 2' });
+    await world.settle();
+    answer();
+    await world.settle();
+    // And a third once subscribed, before any position has come.
     await world.staff.doc('requests/soon').update({ 'details.indications': 'Puerta 3' });
     await world.settle();
 
@@ -223,17 +228,15 @@ describe('HomeNavBarProvider, background tracking', () => {
   it('closes the stream that a start in progress at sign-out opens', async () => {
     await start();
     await assign('soon', 2, 60);
-    world.backend.hold();
-    world.home.listenUserActiveRequests(world.context);
-    world.backend.release();
-    // The snapshot arrives and the start begins; sign-out comes before its stream is stored.
-    await act(async () => {
-      await world.backend.settle();
-    });
+    const answer = world.device.location.pauseBackgroundAnswer();
+    await follow();
+    expect(world.device.location.backgroundRequests).toBe(1);
+
     await act(() => world.home.cancelBackgroundTracking());
+    answer();
     await world.settle();
 
     expect(world.home.backgroundSubscription).toBeNull();
-    expect(world.device.location.openStreams).toBe(0);
+    expect(world.device.location.streams.map((stream) => stream.open)).toEqual([false]);
   });
 });

@@ -3,7 +3,10 @@ import { FirebaseConfig } from '../../../../core/firebase_config';
 import { errorText } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
 import { UiUtils } from '../../../../core/utils/ui_utils';
-import { MessagesRemoteDataSourceImpl } from '../../data/datasources/messages_remote_data_source';
+import {
+  MessagesRemoteDataSourceImpl,
+  type MessagesRemoteDependencies,
+} from '../../data/datasources/messages_remote_data_source';
 import { MessageRepositoryImpl } from '../../data/repositories/message_repository_impl';
 import type { Message, MessagesReceiver, MessagesUpdate } from '../../domain/entities/message';
 import type { MessageRepository } from '../../domain/repositories/message_repository';
@@ -20,15 +23,20 @@ export interface MessagesHost extends MessagesReceiver {
   notifyListeners(): void;
 }
 
-/** The messages' repository over the app's backend; the receiver is the home state. */
+/**
+ * The messages' repository over the app's backend; the receiver is the home state. How files
+ * are fetched and kept may be given (tests), the runtime's and the device's otherwise.
+ */
 export function createAppMessageRepository(
   findReceiver: (context: AppContext) => MessagesReceiver,
+  files: Pick<MessagesRemoteDependencies, 'fetch' | 'files'> = {},
 ): MessageRepository {
   return new MessageRepositoryImpl(
     new MessagesRemoteDataSourceImpl({
       documents: () => FirebaseConfig.db,
       signedInUid: () => FirebaseConfig.auth.currentUser?.uid ?? null,
       findReceiver,
+      ...files,
     }),
   );
 }

@@ -1,24 +1,126 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '../../../../core/state/use_provider';
+import { greyText, white } from '../../../../core/utils/app_theme';
+import { useMediaSize } from '../../../../core/utils/media_size';
+import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
-import { PlaceholderScreen } from '../../../sign_in/display/screens/placeholder_screen';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import {
+  activityTabValue,
+  messagesTabValue,
+  requestsTabValue,
+  startTabValue,
+} from '../providers/home_tabs';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { HomeNavigationBar } from '../widgets/home_navigation_bar';
+import { TopBarWidget } from '../widgets/top_bar_widget';
+import { ActivityScreen } from './activity_screen';
+import { startHome } from './home_start_up';
+import { MessagesTabPlaceholder, StartTabPlaceholder } from './home_tab_placeholders';
+import { RequestRowView, requestScreenRows, type RequestRow } from './request_screen';
+import { useScreenContext } from './use_screen_context';
 
-/** The worker's home; for now it shows the selected tab's title and says what it will be. */
+/** The home column's rows: one list, so that hundreds of request cards scroll smoothly. */
+type HomeRow =
+  | { readonly kind: 'topBar' | 'header' | 'homeTabs'; readonly key: string }
+  | { readonly kind: 'start' | 'messages' | 'activity'; readonly key: string }
+  | { readonly kind: 'requests'; readonly key: string; readonly row: RequestRow };
+
+function homeRows(home: HomeNavBarProvider): HomeRow[] {
+  const rows: HomeRow[] = [
+    { kind: 'topBar', key: 'top-bar' },
+    { kind: 'header', key: 'header' },
+    { kind: 'homeTabs', key: 'home-tabs' },
+  ];
+  const tab = 'value' in home.selectedTab ? home.selectedTab.value : undefined;
+  if (tab === startTabValue) rows.push({ kind: 'start', key: 'start' });
+  else if (tab === requestsTabValue) {
+    for (const row of requestScreenRows(home)) rows.push({ kind: 'requests', key: row.key, row });
+  } else if (tab === messagesTabValue) rows.push({ kind: 'messages', key: 'messages' });
+  else if (tab === activityTabValue) rows.push({ kind: 'activity', key: 'activity' });
+  return rows;
+}
+
+function TabHeader() {
+  const home = useProvider(HomeNavBarProvider);
+  const { screenWidth } = UiUtils.instance;
+  const tab = home.selectedTab;
+  const title = 'title' in tab ? tab.title : '';
+  const subtitle = 'subtitle' in tab ? tab.subtitle : '';
+  return (
+    <View style={[styles.header, { paddingHorizontal: screenWidth * 0.05 }]}>
+      <AppText accessibilityRole="header" style={[styles.title, { fontSize: screenWidth * 0.052 }]}>
+        {title}
+      </AppText>
+      {subtitle !== '' && (
+        <AppText style={[styles.subtitle, { fontSize: screenWidth * 0.028 }]}>{subtitle}</AppText>
+      )}
+    </View>
+  );
+}
+
+const renderRow: ListRenderItem<HomeRow> = ({ item }) => {
+  switch (item.kind) {
+    case 'topBar':
+      return <TopBarWidget isHome />;
+    case 'header':
+      return <TabHeader />;
+    case 'homeTabs':
+      return <HomeNavigationBar />;
+    case 'start':
+      return <StartTabPlaceholder />;
+    case 'messages':
+      return <MessagesTabPlaceholder />;
+    case 'activity':
+      return <ActivityScreen />;
+    case 'requests':
+      return <RequestRowView row={item.row} />;
+  }
+};
+
+const keyOf = (row: HomeRow) => row.key;
+
+/** The worker's home: top bar, the selected tab's title, the tab row and the tab's body. */
 export function HomeScreen() {
   const home = useProvider(HomeNavBarProvider);
-  const title = 'title' in home.selectedTab ? home.selectedTab.title : '';
+  const signIn = useProvider(SignInProvider);
+  const context = useScreenContext();
+  const media = useMediaSize();
+  // Sizes follow the window, as every screen measures them when it is built.
+  UiUtils.instance.getDeviceSize(media);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startHome(context);
+  }, [context]);
+
   return (
-    <PlaceholderScreen
-      title="Inicio"
-      description="Aquí verás tus solicitudes, tus mensajes y los pagos de tus servicios. Esta pantalla está en construcción."
-    >
-      <AppText style={styles.greeting}>{title}</AppText>
-    </PlaceholderScreen>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <FlatList
+        data={homeRows(home)}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        // Rows read the holders themselves; the counts make the list look at them again.
+        extraData={home.changeCount + signIn.changeCount * 1e6}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews={Platform.OS === 'android'}
+        contentContainerStyle={styles.content}
+      />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  greeting: { fontSize: 20, fontWeight: '700', color: '#333333', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: white },
+  content: { paddingBottom: 24 },
+  header: { paddingTop: 8, paddingBottom: 4 },
+  title: { fontWeight: '700', color: '#000000' },
+  subtitle: { color: greyText, marginTop: 4 },
 });

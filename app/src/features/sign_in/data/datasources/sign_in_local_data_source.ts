@@ -3,6 +3,8 @@ import { errorText } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
 import colombiaStates from '../../../../../assets/col_data.json';
 import costaRicaStates from '../../../../../assets/cr_data.json';
+import { mediaPicker } from '../../../../platform/device/media';
+import type { PickedFile } from '../../../../platform/device/media/port';
 import type { FieldMap } from '../../domain/entities/field_map';
 import { CountryStateModel } from '../models/country_state_model';
 
@@ -12,7 +14,11 @@ const statesAssets: Readonly<Record<string, unknown>> = {
   'assets/cr_data.json': costaRicaStates,
 };
 
-/** Data the app carries with it: the states and cities of each country. */
+/** The kinds of file a document may be picked as. */
+export const documentFileExtensions = ['png', 'pdf', 'jpg', 'docx', 'jpeg'] as const;
+const cropTitle = 'Ajusta tu foto';
+
+/** Data the app carries with it (states and cities of each country) and the device's pickers. */
 export class SignInLocalDataSourceImpl {
   constructor(private readonly assets: Readonly<Record<string, unknown>> = statesAssets) {}
 
@@ -34,6 +40,44 @@ export class SignInLocalDataSourceImpl {
       );
     } catch (error) {
       devLog('SignInLocalDataSourceImpl, getStatesInfo error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** A picture (camera or gallery) or, off camera in file mode, a document file. */
+  async pickPhoto(fromCamera: boolean, photoMode: boolean): Promise<PickedFile | null> {
+    try {
+      const picker = mediaPicker();
+      if (!fromCamera && !photoMode) return await picker.pickFile(documentFileExtensions);
+      return await picker.pickImage(fromCamera ? 'camera' : 'gallery');
+    } catch (error) {
+      devLog('SignInLocalDataSourceImpl, pickPhoto error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  async cropImage(file: PickedFile, circularCrop: boolean): Promise<PickedFile | null> {
+    try {
+      return await mediaPicker().cropImage(file, { circle: circularCrop, title: cropTitle });
+    } catch (error) {
+      devLog('SignInLocalDataSourceImpl, cropImage error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** Picks, then crops what is a picture; a cancelled pick or crop gives nothing. */
+  async loadPhoto(
+    fromCamera: boolean,
+    photoMode: boolean,
+    circularCrop: boolean,
+  ): Promise<PickedFile | null> {
+    try {
+      const picked = await this.pickPhoto(fromCamera, photoMode);
+      if (!picked) return null;
+      if (!photoMode) return picked;
+      return await this.cropImage(picked, circularCrop);
+    } catch (error) {
+      devLog('SignInLocalDataSourceImpl, loadPhoto error: ' + errorText(error));
       return null;
     }
   }

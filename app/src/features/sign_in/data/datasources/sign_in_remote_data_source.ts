@@ -14,7 +14,11 @@ import {
 } from '../../../../platform/backend/auth/credentials';
 import type { UserCredential } from '../../../../platform/backend/auth/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
+import type { FileData } from '../../../../platform/backend/files/port';
+import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
+import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
+import { User } from '../../domain/entities/user';
 import type { RegistrationLookup, SessionCheck } from '../../domain/entities/session_check';
 import type { SessionLinks } from '../../domain/entities/session_links';
 import {
@@ -22,6 +26,7 @@ import {
   type VerificationResult,
 } from '../../domain/entities/verification_result';
 import { UserModel } from '../models/user_model';
+import { initialAccountInfo, initialAvailability } from './registration_record';
 import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';
 import { askToCreateAccount } from './new_account_consent';
 import { checkIfPhoneExists } from './phone_check';
@@ -254,6 +259,68 @@ export class SignInRemoteDataSourceImpl {
     }
   }
 
+  /**
+   * Uploads the attached files one after another, then writes the whole record. A failed upload
+   * leaves its address ""; without a navigation context nothing is done.
+   */
+  async registerUser(submission: RegistrationSubmission, uid: string): Promise<User | null> {
+    try {
+      const context = NavigationService.instance.getContext();
+      if (!context) return null;
+      const jobIds = submission.jobs.map((job) => job.id);
+      for (const document of submission.documents) {
+        if (!document.file) continue;
+        const url = await this.uploadPhoto(document.file, `employees/${uid}/documents/${document.id}`);
+        document.filePath = url ?? '';
+      }
+      const termsId = context.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'];
+      const accountInfo = initialAccountInfo(typeof termsId === 'string' ? termsId : '', new Date());
+      const { image_file: imageFile, birthday, ...profile } = submission.profile_info;
+      const imageUrl = imageFile ? await this.uploadPhoto(imageFile, `employees/${uid}/profile_pic`) : null;
+      const user = new User({
+        uid,
+        profileInfo: { ...profile, birthday: Timestamp.fromDate(birthday), image: imageUrl ?? '' },
+        accountInfo,
+        availability: initialAvailability(),
+        bankInfo: {},
+        documents: submission.documents,
+        jobs: jobIds,
+      });
+      await FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).set(UserModel.fromUser(user).toMap());
+      await this.addRegistrationEntry(context);
+      return user;
+    } catch (error) {
+      devLog('SignInRemoteDataSource, registerUser error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** Stores the file at the path and gives its download address; null when that failed. */
+  async uploadPhoto(file: FileData, path: string): Promise<string | null> {
+    try {
+      const storage = FirebaseConfig.storage;
+      await storage.putFile(path, file, contentTypeOf(file));
+      return await storage.getDownloadURL(path);
+    } catch (error) {
+      devLog('SignInRemoteDataSource, uploadProfilePhoto error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** Only a worker already held (not a first registration) gets the entry. */
+  private async addRegistrationEntry(context: AppContext): Promise<void> {
+    const worker = this.links.session(context).currentUser;
+    if (!worker) return;
+    try {
+      await new EmployeeActivityRemoteDataSourceImpl(FirebaseConfig.db).addEmployeeActivity(
+        worker,
+        EmployeeActivities.registered(),
+      );
+    } catch (error) {
+      devLog('SignInRemoteDataSource, registerUser error: ' + errorText(error));
+    }
+  }
+
   /** The device read the SMS itself: sign in with its credential and fill the shared result. */
   private async signInAutomatically(
     credential: PhoneAuthCredential,
@@ -306,4 +373,10 @@ function manualSignInError(error: unknown): string {
 
 function logNotifyIdsError(error: unknown): void {
   devLog('SignInRemoteDataSourceImpl, updateNotifyIdsActiveRequests error: ' + errorText(error));
+}
+
+function contentTypeOf(file: FileData): string {
+  if (file instanceof Blob) return file.type || 'application/octet-stream';
+  if ('mimeType' in file && typeof file.mimeType === 'string') return file.mimeType;
+  return 'application/octet-stream';
 }

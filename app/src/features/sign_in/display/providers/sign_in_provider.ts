@@ -1,11 +1,19 @@
 import type { AppContext } from '../../../../core/app_context';
 import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService, pushRoute, replaceWith } from '../../../../core/navigation_service';
+import type { AuthProviderEntry } from '../../../../platform/backend/auth/port';
+import {
+  NavigationService,
+  closeTopScreen,
+  pushRoute,
+  replaceWith,
+} from '../../../../core/navigation_service';
 import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
 import { UiUtils } from '../../../../core/utils/ui_utils';
+import type { PickedFile } from '../../../../platform/device/media/port';
+import { pickDate } from '../../../../platform/device/media/date_picker';
 import type { Country } from '../../../get_general_info/domain/entities/country';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
 import { SignInLocalDataSourceImpl } from '../../data/datasources/sign_in_local_data_source';
@@ -18,6 +26,8 @@ import { UpdateNoticationIdsRepositoryImpl } from '../../data/repositories/updat
 import { UserInfoRepositoryImpl } from '../../data/repositories/user_info_repository_impl';
 import { ValidateSessionRepositoryImpl } from '../../data/repositories/validate_session_repository_impl';
 import type { CountryState } from '../../domain/entities/country_state';
+import type { Document } from '../../domain/entities/document';
+import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
 import { Job } from '../../domain/entities/job';
 import { isSessionCheckFailure } from '../../domain/entities/session_check';
 import type { HomeSession } from '../../domain/entities/session_links';
@@ -33,6 +43,7 @@ import { UpdateLastEntry } from '../../domain/use_cases/update_last_entry';
 import { ValidateSession } from '../../domain/use_cases/validate_session';
 import { registeredEmailTab, type EmailAuthTab } from './email_auth_tab';
 import { FocusNode } from './focus_node';
+import { birthdayLimits, byName, docsToUploadOf, jobsToSelectOf } from './registration_lists';
 import { sameIdList, textBefore } from './session_values';
 import { TextFieldController } from './text_field_controller';
 
@@ -55,12 +66,6 @@ const resendWaitSeconds = 60;
 const codeLength = 6;
 export const resendCodeLabel = 'Reenviar código';
 const verifyErrorTitle = 'Error al verificar al usuario';
-
-function byName<T extends { name: string }>(a: T, b: T): number {
-  const left = a.name.toLowerCase();
-  const right = b.name.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-}
 
 /** The session (the signed-in worker and their record) and, beside it, sign-in and registration. */
 export class SignInProvider extends ChangeNotifier {
@@ -115,12 +120,31 @@ export class SignInProvider extends ChangeNotifier {
   states: CountryState[] = [];
   stateNames: string[] = [];
 
+  // The registration form.
+  readonly namesController = new TextFieldController();
+  readonly lastNamesController = new TextFieldController();
+  readonly docNumberController = new TextFieldController();
+  birthday: Date | null = null;
+  selectedDocType: string | null = null;
+  photo: PickedFile | null = null;
+  selectedState: string | null = null;
+  selectedCity: string | null = null;
+  selectedSocialSecurity: string | null = null;
+  selectedGender: string | null = null;
+  readonly genderOptions: readonly string[] = ['Masculino', 'Femenino', 'Otro'];
+  termsAccepted = false;
+  cityNames: string[] = [];
+  jobsToSelect: Job[] = [];
+  selectedJobs: Job[] = [];
+  docsToUpload: Document[] = [];
+
   private _userCountry: Country | undefined;
   private _generalInfoProvider: GeneralInfoProvider | undefined;
   private _codeTimer: ReturnType<typeof setInterval> | undefined;
   private codeSecondsLeft = 0;
   private readonly remoteDataSource: SignInRemoteDataSourceImpl;
   private readonly signInRepository: SignInRepositoryImpl;
+  private readonly registerUser: RegisterUser;
 
   constructor(private readonly dependencies: SignInProviderDependencies) {
     super();
@@ -129,6 +153,9 @@ export class SignInProvider extends ChangeNotifier {
       home: (context) => this.dependencies.home(context),
     });
     this.signInRepository = new SignInRepositoryImpl(this.remoteDataSource);
+    this.registerUser = new RegisterUser(
+      new RegisterRepositoryImpl(new SignInLocalDataSourceImpl(), this.remoteDataSource),
+    );
   }
 
   /** The worker's country; the provisional one until the record names theirs. */
@@ -353,9 +380,7 @@ export class SignInProvider extends ChangeNotifier {
 
   /** Loads the states of the worker's country from the app's data files; false when it failed. */
   async eitherFailOrStates(context: AppContext): Promise<boolean> {
-    const outcome = await new RegisterUser(
-      new RegisterRepositoryImpl(new SignInLocalDataSourceImpl()),
-    ).getStatesCall(context, this.userCountry.shortName);
+    const outcome = await this.registerUser.getStatesCall(context, this.userCountry.shortName);
     if (!outcome.ok) {
       devLog(
         'Ocurrió un error al obtener la información de los estados: ' +
@@ -579,5 +604,16 @@ export class SignInProvider extends ChangeNotifier {
       const job = this.profileJobs.find((candidate) => candidate.id === jobId);
       if (job) job.selected = true;
     }
+  }
+
+  // ---- Profile: linked sign-in methods (kept here because the account body reads them) ----
+
+  /** The sign-in methods linked to the signed-in account. */
+  authMethods: AuthProviderEntry[] = [];
+
+  /** Reads the linked methods of the current authentication user; none when nobody is signed in. */
+  updateUserAuthMethods(options: { notify?: boolean } = {}): void {
+    this.authMethods = [...(FirebaseConfig.auth.currentUser?.providerData ?? [])];
+    if (options.notify ?? true) this.notifyListeners();
   }
 }

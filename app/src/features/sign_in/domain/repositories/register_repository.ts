@@ -1,8 +1,17 @@
 import type { AppContext } from '../../../../core/app_context';
 import type { Outcome } from '../../../../core/outcome';
+import type { PickedFile } from '../../../../platform/device/media/port';
 import type { CountryState } from '../entities/country_state';
+import type { RegistrationSubmission } from '../entities/registration_submission';
+import type { User } from '../entities/user';
 
+/** Failures of these operations carry their text under "message". */
 export interface RegisterRepository {
-  /** The states of the country with that short name; a failure carries its text under "message". */
   getStatesInfo(context: AppContext, shortName: string): Promise<Outcome<CountryState[] | null>>;
+  registerUser(submission: RegistrationSubmission, uid: string): Promise<Outcome<User | null>>;
+  loadPhoto(
+    fromCamera: boolean,
+    photoMode: boolean,
+    circularCrop: boolean,
+  ): Promise<Outcome<PickedFile | null>>;
 }

@@ -1,76 +1,380 @@
+import type { AppContext } from '../../../../core/app_context';
+import { NavigationService } from '../../../../core/navigation_service';
+import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { CodeUtils } from '../../../../core/utils/code_utils';
+import { devLog } from '../../../../core/utils/dev_log';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { TextFieldController } from '../../../sign_in/display/providers/text_field_controller';
+import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+import {
+  firebaseProfileBackend,
+  UpdateProfileRemoteDataSourceImpl,
+  type UpdateProfileBackend,
+} from '../../data/datasources/update_profile_remote_data_source';
+import { DeleteAccountRepositoryImpl } from '../../data/repositories/delete_account_repository_impl';
+import { UpdateAvailabilityRepositoryImpl } from '../../data/repositories/update_availability_repository_impl';
+import { UpdateBankInfoRepositoryImpl } from '../../data/repositories/update_bank_info_repository_impl';
+import { UpdatePersonalInfoRepositoryImpl } from '../../data/repositories/update_personal_info_repository_impl';
+import { DeleteAccount } from '../../domain/use_cases/delete_account';
+import { UpdateBankInfo } from '../../domain/use_cases/update_bank_info';
+import { UpdateDayAvailabilty } from '../../domain/use_cases/update_day_availabilty';
+import { UpdatePersonalInfo } from '../../domain/use_cases/update_personal_info';
+import { openAddressScreen, type AddressScreenResult } from '../screens/address_route';
+import { initialMenuItems, type ProfileMenuItem } from './profile_menu_items';
+import { personalChangeSet, phoneDigits } from './personal_change_set';
 
-/** One entry of the profile menu. */
-export interface ProfileMenuItem {
-  name: string;
-  title: string;
-  subtitle: string;
-  value: number;
-  selected: boolean;
+export type { ProfileMenuItem } from './profile_menu_items';
+
+export interface ProfileNavBarProviderDependencies {
+  /** The backend ports; the app's own by default. */
+  backend?: Omit<UpdateProfileBackend, 'activityWorker'>;
+  /** The app's current context; activity entries are written only while there is one. */
+  currentContext?: () => AppContext | undefined;
+  /** Opens the address map and settles with what it handed back. */
+  openAddressScreen?: (context: AppContext) => Promise<AddressScreenResult | undefined>;
 }
 
-function initialMenuItems(): ProfileMenuItem[] {
-  return [
-    {
-      value: 0,
-      name: 'Cuenta',
-      title: 'Información\nde tu cuenta',
-      subtitle: 'Consulta y modifica la información de tu cuenta',
-      selected: true,
-    },
-    {
-      value: 1,
-      name: 'Documentos',
-      title: 'Necesitamos\nunos documentos',
-      subtitle: 'Los documentos marcados con el asterisco son obligatorios',
-      selected: false,
-    },
-    {
-      value: 2,
-      name: 'Trabajos',
-      title: 'Tus trabajos\nactivos',
-      subtitle: 'Para aplicar a un nuevo trabajo, contáctanos.',
-      selected: false,
-    },
-    {
-      value: 3,
-      name: 'Disponibilidad',
-      title: 'Selecciona\ntu disponibilidad',
-      subtitle: 'Configura tu disponibilidad de horarios de trabajo',
-      selected: false,
-    },
-    {
-      value: 4,
-      name: 'Banco',
-      title: 'Tus datos\nbancarios',
-      subtitle: 'Ingresa tu información bancaria',
-      selected: false,
-    },
-    {
-      value: 5,
-      name: 'Personal',
-      title: 'Tu información\npersonal',
-      subtitle: 'Puedes editar y guardar los cambios que realices.',
-      selected: false,
-    },
-  ];
+/** Milliseconds a switch flip waits before it is written. */
+const dayWriteDelayMs = 700;
+const updatedMessage = 'La información ha sido actualizada correctamente!';
+const updatedTitle = 'Información actualizada';
+
+function mapOf(value: unknown): FieldMap | undefined {
+  return typeof value === 'object' && value !== null ? (value as FieldMap) : undefined;
 }
 
-/** The profile section's shared state: its menu and the busy flags of its saves. */
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The profile section's shared state: the menu, the editable copies of the record, the saves. */
 export class ProfileNavBarProvider extends ChangeNotifier {
   isUpdatingDay = false;
   isSaving = false;
   isUploadingDocument = false;
+  days: AvaliableDay[] = [];
   readonly menuItems: ProfileMenuItem[] = initialMenuItems();
   /** The selected menu entry; empty until the first selection. */
   currentItem: ProfileMenuItem | Record<string, never> = {};
+  readonly phoneController = new TextFieldController();
+  socialSecurityType: string | null = null;
+  bankName: string | null = null;
+  bankLogo: string | null = null;
+  readonly accountNumberController = new TextFieldController();
+  /** The worker's address as edited; the record's own map until the map screen gives a new one. */
+  location: FieldMap = {};
+
+  private _signInProvider: SignInProvider | undefined;
+  private readonly remote: UpdateProfileRemoteDataSourceImpl;
+  private readonly currentContext: () => AppContext | undefined;
+  private readonly openAddress: (context: AppContext) => Promise<AddressScreenResult | undefined>;
+
+  constructor(dependencies: ProfileNavBarProviderDependencies = {}) {
+    super();
+    this.currentContext =
+      dependencies.currentContext ?? (() => NavigationService.instance.getContext());
+    this.openAddress = dependencies.openAddressScreen ?? openAddressScreen;
+    const activityWorker = () =>
+      this.currentContext() ? (this._signInProvider?.currentUser ?? undefined) : undefined;
+    this.remote = new UpdateProfileRemoteDataSourceImpl(
+      dependencies.backend
+        ? { ...dependencies.backend, activityWorker }
+        : firebaseProfileBackend(activityWorker),
+    );
+  }
+
+  get signInProvider(): SignInProvider {
+    if (!this._signInProvider) {
+      throw new Error('ProfileNavBarProvider.signInProvider read before initProviders');
+    }
+    return this._signInProvider;
+  }
+
+  initProviders(context: AppContext): void {
+    this._signInProvider = context.providers.get(SignInProvider);
+  }
 
   selectNewItem(index: number): void {
     const item = this.menuItems[index];
     if (!item) throw new RangeError(`No profile menu entry at ${index}`);
-    for (const entry of this.menuItems) entry.selected = false;
+    const selected = this.menuItems.find((entry) => entry.selected);
+    if (selected) selected.selected = false;
     item.selected = true;
     this.currentItem = item;
     this.notifyListeners();
   }
+
+  /** Copies the record into the editable fields; a bank the country dropped shows as its first. */
+  setInitialProfileValues(): void {
+    const user = this.signInProvider.currentUser;
+    const profileInfo = user?.profileInfo ?? {};
+    this.phoneController.text =
+      typeof profileInfo['phone'] === 'string' ? profileInfo['phone'] : '';
+    this.socialSecurityType = textOrNull(profileInfo['social_security_type']);
+    this.location = mapOf(profileInfo['location']) ?? {};
+    this.bankName = textOrNull(user?.bankInfo?.['bank']);
+    this.accountNumberController.text = textOrNull(user?.bankInfo?.['bank_account_number']) ?? '';
+    if (this.bankName === null) {
+      this.bankLogo = null;
+      return;
+    }
+    const banks = this.signInProvider.userCountry.banks;
+    const bank = banks.find((candidate) => candidate['name'] === this.bankName) ?? banks[0];
+    this.bankLogo = textOrNull(bank?.['logo']);
+    this.bankName = textOrNull(bank?.['name']);
+  }
+
+  setInitialDaysValues(): void {
+    this.days = [];
+    const availability = this.signInProvider.currentUser?.availability;
+    if (!availability) return;
+    for (const [key, value] of Object.entries(availability)) {
+      const day = mapOf(value);
+      if (!day) continue;
+      day['id'] = key;
+      this.days.push(AvaliabilityDayModel.fromMap(day));
+    }
+  }
+
+  // ---- bank ----
+
+  onChangedBank(name: string | null): void {
+    this.bankName = name;
+    const bank = this.signInProvider.userCountry.banks.find((b) => b['name'] === name);
+    this.bankLogo = textOrNull(bank?.['logo']);
+    this.notifyListeners();
+  }
+
+  async verifyBankInfo(context: AppContext): Promise<void> {
+    try {
+      if (this.bankName === null || this.accountNumberController.text.length === 0) {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'Debes ingresar todos los datos para poder almacenar los cambios',
+          'Faltan datos',
+        );
+        return;
+      }
+      this.isSaving = true;
+      this.notifyListeners();
+      await this.eitherFailOrUpdateBankInfo(context);
+    } catch (error) {
+      devLog('Error verifyBankInfo ' + errorText(error));
+    }
+  }
+
+  async eitherFailOrUpdateBankInfo(context: AppContext): Promise<void> {
+    try {
+      const changes: DocumentData = {
+        'bank_info.bank': this.bankName,
+        'bank_info.bank_account_number': this.accountNumberController.text.trim(),
+      };
+      const outcome = await new UpdateBankInfo(new UpdateBankInfoRepositoryImpl(this.remote)).call(
+        changes,
+        this.workerUid(),
+      );
+      if (!outcome.ok) {
+        devLog(
+          'Ocurrió un error al actualizar la información del banco: ' +
+            failureText(outcome.failure),
+        );
+      } else if (outcome.value) {
+        void UiUtils.instance.showFlushBar(context, 'success', updatedMessage, updatedTitle, 6);
+      } else {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'No se pudo guardar la información, inténtalo más tarde.',
+          'Error',
+          6,
+        );
+      }
+    } catch (error) {
+      devLog('Error eitherFailOrUpdateBankInfo ' + errorText(error));
+    }
+    this.isSaving = false;
+    this.notifyListeners();
+  }
+
+  // ---- availability ----
+
+  /** Writes one shift flip after a short pause; a refused write turns the switch back. */
+  async updateDayValue(
+    context: AppContext,
+    position: number,
+    value: boolean,
+    shift: number,
+  ): Promise<void> {
+    this.isUpdatingDay = true;
+    await new Promise((resolve) => setTimeout(resolve, dayWriteDelayMs));
+    const day = this.days[position];
+    if (day) {
+      setShift(day, shift, value);
+      const ok = await new UpdateDayAvailabilty(
+        new UpdateAvailabilityRepositoryImpl(this.remote),
+      ).call(day);
+      if (!ok) {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'No se he podido modificar tu horario',
+          'Error al acualizar',
+        );
+        setShift(day, shift, !value);
+      }
+    }
+    this.isUpdatingDay = false;
+    this.notifyListeners();
+  }
+
+  // ---- personal data ----
+
+  onChangedSocial(type: string | null): void {
+    this.socialSecurityType = type;
+    this.notifyListeners();
+  }
+
+  async verifyProfileInfo(context: AppContext): Promise<void> {
+    try {
+      const country = this.signInProvider.userCountry;
+      if (phoneDigits(this.phoneController.text).length !== country.phoneLength) {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'El número de teléfono que intentas actualizar no es válido, confírmalo de nuevo.',
+          'Teléfono inválido',
+        );
+        return;
+      }
+      if (Object.keys(this.location).length === 0) {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'La dirección que intentas actualizar no es válida, confírmala de nuevo.',
+          'Dirección inválida',
+        );
+        return;
+      }
+      this.isSaving = true;
+      this.notifyListeners();
+      const changes = personalChangeSet(
+        this.signInProvider.currentUser?.profileInfo ?? {},
+        country,
+        {
+          phoneText: this.phoneController.text,
+          location: this.location,
+          socialSecurityType: this.socialSecurityType,
+        },
+      );
+      if (Object.keys(changes).length > 0) {
+        await this.eitherFailOrUpdateProfileInfo(changes, context);
+      } else {
+        this.isSaving = false;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      devLog('Error verifyProfileInfo ' + errorText(error));
+    }
+  }
+
+  async eitherFailOrUpdateProfileInfo(changes: DocumentData, context: AppContext): Promise<void> {
+    try {
+      const result = await new UpdatePersonalInfo(
+        new UpdatePersonalInfoRepositoryImpl(this.remote),
+      ).call(changes, this.workerUid());
+      if (result.updated) {
+        void UiUtils.instance.showFlushBar(context, 'success', updatedMessage, updatedTitle, 6);
+      } else {
+        this.rollBackPersonalEdits();
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'No se pudo actualizar la información: ' + result.error,
+          'Error al actualizar la información',
+          6,
+        );
+      }
+    } catch (error) {
+      devLog('Error eitherFailOrUpdateProfileInfo ' + errorText(error));
+    }
+    this.isSaving = false;
+    this.notifyListeners();
+  }
+
+  /** Opens the address map once location use is allowed; its result becomes the edited address. */
+  async checkIfCanPush(context: AppContext): Promise<void> {
+    try {
+      if (await CodeUtils.instance.checkLocationPermissions()) {
+        const result = await this.openAddress(context);
+        if (result) {
+          this.location = result.address_info;
+          this.notifyListeners();
+        }
+      } else {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'Debes activar el GPS y conceder los permisos de ubicación para poder continuar.',
+          'Sin permisos',
+        );
+      }
+    } catch (error) {
+      devLog('Error checkIfCanPush ' + errorText(error));
+    }
+  }
+
+  // ---- account ----
+
+  async deleteAccount(uid: string): Promise<boolean> {
+    this.isSaving = true;
+    const ok = await new DeleteAccount(new DeleteAccountRepositoryImpl(this.remote)).call(uid);
+    this.isSaving = false;
+    const context = this.currentContext();
+    if (context) {
+      if (ok) {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'success',
+          'Tu cuenta ha sido borrada exitosamente de ZUVI',
+          'Cuenta eliminada',
+        );
+      } else {
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'No se ha podido eliminar la cuenta, inténtalo nuevamente',
+          'Ocurrió algo inesperado',
+        );
+      }
+    }
+    return ok;
+  }
+
+  private workerUid(): string {
+    const uid = this.signInProvider.currentUser?.uid;
+    if (uid === undefined) throw new Error('No worker record is loaded');
+    return uid;
+  }
+
+  private rollBackPersonalEdits(): void {
+    const profileInfo = this.signInProvider.currentUser?.profileInfo ?? {};
+    const stored = mapOf(profileInfo['location']);
+    if (stored?.['address'] === undefined) this.location = {};
+    else this.location['address'] = stored['address'];
+    this.socialSecurityType = textOrNull(profileInfo['social_security_type']);
+    this.phoneController.text =
+      typeof profileInfo['phone'] === 'string' ? profileInfo['phone'] : '';
+  }
+}
+
+function setShift(day: AvaliableDay, shift: number, value: boolean): void {
+  if (shift === 0) day.morningShiftEnabled = value;
+  else if (shift === 1) day.afternoonShiftEnabled = value;
+  else day.nightShiftEnabled = value;
 }

@@ -1,0 +1,136 @@
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { errorText } from '../../../../core/outcome';
+import { devLog } from '../../../../core/utils/dev_log';
+import type { AuthPort } from '../../../../platform/backend/auth/port';
+import type { DocumentData, DocumentsPort } from '../../../../platform/backend/documents/port';
+import type { FunctionsPort } from '../../../../platform/backend/functions/port';
+import { EmployeeActivityRemoteDataSourceImpl } from '../../../sign_in/data/datasources/employee_activity_remote_data_source';
+import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
+import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import {
+  EmployeeActivities,
+  type EmployeeActivity,
+} from '../../../sign_in/domain/entities/employee_activity';
+import type { User } from '../../../sign_in/domain/entities/user';
+import type { PersonalInfoResult } from '../../domain/entities/personal_info_result';
+
+export interface UpdateProfileBackend {
+  documents: () => DocumentsPort;
+  auth: () => AuthPort;
+  functions: () => FunctionsPort;
+  /**
+   * The signed-in worker whose name goes into activity entries; undefined when the app has no
+   * navigation context or no record, and then no entry is written.
+   */
+  activityWorker: () => User | undefined;
+}
+
+export const firebaseProfileBackend = (
+  activityWorker: () => User | undefined,
+): UpdateProfileBackend => ({
+  documents: () => FirebaseConfig.db,
+  auth: () => FirebaseConfig.auth,
+  functions: () => FirebaseConfig.functions,
+  activityWorker,
+});
+
+const employees = 'employees';
+/** Keys of the change set that only feed the uniqueness query and the function call. */
+const auxiliaryKeys = ['phone', 'country', 'prefix'];
+
+/** Writes the worker's own profile changes to the employee record, with their activity entries. */
+export class UpdateProfileRemoteDataSourceImpl {
+  constructor(private readonly backend: UpdateProfileBackend) {}
+
+  async updateBankInfo(changes: DocumentData, uid: string): Promise<boolean> {
+    try {
+      await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
+      await this.addActivity(EmployeeActivities.bankInfoUpdated());
+      return true;
+    } catch (error) {
+      devLog('UpdateProfileRemoteDataSourceImpl, updateBankInfo error: ' + errorText(error));
+      return false;
+    }
+  }
+
+  async updateDayAvailibity(day: AvaliableDay): Promise<boolean> {
+    try {
+      const uid = this.backend.auth().currentUser?.uid;
+      if (uid === undefined) throw new Error('No signed-in user');
+      await this.backend
+        .documents()
+        .doc(`${employees}/${uid}`)
+        .update({ ['availability.' + day.id]: AvaliabilityDayModel.fromDay(day).toMap() });
+      await this.addActivity(EmployeeActivities.availabilityUpdated(day.name));
+      return true;
+    } catch (error) {
+      console.log(error);
+      return false;
+    }
+  }
+
+  async updatePersonalInfo(changes: DocumentData, uid: string): Promise<PersonalInfoResult> {
+    const result: PersonalInfoResult = { updated: true, error: '' };
+    try {
+      if ('profile_info.phone' in changes) {
+        const found = await this.backend
+          .documents()
+          .collection(employees)
+          .where('profile_info.location.country', '==', changes['country'])
+          .where('profile_info.phone', '==', changes['phone'])
+          .get();
+        if (found.empty) {
+          const reply = await this.backend.functions().call('updateUser', {
+            json: { uid, phone: changes['phone'], prefix: changes['prefix'] },
+            bearer: true,
+          });
+          // Only 200 means the account's phone moved; anything else is a refusal.
+          for (const key of auxiliaryKeys) delete changes[key];
+          if (reply.status === 200) {
+            result.updated = true;
+          } else {
+            result.updated = false;
+            result.error = 'No se pudo actualizar el número de autenticación.';
+          }
+        } else {
+          result.updated = false;
+          result.error = 'Ya existe una cuenta con este número.';
+        }
+      }
+      if (result.updated) {
+        await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
+        await this.addActivity(EmployeeActivities.personalInfoUpdated());
+      }
+      return result;
+    } catch (error) {
+      return { updated: false, error: errorText(error) };
+    }
+  }
+
+  async deleteAccount(uid: string): Promise<boolean> {
+    try {
+      const reply = await this.backend
+        .functions()
+        .call('deleteAccount', { form: { uid }, bearer: true });
+      if (reply.status === 200) {
+        devLog('Exito al eliminar la cuenta');
+        await this.addActivity(EmployeeActivities.accountDeleted());
+        return true;
+      }
+      devLog('No se pudo eliminar la cuenta');
+      devLog('status code: ' + reply.status);
+      devLog(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      return false;
+    } catch (error) {
+      console.log(error);
+      return false;
+    }
+  }
+
+  private async addActivity(activity: EmployeeActivity): Promise<void> {
+    await new EmployeeActivityRemoteDataSourceImpl(this.backend.documents()).addEmployeeActivity(
+      this.backend.activityWorker(),
+      activity,
+    );
+  }
+}

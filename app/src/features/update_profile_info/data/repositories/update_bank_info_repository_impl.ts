@@ -1,0 +1,16 @@
+import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { UpdateBankInfoRepository } from '../../domain/repositories/update_profile_repositories';
+import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
+
+export class UpdateBankInfoRepositoryImpl implements UpdateBankInfoRepository {
+  constructor(private readonly remote: UpdateProfileRemoteDataSourceImpl) {}
+
+  async updateBankInfo(changes: DocumentData, uid: string): Promise<Outcome<boolean>> {
+    try {
+      return success(await this.remote.updateBankInfo(changes, uid));
+    } catch (error) {
+      return failWithMessage(error);
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { Country } from '../../../get_general_info/domain/entities/country';
+import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+
+/** What the personal screen holds when the worker saves. */
+export interface PersonalEdits {
+  /** The phone as typed, blanks included. */
+  phoneText: string;
+  location: FieldMap;
+  socialSecurityType: string | null;
+}
+
+/** The typed phone without any blank. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\s/g, '').trim();
+}
+
+function mapOf(value: unknown): FieldMap | undefined {
+  return typeof value === 'object' && value !== null ? (value as FieldMap) : undefined;
+}
+
+/** Only what differs from the record, keyed by field path, with the auxiliary phone keys. */
+export function personalChangeSet(
+  profileInfo: FieldMap,
+  country: Country,
+  edits: PersonalEdits,
+): DocumentData {
+  const changes: DocumentData = {};
+  const phone = phoneDigits(edits.phoneText);
+  if (phone !== profileInfo['phone']) {
+    changes['country'] = country.name;
+    changes['profile_info.phone'] = phone;
+    changes['phone'] = phone;
+    changes['prefix'] = '+' + country.areaCode;
+  }
+  const stored = mapOf(profileInfo['location']);
+  if (stored?.['address'] === undefined || stored['address'] !== edits.location['address']) {
+    changes['profile_info.location'] = {
+      city: edits.location['city'] ?? null,
+      state: edits.location['state'] ?? null,
+      country: stored?.['country'] ?? null,
+      address: edits.location['address'] ?? null,
+      position: edits.location['position'] ?? null,
+    };
+  }
+  const storedType = profileInfo['social_security_type'] ?? null;
+  if (storedType !== edits.socialSecurityType) {
+    changes['profile_info.social_security_type'] = edits.socialSecurityType;
+  }
+  return changes;
+}

@@ -1,0 +1,361 @@
+import { screen } from '@testing-library/react-native';
+
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import { GeoPoint } from '../../../../platform/backend/documents/values';
+import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
+import { colombiaData } from '../../../../testing/fixtures/general_info_fixtures';
+import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
+import type { AddressScreenResult } from '../screens/address_route';
+
+jest.setTimeout(20_000);
+
+const banner = (title: string, message: string) => screen.queryByLabelText(`${title}. ${message}`);
+const updatedBanner = () =>
+  banner('Información actualizada', 'La información ha sido actualizada correctamente!');
+
+function employeeWith(overrides: DocumentData): DocumentData {
+  const base = employeeData(profileUid);
+  const profileInfo = base['profile_info'] as DocumentData;
+  return employeeData(profileUid, {
+    profile_info: {
+      ...profileInfo,
+      phone: '3001112233',
+      location: { ...(profileInfo['location'] as DocumentData), country: 'Colombia' },
+    },
+    ...overrides,
+  });
+}
+
+describe('ProfileNavBarProvider', () => {
+  let world: ProfileWorld;
+  let addressResult: AddressScreenResult | undefined;
+
+  async function open(options: { employee?: DocumentData; country?: DocumentData } = {}) {
+    world = await profileWorld({
+      ...options,
+      profile: { openAddressScreen: async () => addressResult },
+    });
+    world.profile.setInitialDaysValues();
+    world.profile.setInitialProfileValues();
+    return world;
+  }
+
+  afterEach(() => {
+    world?.close();
+    addressResult = undefined;
+  });
+
+  describe('opening the profile', () => {
+    it('selects exactly one entry, also when the selected one is chosen again', async () => {
+      const { profile } = await open();
+      profile.selectNewItem(3);
+      profile.selectNewItem(3);
+      profile.selectNewItem(0);
+      expect(profile.menuItems.filter((item) => item.selected).map((i) => i.name)).toEqual([
+        'Cuenta',
+      ]);
+      expect(profile.currentItem).toBe(profile.menuItems[0]);
+    });
+
+    it.each([
+      [
+        'a bank the country offers',
+        { bank: 'Bancolombia', bank_account_number: '99' },
+        'Bancolombia',
+        'https://example.test/bancolombia.png',
+        '99',
+      ],
+      [
+        'a bank the country dropped: its first bank',
+        { bank: 'Banco Viejo', bank_account_number: '7' },
+        'Bancolombia',
+        'https://example.test/bancolombia.png',
+        '7',
+      ],
+      ['no bank info', undefined, null, null, ''],
+    ])('copies %s', async (_case, bankInfo, bankName, logo, number) => {
+      const employee = employeeWith({});
+      if (bankInfo === undefined) delete employee['bank_info'];
+      else employee['bank_info'] = bankInfo;
+      const { profile } = await open({ employee });
+      expect([profile.bankName, profile.bankLogo, profile.accountNumberController.text]).toEqual([
+        bankName,
+        logo,
+        number,
+      ]);
+    });
+
+    it('builds the days with their keys as ids, and none without an availability map', async () => {
+      const { profile } = await open();
+      expect(profile.days.map((day) => [day.id, day.name])).toEqual([
+        ['0', 'Lun'],
+        ['1', 'Mar'],
+        ['2', 'Mier'],
+        ['3', 'Jue'],
+        ['4', 'Vie'],
+        ['5', 'Sab'],
+        ['6', 'Dom'],
+      ]);
+      world.close();
+      const employee = employeeWith({});
+      delete employee['availability'];
+      const second = await open({ employee });
+      expect(second.profile.days).toEqual([]);
+    });
+  });
+
+  describe('bank data', () => {
+    it('writes both keys with the number trimmed, and one activity entry', async () => {
+      const { profile, context } = await open();
+      profile.accountNumberController.text = '  5550001  ';
+      await profile.verifyBankInfo(context);
+      await world.settle();
+      expect((await world.record())['bank_info']).toEqual({
+        bank: 'Bancolombia',
+        bank_account_number: '5550001',
+      });
+      expect((await world.activities()).map((a) => a['description'])).toEqual([
+        'El colaborador actualizó su información bancaria',
+      ]);
+      expect(updatedBanner()).toBeOnTheScreen();
+      expect(profile.isSaving).toBe(false);
+    });
+
+    it('refuses an empty number before writing', async () => {
+      const { profile, context } = await open();
+      profile.accountNumberController.text = '';
+      await profile.verifyBankInfo(context);
+      await world.settle();
+      expect(
+        banner('Faltan datos', 'Debes ingresar todos los datos para poder almacenar los cambios'),
+      ).toBeOnTheScreen();
+      expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
+    });
+
+    it('changes the logo at once when another bank is chosen', async () => {
+      const { profile } = await open({
+        country: colombiaData({
+          banks: [
+            { name: 'Bancolombia', logo: 'https://example.test/bancolombia.png' },
+            { name: 'Davivienda', logo: 'https://example.test/davivienda.png' },
+          ],
+        }),
+      });
+      profile.onChangedBank('Davivienda');
+      expect(profile.bankLogo).toBe('https://example.test/davivienda.png');
+    });
+
+    it('shows the error banner when the record cannot be written', async () => {
+      const { profile, context } = await open();
+      world.auth.signInDirectly({ uid: 'someone-else' });
+      await world.staff.doc(`employees/${profileUid}`).delete();
+      await profile.verifyBankInfo(context);
+      await world.settle();
+      expect(
+        banner('Error', 'No se pudo guardar la información, inténtalo más tarde.'),
+      ).toBeOnTheScreen();
+    });
+  });
+
+  describe('availability', () => {
+    it('writes the whole day under its key after the pause, with an entry ending in its name', async () => {
+      const { profile, context } = await open();
+      const mier = profile.days.findIndex((day) => day.name === 'Mier');
+      const done = profile.updateDayValue(context, mier, false, 2);
+      // A second flip while the first is pausing changes nothing.
+      expect(profile.isUpdatingDay).toBe(true);
+      await done;
+      await world.settle();
+      const availability = (await world.record())['availability'] as DocumentData;
+      expect(availability['2']).toEqual({
+        id: '2',
+        name: 'Mier',
+        morning_shift_enabled: true,
+        afternoon_shift_enabled: true,
+        night_shift_enabled: false,
+      });
+      expect(availability['1']).toMatchObject({ night_shift_enabled: true });
+      const descriptions = (await world.activities()).map((a) => a['description']);
+      expect(descriptions).toEqual(['El colaborador actualizó su disponibilidad del Mier']);
+      expect(profile.isUpdatingDay).toBe(false);
+    });
+
+    it('turns the switch back when the write fails', async () => {
+      const { profile, context } = await open();
+      await world.auth.signOut();
+      await profile.updateDayValue(context, 0, false, 0);
+      await world.settle();
+      expect(profile.days[0]?.morningShiftEnabled).toBe(true);
+      expect(
+        banner('Error al acualizar', 'No se he podido modificar tu horario'),
+      ).toBeOnTheScreen();
+    });
+  });
+
+  describe('personal data', () => {
+    const updateUserCalls = () => world.functions.received.filter((r) => r.name === 'updateUser');
+
+    it('stores a phone typed with blanks without them, after the function moved it', async () => {
+      const { profile, context } = await open();
+      world.functions.handle('updateUser', () => ({ status: 200, body: null }));
+      profile.phoneController.text = '300 999 8877';
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      const record = await world.record();
+      expect((record['profile_info'] as DocumentData)['phone']).toBe('3009998877');
+      expect(Object.keys(record)).not.toContain('prefix');
+      expect(updateUserCalls().map((r) => r.json)).toEqual([
+        { uid: profileUid, phone: '3009998877', prefix: '+57' },
+      ]);
+      expect(updateUserCalls()[0]?.idToken).not.toBeNull();
+      expect((await world.activities()).map((a) => a['description'])).toEqual([
+        'El colaborador actualizó su información personal',
+      ]);
+      expect(updatedBanner()).toBeOnTheScreen();
+    });
+
+    it('writes nothing and shows nothing when nothing changed', async () => {
+      const { profile, context } = await open();
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      expect(world.documents.calls.filter((c) => c.op !== 'get')).toEqual([]);
+      expect(updatedBanner()).toBeNull();
+      expect(profile.isSaving).toBe(false);
+    });
+
+    it('writes only the social-security type, with no query and no call', async () => {
+      const { profile, context } = await open();
+      profile.onChangedSocial('EPS');
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      expect((await world.record())['profile_info']).toMatchObject({
+        social_security_type: 'EPS',
+        phone: '3001112233',
+        location: { address: 'Calle 5, casa 12' },
+      });
+      expect(world.documents.calls.filter((c) => c.op === 'get')).toEqual([]);
+      expect(world.functions.received).toEqual([]);
+    });
+
+    it("writes a new address with the record's old country", async () => {
+      const position = new GeoPoint(4.65, -74.05);
+      addressResult = {
+        address_info: {
+          address: 'Calle 80 #12-3',
+          city: 'Bogotá',
+          state: 'Cundinamarca',
+          position,
+        },
+      };
+      const { profile, context } = await open();
+      await profile.checkIfCanPush(context);
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      const location = ((await world.record())['profile_info'] as DocumentData)['location'];
+      expect(location).toEqual({
+        address: 'Calle 80 #12-3',
+        city: 'Bogotá',
+        state: 'Cundinamarca',
+        country: 'Colombia',
+        position,
+      });
+    });
+
+    it.each([
+      [
+        'a phone of another worker of the same country',
+        'Ya existe una cuenta con este número.',
+        async (w: ProfileWorld) => {
+          await w.staff
+            .doc('employees/other')
+            .set(
+              employeeWith({
+                uid: 'other',
+                profile_info: { phone: '3009998877', location: { country: 'Colombia' } },
+              }),
+            );
+        },
+        0,
+      ],
+      [
+        'a 500 from updateUser',
+        'No se pudo actualizar el número de autenticación.',
+        async () => undefined,
+        1,
+      ],
+    ])('rolls the screen back on %s', async (_case, error, arrange, calls) => {
+      addressResult = { address_info: { address: 'Nueva 1', city: 'Cali', state: 'Valle' } };
+      const { profile, context } = await open();
+      await arrange(world);
+      world.functions.handle('updateUser', () => ({ status: 500, body: null }));
+      await profile.checkIfCanPush(context);
+      profile.phoneController.text = '300 999 8877';
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      expect(
+        banner(
+          'Error al actualizar la información',
+          'No se pudo actualizar la información: ' + error,
+        ),
+      ).toBeOnTheScreen();
+      expect(profile.phoneController.text).toBe('3001112233');
+      expect(profile.location['address']).toBe('Calle 5, casa 12');
+      expect(updateUserCalls()).toHaveLength(calls);
+      expect(((await world.record())['profile_info'] as DocumentData)['phone']).toBe('3001112233');
+      expect(await world.activities()).toEqual([]);
+    });
+
+    it('counts any reply other than 200 as a failure and writes nothing', async () => {
+      const { profile, context } = await open();
+      world.functions.handle('updateUser', () => ({ status: 403, body: null }));
+      profile.phoneController.text = '3009998877';
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
+      expect(
+        banner(
+          'Error al actualizar la información',
+          'No se pudo actualizar la información: No se pudo actualizar el número de autenticación.',
+        ),
+      ).toBeOnTheScreen();
+    });
+
+    it.each([
+      [
+        'a phone of the wrong length',
+        '300 111',
+        {},
+        'Teléfono inválido',
+        'El número de teléfono que intentas actualizar no es válido, confírmalo de nuevo.',
+      ],
+      [
+        'no address',
+        '3001112233',
+        undefined,
+        'Dirección inválida',
+        'La dirección que intentas actualizar no es válida, confírmala de nuevo.',
+      ],
+    ])('refuses %s before writing', async (_case, phone, location, title, message) => {
+      const { profile, context } = await open();
+      profile.phoneController.text = phone;
+      if (location === undefined) profile.location = {};
+      await profile.verifyProfileInfo(context);
+      await world.settle();
+      expect(banner(title, message)).toBeOnTheScreen();
+      expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
+    });
+
+    it('tells the worker to allow location use when it is refused', async () => {
+      const { profile, context } = await open();
+      world.device.location.serviceEnabled = false;
+      await profile.checkIfCanPush(context);
+      await world.settle();
+      expect(
+        banner(
+          'Sin permisos',
+          'Debes activar el GPS y conceder los permisos de ubicación para poder continuar.',
+        ),
+      ).toBeOnTheScreen();
+    });
+  });
+});

@@ -1,0 +1,20 @@
+import type { Outcome } from '../../../../core/outcome';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import type { PersonalInfoResult } from '../entities/personal_info_result';
+
+export interface UpdateBankInfoRepository {
+  updateBankInfo(changes: DocumentData, uid: string): Promise<Outcome<boolean>>;
+}
+
+export interface UpdateAvailabilityRepository {
+  updateDayAvailability(day: AvaliableDay): Promise<boolean>;
+}
+
+export interface UpdatePersonalInfoRepository {
+  updatePersonalInfo(changes: DocumentData, uid: string): Promise<PersonalInfoResult>;
+}
+
+export interface DeleteAccountRepository {
+  deleteAccount(uid: string): Promise<boolean>;
+}

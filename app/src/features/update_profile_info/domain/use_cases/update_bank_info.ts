@@ -1,0 +1,11 @@
+import type { Outcome } from '../../../../core/outcome';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { UpdateBankInfoRepository } from '../repositories/update_profile_repositories';
+
+export class UpdateBankInfo {
+  constructor(private readonly repository: UpdateBankInfoRepository) {}
+
+  call(changes: DocumentData, uid: string): Promise<Outcome<boolean>> {
+    return this.repository.updateBankInfo(changes, uid);
+  }
+}

@@ -1,0 +1,10 @@
+import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import type { UpdateAvailabilityRepository } from '../repositories/update_profile_repositories';
+
+export class UpdateDayAvailabilty {
+  constructor(private readonly repository: UpdateAvailabilityRepository) {}
+
+  call(day: AvaliableDay): Promise<boolean> {
+    return this.repository.updateDayAvailability(day);
+  }
+}

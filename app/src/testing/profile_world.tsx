@@ -1,0 +1,154 @@
+// The profile's state for provider and screen tests: the app's state holders over the in-process
+// backend, fake auth and functions and the fake device, a worker signed in by phone with an
+// employee record, and the overlay host so banners and dialogs are on screen.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { AppContext } from '../core/app_context';
+import { FirebaseConfig } from '../core/firebase_config';
+import { ProviderRegistry } from '../core/state/provider_registry';
+import { ProviderRegistryContext } from '../core/state/use_provider';
+import { showLocationDialogKey } from '../core/utils/code_utils';
+import { HomeNavBarProvider } from '../features/get_all_requests/display/providers/home_nav_bar_provider';
+import { CountryModel } from '../features/get_general_info/data/models/country_model';
+import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
+import { UserModel } from '../features/sign_in/data/models/user_model';
+import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { MapProvider } from '../features/update_profile_info/display/providers/map_provider';
+import {
+  ProfileNavBarProvider,
+  type ProfileNavBarProviderDependencies,
+} from '../features/update_profile_info/display/providers/profile_nav_bar_provider';
+import type { DocumentData } from '../platform/backend/documents/port';
+import { OverlayHost } from '../platform/ui/overlay_host';
+import { installAppBackend, type AppBackend } from './app_backend';
+import { FakeFunctions } from './fake_functions';
+import { testAppContext } from './fixtures/app_context_fixtures';
+import { employeeData } from './fixtures/employee_fixtures';
+import { colombiaData, generalInfoData } from './fixtures/general_info_fixtures';
+import { getBackendApp, setBackendApp } from '../platform/backend';
+
+export const profileUid = 'worker-1';
+export const profilePhone = '+573001112233';
+
+export interface ProfileWorld extends AppBackend {
+  readonly functions: FakeFunctions;
+  readonly context: AppContext;
+  readonly profile: ProfileNavBarProvider;
+  readonly signIn: SignInProvider;
+  readonly home: HomeNavBarProvider;
+  /** The worker's document as the backend holds it now. */
+  record(): Promise<DocumentData>;
+  /** The activity entries written so far. */
+  activities(): Promise<DocumentData[]>;
+  settle(): Promise<void>;
+}
+
+export interface ProfileWorldOptions {
+  employee?: DocumentData;
+  country?: DocumentData;
+  /** The profile holder's own dependencies (the address map opener). */
+  profile?: Omit<ProfileNavBarProviderDependencies, 'currentContext' | 'backend'>;
+  /** Screens to render beside the overlay, inside the holders' registry. */
+  ui?: ReactElement;
+}
+
+/** A Colombian worker with ten-digit phone "3001112233", signed in by phone. */
+export async function profileWorld(options: ProfileWorldOptions = {}): Promise<ProfileWorld> {
+  const app = installAppBackend();
+  const functions = new FakeFunctions({ getIdToken: () => app.auth.getIdToken() });
+  const installed = getBackendApp();
+  if (!installed) throw new Error('installAppBackend put no backend in place');
+  setBackendApp({ ...installed, functions });
+  await FirebaseConfig.initFirebase();
+  await app.device.preferences.setBool(showLocationDialogKey, false);
+
+  const employee =
+    options.employee ??
+    employeeData(profileUid, {
+      profile_info: {
+        ...(employeeData(profileUid)['profile_info'] as DocumentData),
+        phone: '3001112233',
+        location: {
+          ...((employeeData(profileUid)['profile_info'] as DocumentData)[
+            'location'
+          ] as DocumentData),
+          country: 'Colombia',
+        },
+      },
+      bank_info: { bank: 'Bancolombia', bank_account_number: '1234' },
+    });
+  await app.staff.doc(`employees/${profileUid}`).set(employee);
+  app.auth.signInDirectly({ uid: profileUid, phoneNumber: profilePhone });
+
+  const registry = new ProviderRegistry();
+  const context = testAppContext(registry);
+  registry.register(
+    SignInProvider,
+    () => new SignInProvider({ home: (ctx) => ctx.providers.get(HomeNavBarProvider) }),
+  );
+  registry.register(
+    GeneralInfoProvider,
+    () =>
+      new GeneralInfoProvider({
+        documents: () => app.backend.documents,
+        keepSubscription: () => undefined,
+        storeUpdateInfo: () => undefined,
+      }),
+  );
+  registry.register(
+    HomeNavBarProvider,
+    () =>
+      new HomeNavBarProvider({
+        documents: () => app.backend.documents,
+        keepSubscription: () => undefined,
+        currentContext: () => context,
+        afterFrame: () => Promise.resolve(),
+      }),
+  );
+  registry.register(
+    ProfileNavBarProvider,
+    () =>
+      new ProfileNavBarProvider({
+        ...options.profile,
+        currentContext: () => context,
+      }),
+  );
+  registry.register(MapProvider, () => new MapProvider());
+  const signIn = registry.get(SignInProvider);
+  signIn.currentUser = UserModel.fromMap(employee);
+  signIn.userCountry = CountryModel.fromMap(options.country ?? colombiaData());
+  registry.get(GeneralInfoProvider).generalInfo = generalInfoData();
+  const profile = registry.get(ProfileNavBarProvider);
+  profile.initProviders(context);
+
+  const view = render(
+    <ProviderRegistryContext.Provider value={registry}>
+      {options.ui}
+      <OverlayHost />
+    </ProviderRegistryContext.Provider>,
+  );
+  const settle = async () => {
+    for (let round = 0; round < 6; round++) {
+      await act(async () => {
+        await app.backend.settle();
+      });
+    }
+  };
+  return {
+    ...app,
+    functions,
+    context,
+    profile,
+    signIn,
+    home: registry.get(HomeNavBarProvider),
+    record: async () => (await app.staff.doc(`employees/${profileUid}`).get()).data() ?? {},
+    activities: async () =>
+      (await app.staff.collection('activity').get()).docs.map((d) => d.data()),
+    settle,
+    close: () => {
+      view.unmount();
+      app.close();
+    },
+  };
+}
