@@ -3,8 +3,9 @@
 // dates in the same run. Run: cd backend && npx tsx ../bench/requests_feed.ts
 //
 // The snapshot comes from the in-process backend (the real document engine and the port's
-// snapshot objects, whose data() copies each document as the app's adapters do). Every size is
-// warmed up first; figures are medians of many timed rounds.
+// snapshot objects, whose data() copies each document as the app's adapters do). A second table
+// shows what the documents port itself spends per snapshot of a live query. Every size is warmed
+// up first; figures are medians of many timed rounds.
 import { format } from 'date-fns';
 import { performance } from 'node:perf_hooks';
 import {
@@ -16,6 +17,13 @@ import { chooseRequestToListen } from '../app/src/features/get_all_requests/doma
 import type { Request } from '../app/src/features/get_all_requests/domain/entities/request';
 import { diffResults } from '../app/src/platform/backend/documents/changes';
 import type { QueryDocumentSnapshot } from '../app/src/platform/backend/documents/port';
+import type { QuerySpec } from '../app/src/platform/backend/documents/query_spec';
+import type {
+  DocumentsTransport,
+  StoredDoc,
+  Unlisten,
+} from '../app/src/platform/backend/documents/transport/transport';
+import { TransportDocuments } from '../app/src/platform/backend/documents/transport/transport_documents';
 import { GeoPoint, Timestamp } from '../app/src/platform/backend/documents/values';
 import { createInProcessBackend } from '../app/src/testing/in_process_backend';
 
@@ -108,6 +116,78 @@ function nextSnapshot(docs: QueryDocumentSnapshot[]): () => unknown {
   };
 }
 
+/** A transport that hands the port each result the bench gives it, at once. */
+class BenchTransport implements DocumentsTransport {
+  private listener: ((docs: StoredDoc[]) => void) | null = null;
+
+  push(docs: StoredDoc[]): void {
+    this.listener?.(docs);
+  }
+
+  listenQuery(_spec: QuerySpec, next: (docs: StoredDoc[]) => void): Unlisten {
+    this.listener = next;
+    return () => {
+      this.listener = null;
+    };
+  }
+
+  listenDoc(): Unlisten {
+    throw new Error('not benched');
+  }
+
+  get(): Promise<StoredDoc> {
+    return Promise.reject(new Error('not benched'));
+  }
+
+  query(): Promise<StoredDoc[]> {
+    return Promise.reject(new Error('not benched'));
+  }
+
+  commit(): Promise<void> {
+    return Promise.reject(new Error('not benched'));
+  }
+}
+
+/**
+ * What the documents port itself does per snapshot of a live query, from the result a transport
+ * delivers to the snapshot a listener gets (its diff of the previous and the new result, and the
+ * snapshot objects), and the diff alone.
+ */
+function portSnapshots(): void {
+  console.log('documents port, one live-query snapshot (median ms)');
+  console.log('      n   first snapshot   one change   (diff: first   one change)');
+  for (const n of SIZES) {
+    const next = random(n);
+    const result: StoredDoc[] = Array.from({ length: n }, (_, i) => ({
+      path: `requests/r${i}`,
+      exists: true,
+      data: requestDoc(next),
+      version: 1,
+    }));
+    // One document rewritten with other data; pushing both in turn makes every push one change.
+    const changed = result.map((doc, i) =>
+      i === Math.floor(n / 2) ? { ...doc, version: 2, data: { ...doc.data, event_id: 'x' } } : doc,
+    );
+    const transport = new BenchTransport();
+    const requests = new TransportDocuments(transport).collection('requests');
+    const first = timeMs(() => {
+      const subscription = requests.onSnapshot(() => undefined);
+      transport.push(result);
+      subscription.cancel();
+    }, n);
+    requests.onSnapshot(() => undefined);
+    transport.push(result);
+    let turn = 0;
+    const oneChange = timeMs(() => transport.push(turn++ % 2 === 0 ? changed : result), n);
+    const diffFirst = timeMs(() => diffResults([], result), n);
+    const diffOneChange = timeMs(() => diffResults(result, changed), n);
+    console.log(
+      `${String(n).padStart(7)} ${first.toFixed(4).padStart(16)} ${oneChange.toFixed(4).padStart(12)} ` +
+        `${diffFirst.toFixed(4).padStart(14)} ${diffOneChange.toFixed(4).padStart(12)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   console.log('requests feed, one snapshot (median ms)');
   console.log(
@@ -150,26 +230,7 @@ async function main(): Promise<void> {
         (value < GOAL_MS_AT_1000 ? 'met' : 'NOT met'),
     );
   }
-  // For scale: what the documents port itself does per snapshot of a live query before the feed
-  // sees it (its diff of the previous and the new result).
-  for (const n of [1_000, 10_000]) {
-    const result = Array.from({ length: n }, (_, i) => ({
-      path: `requests/r${i}`,
-      version: 1,
-      data: { i },
-    }));
-    const changed = result.map((entry, i) =>
-      i === 7 ? { ...entry, version: 2, data: { i: -1 } } : entry,
-    );
-    const started = performance.now();
-    diffResults([], result);
-    const firstDiff = performance.now() - started;
-    const oneChange = timeMs(() => diffResults(result, changed), n);
-    console.log(
-      `port's result diff at ${n}: first snapshot ${firstDiff.toFixed(1)} ms, one change ` +
-        `${oneChange.toFixed(2)} ms`,
-    );
-  }
+  portSnapshots();
 
   const dates = Array.from({ length: 1_000 }, (_, i) => new Date(now.getTime() + i * 997_000));
   const handMs = timeMs(() => dates.map(hourMinuteText), 1_000);

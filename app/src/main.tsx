@@ -19,6 +19,8 @@ import { SignInProvider } from './features/sign_in/display/providers/sign_in_pro
 import { DataRegisterScreen } from './features/sign_in/display/screens/data_register_screen';
 import { SignInScreen } from './features/sign_in/display/screens/sign_in_screen';
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
+import { AddressScreen } from './features/update_profile_info/display/screens/address_screen';
+import { MainProfileScreen } from './features/update_profile_info/display/screens/main_profile_screen';
 import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { OverlayHost } from './platform/ui/overlay_host';
 import { CodeUtils } from './core/utils/code_utils';
@@ -81,8 +83,14 @@ export function MyApp() {
           >
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="SignInScreen" component={SignInScreen} />
-            <Stack.Screen name="DataRegisterScreen" component={DataRegisterScreen} />
+            <Stack.Screen
+              name="DataRegisterScreen"
+              component={DataRegisterScreen}
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="MainProfileScreen" component={MainProfileScreen} />
+            <Stack.Screen name="AddressScreen" component={AddressScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <StatusBar style="light" />

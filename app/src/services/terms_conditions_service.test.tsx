@@ -88,7 +88,9 @@ describe('the new terms dialog', () => {
     services.app.device.clock.set(new Date(2025, 2, 9, 14, 30));
     await verify();
 
-    expect(screen.getByText(/^http:\/\/localhost:8080\/terminos-y-condiciones\/$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^http:\/\/localhost:8080\/terminos-y-condiciones\/$/),
+    ).toBeOnTheScreen();
     // Nothing outside the dialog closes it: the barrier has no control and back is refused.
     expect(screen.queryByLabelText('Cerrar diálogo')).toBeNull();
     expect(services.back.press()).toBe(true);

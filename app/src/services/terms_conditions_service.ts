@@ -32,9 +32,8 @@ export class TermsConditionsService {
     try {
       const context = NavigationService.instance.getContext();
       if (!context) return;
-      const currentTermsId = context.providers.get(GeneralInfoProvider).generalInfo[
-        'current_terms_id'
-      ];
+      const currentTermsId =
+        context.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'];
       if (typeof currentTermsId !== 'string') {
         throw new TypeError('"current_terms_id" must be a text');
       }

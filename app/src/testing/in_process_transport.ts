@@ -1,5 +1,5 @@
 // The documents transport over the backend's engine in this process: no network, same semantics.
-import type { DocumentStore } from '../../../backend/src/store';
+import type { DocSnapshot, DocumentStore } from '../../../backend/src/store';
 import {
   DocumentsError,
   toErrorCode,
@@ -108,7 +108,10 @@ export class InProcessTransport implements DocumentsTransport {
     error: (e: DocumentsError) => void,
   ): Unlisten {
     return this.listen(error, (deliver) =>
-      this.hub.store.listenDoc(path, (snap) => deliver(() => next(fromEngineDoc(snap)))),
+      this.hub.store.listenDoc(path, (snap) => deliver(() => next(fromEngineDoc(snap))), {
+        // The engine's own data, never changed here: it is converted into new values anyway.
+        shareData: true,
+      }),
     );
   }
 
@@ -117,9 +120,25 @@ export class InProcessTransport implements DocumentsTransport {
     next: (docs: StoredDoc[]) => void,
     error: (e: DocumentsError) => void,
   ): Unlisten {
+    // A document at a version already delivered keeps its converted data: a snapshot after a
+    // commit converts only what the commit wrote.
+    let delivered = new Map<string, StoredDoc>();
+    const convert = (docs: DocSnapshot[]): StoredDoc[] => {
+      const now = new Map<string, StoredDoc>();
+      const converted = docs.map((doc) => {
+        const known = delivered.get(doc.path);
+        const stored = known?.version === doc.version ? known : fromEngineDoc(doc);
+        now.set(doc.path, stored);
+        return stored;
+      });
+      delivered = now;
+      return converted;
+    };
     return this.listen(error, (deliver) =>
-      this.hub.store.listenQuery(toEngineSpec(spec), (snap) =>
-        deliver(() => next(snap.docs.map(fromEngineDoc))),
+      this.hub.store.listenQuery(
+        toEngineSpec(spec),
+        (snap) => deliver(() => next(convert(snap.docs))),
+        { shareData: true },
       ),
     );
   }

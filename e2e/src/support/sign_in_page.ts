@@ -46,7 +46,7 @@ export async function fillEmailFields(
   }
 }
 
-/** The registration route's screen (its placeholder until registration is built). */
+/** The registration screen, by its title. */
 export function registrationScreen(page: Page) {
-  return page.getByRole('heading', { name: 'Registro de datos' });
+  return page.getByRole('heading', { name: 'Estamos listos para iniciar' });
 }

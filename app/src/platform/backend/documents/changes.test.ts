@@ -42,7 +42,9 @@ function stepByStep(previous: ResultEntry[], next: ResultEntry[]): unknown[][] {
   return [
     ...previous.filter((e) => !rank.has(e.path)).map((e) => ['removed', e.path, take(e.path), -1]),
     ...next.filter((e) => !oldByPath.has(e.path)).map((e) => ['added', e.path, -1, place(e.path)]),
-    ...next.filter((e) => modified.has(e.path)).map((e) => ['modified', e.path, take(e.path), place(e.path)]),
+    ...next
+      .filter((e) => modified.has(e.path))
+      .map((e) => ['modified', e.path, take(e.path), place(e.path)]),
   ];
 }
 
@@ -120,16 +122,23 @@ describe('changes between two results', () => {
       const next: ResultEntry[] = [];
       const moving: ResultEntry[] = [];
       for (const old of previous) {
-        const roll = random();
+        // Some rounds change only a few documents, leaving long unchanged runs at both ends.
+        const roll = random() * (round % 4 === 1 ? 5 : 1);
         if (roll < 0.2) continue; // removed
-        if (roll < 0.45) moving.push(entry(old.path, 2));
+        // Every third round nothing changes its data: only removals and additions.
+        if (round % 3 !== 0 && roll < 0.45) moving.push(entry(old.path, 2));
         // Rewritten with the same data: no change, stays in order.
         else if (roll < 0.6) next.push(entry(old.path, 2, old.data));
         else next.push(old);
       }
-      for (let i = 30; i < 40; i++) if (random() < 0.4) moving.push(entry(`d${i}`));
+      for (let i = 30; i < 33; i++) if (random() < 0.4) moving.push(entry(`d${i}`));
       for (const e of moving) insertRandomly(next, e);
-      expect(summary(diffResults(previous, next))).toEqual(stepByStep(previous, next));
+      const changes = diffResults(previous, next);
+      expect(summary(changes)).toEqual(stepByStep(previous, next));
+      const misplaced = changes.filter(
+        (c) => (c.type === 'removed' ? previous : next)[c.resultIndex] !== c.doc,
+      );
+      expect(misplaced).toEqual([]);
     }
   });
 
@@ -156,7 +165,12 @@ describe('changes between two results', () => {
       ['a first result', [], all, all.map((e, i) => ['added', e.path, -1, i])],
       ['every other one removed', all, evens, odds.map((e, j) => ['removed', e.path, j + 1, -1])],
       ['one added after each', evens, all, odds.map((e, j) => ['added', e.path, -1, 2 * j + 1])],
-      ['every one changed in place', all, changed, changed.map((e, i) => ['modified', e.path, i, i])],
+      [
+        'every one changed in place',
+        all,
+        changed,
+        changed.map((e, i) => ['modified', e.path, i, i]),
+      ],
       [
         'every one changed and the order reversed',
         all,

@@ -1,4 +1,5 @@
 // Snapshot objects handed to callers; each data() call returns a fresh copy the caller may change.
+import { copyFields, copyValue } from './data_copy';
 import { readField } from './field_paths';
 import type {
   DocumentChange,
@@ -8,21 +9,6 @@ import type {
   QuerySnapshot,
 } from './port';
 import type { DocumentData } from './values';
-
-function copy(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copy);
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    Object.getPrototypeOf(value) === Object.prototype
-  ) {
-    const out: { [key: string]: unknown } = {};
-    for (const [key, child] of Object.entries(value)) out[key] = copy(child);
-    return out;
-  }
-  // Timestamps and GeoPoints are frozen; scalars are immutable.
-  return value;
-}
 
 class Snapshot implements DocumentSnapshot {
   readonly ref: DocumentReference;
@@ -42,11 +28,11 @@ class Snapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored === null ? undefined : (copy(this.stored) as DocumentData);
+    return this.stored === null ? undefined : copyFields(this.stored);
   }
 
   get(fieldPath: string): unknown {
-    return copy(readField(this.stored, fieldPath));
+    return copyValue(readField(this.stored, fieldPath));
   }
 }
 
@@ -56,7 +42,7 @@ class QueryDocSnapshot extends Snapshot implements QueryDocumentSnapshot {
   }
 
   override data(): DocumentData {
-    return copy(this.stored) as DocumentData;
+    return copyFields(this.stored ?? {});
   }
 }
 

@@ -42,7 +42,11 @@ describe('ExpoLocationService, positions in the background', () => {
   it('starts the system updates once for its streams and stops them with the last', async () => {
     const os = playSystem();
     const service = new ExpoLocationService();
-    await service.changeSettings({ accuracy: 'high', intervalMs: 10_000, distanceFilterMeters: 15.5 });
+    await service.changeSettings({
+      accuracy: 'high',
+      intervalMs: 10_000,
+      distanceFilterMeters: 15.5,
+    });
     const first: Position[] = [];
     const second: Position[] = [];
     const a = await service.onPositionChanged((p) => first.push(p));
@@ -91,9 +95,7 @@ describe('ExpoLocationService, positions in the background', () => {
           canAskAgain: true,
           expires: 'never',
         }) as Location.LocationPermissionResponse;
-      jest
-        .spyOn(system, 'requestForegroundPermissionsAsync')
-        .mockResolvedValue(answer(foreground));
+      jest.spyOn(system, 'requestForegroundPermissionsAsync').mockResolvedValue(answer(foreground));
       const asked = jest
         .spyOn(system, 'requestBackgroundPermissionsAsync')
         .mockResolvedValue(answer(background));

@@ -79,7 +79,11 @@ describe('BrowserLocationService, background mode and the position stream', () =
   it('delivers positions that moved at least the distance filter, until cancelled', async () => {
     const browser = new WatchingBrowser();
     const service = new BrowserLocationService(browser.asNavigator());
-    await service.changeSettings({ accuracy: 'high', intervalMs: 10_000, distanceFilterMeters: 15.5 });
+    await service.changeSettings({
+      accuracy: 'high',
+      intervalMs: 10_000,
+      distanceFilterMeters: 15.5,
+    });
     const seen: [number, number][] = [];
     const stream = await service.onPositionChanged((p) => seen.push([p.latitude, p.longitude]));
 

@@ -12,7 +12,11 @@ const base: CropView = {
 describe('crop geometry', () => {
   it.each([
     ['the centred square at zoom 1', { offsetX: -200 }, { originX: 400, originY: 0, width: 400 }],
-    ['half the side at zoom 2', { zoom: 2, offsetX: -100, offsetY: -100 }, { originX: 100, originY: 100, width: 200 }],
+    [
+      'half the side at zoom 2',
+      { zoom: 2, offsetX: -100, offsetY: -100 },
+      { originX: 100, originY: 100, width: 200 },
+    ],
     ['the left edge', {}, { originX: 0, originY: 0, width: 400 }],
   ])('keeps %s', (_name, change, expected) => {
     expect(regionOf(clampOffsets({ ...base, ...change }))).toMatchObject(expected);

@@ -41,8 +41,9 @@ export function regionOf(view: CropView): CropRegion {
   const scale = scaleOf(view);
   const side = Math.round(view.viewport / scale);
   return {
-    originX: Math.round(-view.offsetX / scale),
-    originY: Math.round(-view.offsetY / scale),
+    // Math.max also turns -0 into 0, which image libraries may refuse.
+    originX: Math.max(0, Math.round(-view.offsetX / scale)),
+    originY: Math.max(0, Math.round(-view.offsetY / scale)),
     width: side,
     height: side,
   };

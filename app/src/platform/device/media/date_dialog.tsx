@@ -27,7 +27,9 @@ export function openDateDialog(request: DatePickerRequest): Promise<Date | null>
     .showDialog<Date>({
       closeOnBarrierTap: true,
       back: 'close',
-      render: (close) => <IosDateDialog request={request} onDone={(day) => close(day ?? undefined)} />,
+      render: (close) => (
+        <IosDateDialog request={request} onDone={(day) => close(day ?? undefined)} />
+      ),
     })
     .then((day) => day ?? null);
 }

@@ -23,7 +23,9 @@ export function openDateDialog(request: DatePickerRequest): Promise<Date | null>
     .showDialog<Date>({
       closeOnBarrierTap: true,
       back: 'close',
-      render: (close) => <WebDateDialog request={request} onDone={(day) => close(day ?? undefined)} />,
+      render: (close) => (
+        <WebDateDialog request={request} onDone={(day) => close(day ?? undefined)} />
+      ),
     })
     .then((day) => day ?? null);
 }

@@ -33,7 +33,11 @@ export function createMediaPicker(): MediaPicker {
       const extension = asset.name.split('.').pop()?.toLowerCase() ?? '';
       // The system's picker may offer more than the types asked for.
       if (!extensions.includes(extension)) return null;
-      return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? mimeTypeOf(asset.name) };
+      return {
+        uri: asset.uri,
+        name: asset.name,
+        mimeType: asset.mimeType ?? mimeTypeOf(asset.name),
+      };
     },
     async cropImage(file, options): Promise<PickedFile | null> {
       const size = await imageSize(file.uri);

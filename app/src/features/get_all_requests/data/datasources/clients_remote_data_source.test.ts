@@ -17,7 +17,12 @@ let backend: InProcessBackend;
 let log: ReturnType<typeof captureDevLog>;
 let host: OutstandingClientsHost & { notified: number };
 
-const earlier = new Client({ accountInfo: { total_requests: 1 }, name: 'Antes', description: '', image: '' });
+const earlier = new Client({
+  accountInfo: { total_requests: 1 },
+  name: 'Antes',
+  description: '',
+  image: '',
+});
 
 beforeEach(() => {
   log = captureDevLog();
@@ -62,7 +67,12 @@ describe('the featured clients', () => {
       featuredClientData({ name: 'Café Origen', totalRequests: 15, ended: 7 }),
       featuredClientData({ name: 'Montaña Azul', totalRequests: 11, ended: 9 }),
       featuredClientData({ name: 'Logística Rápida', totalRequests: 20, ended: 6 }),
-      featuredClientData({ name: 'Sabor Paisa', country: 'Colombia', totalRequests: 99, ended: 90 }),
+      featuredClientData({
+        name: 'Sabor Paisa',
+        country: 'Colombia',
+        totalRequests: 99,
+        ended: 90,
+      }),
       featuredClientData({ name: 'Candelaria', country: 'Colombia', totalRequests: 98, ended: 80 }),
     ]);
 

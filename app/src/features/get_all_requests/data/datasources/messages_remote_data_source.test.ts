@@ -1,6 +1,9 @@
 import type { DocumentData } from '../../../../platform/backend/documents/values';
 import { Timestamp } from '../../../../platform/backend/documents/values';
-import { startAttachmentServer, type AttachmentServer } from '../../../../testing/attachment_server';
+import {
+  startAttachmentServer,
+  type AttachmentServer,
+} from '../../../../testing/attachment_server';
 import { FakeClock } from '../../../../testing/device';
 import { FakeDeviceFiles } from '../../../../testing/device/fake_device_files';
 import { testAppContext } from '../../../../testing/fixtures/app_context_fixtures';
@@ -156,7 +159,12 @@ describe('read and hide marks', () => {
     expect(await dataOf(`messages/m1/employees/${uid}`)).toEqual(recipientData(uid, true, true));
     expect(await dataOf(`messages/m2/employees/${uid}`)).toEqual(recipientData(uid, true, true));
     expect(await dataOf('messages/m1/employees/worker-2')).toEqual(recipientData('worker-2'));
-    const person = { name: 'Ana MaríaRojas', type_key: 'employee', type_name: 'Colaborador', id: uid };
+    const person = {
+      name: 'Ana MaríaRojas',
+      type_key: 'employee',
+      type_name: 'Colaborador',
+      id: uid,
+    };
     expect(await activities()).toEqual([
       {
         description: 'El colaborador leyó el mensaje con el id: m1',

@@ -142,10 +142,7 @@ export class MessagesRemoteDataSourceImpl {
     }
   }
 
-  private async addActivity(
-    context: AppContext,
-    activity: EmployeeActivity,
-  ): Promise<void> {
+  private async addActivity(context: AppContext, activity: EmployeeActivity): Promise<void> {
     const worker = this.findWorker(context);
     if (!worker) return;
     await new EmployeeActivityRemoteDataSourceImpl(this.db, () =>

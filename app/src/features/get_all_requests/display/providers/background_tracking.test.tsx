@@ -116,9 +116,9 @@ describe('HomeNavBarProvider, background tracking', () => {
     await move(atMeetingPoint);
 
     expect(await statusOf('soon')).toBe(3);
-    expect(
-      (await world.staff.doc(`employees/${workerUid}`).get()).get('account_info.status'),
-    ).toBe(2);
+    expect((await world.staff.doc(`employees/${workerUid}`).get()).get('account_info.status')).toBe(
+      2,
+    );
     expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
     expect(world.home.activeRequests.map((request) => request.id)).toEqual(['soon']);
     expect(world.home.requestToListen).toBeNull();
@@ -156,25 +156,38 @@ describe('HomeNavBarProvider, background tracking', () => {
     expect(world.device.location.openStreams).toBe(0);
   });
 
-  it('a refused background permission shows the banner each time, and nothing is followed', async () => {
-    await start();
-    world.device.location.backgroundAnswer = false;
-    await assign('soon', 2, 60);
-    await follow();
+  it.each([
+    {
+      name: 'refused',
+      refuse: (w: HomeWorld) => void (w.device.location.backgroundAnswer = false),
+    },
+    {
+      name: 'that cannot be asked for',
+      refuse: (w: HomeWorld) =>
+        void (w.device.location.backgroundFailure = new Error('Background location not supported')),
+    },
+  ])(
+    'a background permission $name shows the banner each time, and nothing is followed',
+    async ({ refuse }) => {
+      await start();
+      refuse(world);
+      await assign('soon', 2, 60);
+      await follow();
 
-    expect(bannerLabels()).toEqual([deniedBanner]);
-    expect(world.device.location.streams).toEqual([]);
+      expect(bannerLabels()).toEqual([deniedBanner]);
+      expect(world.device.location.streams).toEqual([]);
 
-    await world.staff.doc('requests/soon').update({ 'details.indications': 'Puerta 2' });
-    await world.settle();
-    expect(world.device.location.backgroundRequests).toBe(2);
-    expect(bannerLabels()).toEqual([deniedBanner, deniedBanner]);
-    // Eight seconds on screen, after its one-second entry.
-    await act(async () => {
-      jest.advanceTimersByTime(1000 + 7999);
-    });
-    expect(overlay.getSnapshot().banners.every((banner) => banner.phase === 'shown')).toBe(true);
-  });
+      await world.staff.doc('requests/soon').update({ 'details.indications': 'Puerta 2' });
+      await world.settle();
+      expect(world.device.location.backgroundRequests).toBe(2);
+      expect(bannerLabels()).toEqual([deniedBanner, deniedBanner]);
+      // Eight seconds on screen, after its one-second entry.
+      await act(async () => {
+        jest.advanceTimersByTime(1000 + 7999);
+      });
+      expect(overlay.getSnapshot().banners.every((banner) => banner.phase === 'shown')).toBe(true);
+    },
+  );
 
   it.each([
     {

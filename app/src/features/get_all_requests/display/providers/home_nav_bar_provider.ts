@@ -80,8 +80,19 @@ export interface HomeNavBarDependencies {
   afterFrame?: () => Promise<void>;
 }
 
+/** No frames are drawn while the app is in the background: the wait ends after this anyway. */
+const frameWaitLimitMs = 250;
+
 function nextDrawnFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, frameWaitLimitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /**

@@ -72,9 +72,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
     await change('r1');
 
     expect(await statusOf('r1')).toBe(2);
-    expect(
-      (await world.staff.doc('requests/r1').get()).get('employee_info.id'),
-    ).toBe(workerUid);
+    expect((await world.staff.doc('requests/r1').get()).get('employee_info.id')).toBe(workerUid);
     expect(lists()).toEqual({ pending: [], accepted: ['r1'], active: [] });
     expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
     expect(world.home.isValidatingStatus).toBe(false);
@@ -153,7 +151,9 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       await following([['r1', 3, -471, 9]]);
       const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
-      expect(screen.getByText('¿Estas seguro de querer finalizar esta solicitud?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('¿Estas seguro de querer finalizar esta solicitud?'),
+      ).toBeOnTheScreen();
       expect(await statusOf('r1')).toBe(3);
 
       fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));

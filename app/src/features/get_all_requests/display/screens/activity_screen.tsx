@@ -41,17 +41,16 @@ export function ActivityScreen() {
     <View style={{ paddingHorizontal: screenWidth * 0.04 }}>
       <View style={styles.cards}>
         <View
-          style={[
-            styles.periodCard,
-            { width: screenWidth * 0.44, height: screenHeight * 0.2 },
-          ]}
+          style={[styles.periodCard, { width: screenWidth * 0.44, height: screenHeight * 0.2 }]}
         >
           <AppText
             style={[
               styles.whiteBold,
               { fontSize: screenWidth * 0.06, lineHeight: screenWidth * 0.06 * 1.3 },
             ]}
-          >{'Pago\n🤑'}</AppText>
+          >
+            {'Pago\n🤑'}
+          </AppText>
           <AppText style={styles.whiteBold}>{worked?.datesString ?? ''}</AppText>
         </View>
         <ImageBackground
@@ -61,7 +60,7 @@ export function ActivityScreen() {
           imageStyle={styles.hoursImage}
         >
           <AppText style={styles.hoursLabel}>Hrs trabajadas</AppText>
-          <AppText style={[styles.whiteBold, styles.hours]}>
+          <AppText style={[styles.whiteBold, styles.hours]} testID="worked-hours">
             {worked ? worked.totalHours.toFixed(1) : '0'}
           </AppText>
         </ImageBackground>
@@ -73,7 +72,7 @@ export function ActivityScreen() {
         imageStyle={styles.payImage}
       >
         <AppText style={[styles.whiteBold, styles.payLabel]}>{'Tu pago hasta\nel momento'}</AppText>
-        <AppText style={[styles.whiteBold, styles.payAmount]}>
+        <AppText style={[styles.whiteBold, styles.payAmount]} testID="worked-pay">
           {worked ? CodeUtils.instance.formatMoney(worked.totalPayment, context) : '0'}
         </AppText>
       </ImageBackground>
@@ -92,7 +91,9 @@ export function ActivityScreen() {
           onPress={openProfile}
           style={styles.profileButton}
         >
-          <AppText style={styles.profileButtonText}>{incomplete ? 'Completar' : 'Actualizar'}</AppText>
+          <AppText style={styles.profileButtonText}>
+            {incomplete ? 'Completar' : 'Actualizar'}
+          </AppText>
         </Pressable>
       </View>
     </View>

@@ -106,7 +106,7 @@ export function HomeScreen() {
         renderItem={renderRow}
         keyExtractor={keyOf}
         // Rows read the holders themselves; the counts make the list look at them again.
-        extraData={home.changeCount + signIn.changeCount * 1e6}
+        extraData={`${home.changeCount}:${signIn.changeCount}`}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}

@@ -4,7 +4,10 @@ import { useSyncExternalStore } from 'react';
 import { NavigationService } from '../../../../core/navigation_service';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { startAttachmentServer, type AttachmentServer } from '../../../../testing/attachment_server';
+import {
+  startAttachmentServer,
+  type AttachmentServer,
+} from '../../../../testing/attachment_server';
 import { FakeDeviceFiles } from '../../../../testing/device/fake_device_files';
 import {
   attachmentUrl,
@@ -19,7 +22,7 @@ import {
   MessagesInbox,
   type MessagesHost,
 } from '../providers/messages_inbox';
-import type { DayPicker } from '../widgets/messages_day_picker_types';
+import type { DatePicker, DatePickerRequest } from '../../../../platform/device/media/date_picker';
 import { MessagesScreen } from './messages_screen';
 
 const uid = 'worker-1';
@@ -50,7 +53,7 @@ function context() {
   return current;
 }
 
-function MessagesTab({ holder, pickDay }: { holder: MessagesHolder; pickDay: DayPicker }) {
+function MessagesTab({ holder, pickDay }: { holder: MessagesHolder; pickDay: DatePicker }) {
   useSyncExternalStore(
     (onChange) => holder.addListener(onChange),
     () => holder.changeCount,
@@ -75,9 +78,13 @@ let server: AttachmentServer;
 let files: FakeDeviceFiles;
 let holder: MessagesHolder;
 let picks: (Date | null)[];
+let requests: DatePickerRequest[];
 let consoleLines: string[];
 
-const pickDay: DayPicker = async () => picks.shift() ?? null;
+const pickDay: DatePicker = async (request) => {
+  requests.push(request);
+  return picks.shift() ?? null;
+};
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -90,6 +97,7 @@ beforeEach(async () => {
   files = new FakeDeviceFiles();
   holder = new MessagesHolder(files);
   picks = [];
+  requests = [];
 });
 
 afterEach(async () => {
@@ -108,7 +116,10 @@ async function seedMessage(id: string, fields: Partial<DocumentData> = {}, date 
 
 /** Home open on the messages tab with today's messages listed. */
 async function openTab(seedMessages: () => Promise<void>): Promise<HomeServices> {
-  services = await startHomeServices({ uid, children: <MessagesTab holder={holder} pickDay={pickDay} /> });
+  services = await startHomeServices({
+    uid,
+    children: <MessagesTab holder={holder} pickDay={pickDay} />,
+  });
   await seedMessages();
   await act(async () => holder.inbox.getAllMessages(context(), today));
   await services.settle();
@@ -174,7 +185,9 @@ describe('MessagesScreen', () => {
 
     expect(screen.queryByText('Primero')).toBeNull();
     expect(screen.getByText('Segundo')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Mensaje eliminado. Se ha eliminado el mensaje')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Mensaje eliminado. Se ha eliminado el mensaje'),
+    ).toBeOnTheScreen();
     await services!.settle();
     expect(await recipientOf('uno')).toEqual(recipientData(uid, false));
   });
@@ -214,7 +227,8 @@ describe('MessagesScreen', () => {
       await seedMessage('hoy', { title: 'De hoy' });
       await seedMessage('ayer', { title: 'De ayer' }, new Date(2025, 2, 8, 9, 0));
     });
-    const listings = () => services!.app.documents.calls.filter((c) => c.path === 'messages').length;
+    const listings = () =>
+      services!.app.documents.calls.filter((c) => c.path === 'messages').length;
     const before = listings();
 
     picks.push(null);
@@ -222,6 +236,7 @@ describe('MessagesScreen', () => {
     await services!.settle();
     expect(listings()).toBe(before);
     expect(screen.getByText('De hoy')).toBeOnTheScreen();
+    expect(requests[0]).toMatchObject({ initialDate: today, firstDate: new Date(2017, 0, 1) });
 
     picks.push(new Date(2025, 2, 9));
     fireEvent.press(screen.getByText('9-3-2025'));

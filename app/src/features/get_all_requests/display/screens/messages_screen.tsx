@@ -3,16 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { accentColor } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { pickDate, type DatePicker } from '../../../../platform/device/media/date_picker';
 import type { Message } from '../../domain/entities/message';
 import { messagesDayKey } from '../../domain/entities/message_attachment';
-import {
-  MessageContainerWidget,
-  type MessageActions,
-} from '../widgets/message_container_widget';
+import { MessageContainerWidget, type MessageActions } from '../widgets/message_container_widget';
 import { CalendarIcon } from '../widgets/message_icons';
 import { MessagesAnimation } from '../widgets/messages_animation';
-import { pickMessagesDay } from '../widgets/messages_day_picker';
-import type { DayPicker } from '../widgets/messages_day_picker_types';
 
 /** The messages tab's operations: those of a card, and listing a picked day. */
 export interface MessagesScreenActions extends MessageActions {
@@ -25,21 +21,22 @@ interface Props {
   readonly messagesDate: Date;
   readonly actions: MessagesScreenActions;
   /** The system's date picker unless told otherwise. */
-  readonly pickDay?: DayPicker;
+  readonly pickDay?: DatePicker;
 }
 
 /** The first day the picker offers. */
 const firstDay = new Date(2017, 0, 1);
 
 /** The body of the messages tab: the day selector and that day's messages. */
-export function MessagesScreen({ messages, messagesDate, actions, pickDay = pickMessagesDay }: Props) {
+export function MessagesScreen({ messages, messagesDate, actions, pickDay = pickDate }: Props) {
   const { screenWidth, screenHeight, usableHeight } = UiUtils.instance;
 
   const chooseDay = async () => {
     const day = await pickDay({
-      value: messagesDate,
-      minimumDate: firstDay,
-      maximumDate: new Date(),
+      initialDate: messagesDate,
+      firstDate: firstDay,
+      lastDate: new Date(),
+      label: 'Día de los mensajes',
     });
     if (day !== null) actions.selectMessagesDay(day);
   };
@@ -59,9 +56,7 @@ export function MessagesScreen({ messages, messagesDate, actions, pickDay = pick
         {messages.length === 0 ? (
           <View style={StyleSheet.absoluteFill}>
             <MessagesAnimation />
-            <AppText
-              style={[styles.empty, { left: screenWidth * 0.36, top: usableHeight * 0.03 }]}
-            >
+            <AppText style={[styles.empty, { left: screenWidth * 0.36, top: usableHeight * 0.03 }]}>
               {'Aún no tienes \nmensajes'}
             </AppText>
           </View>
@@ -78,7 +73,12 @@ export function MessagesScreen({ messages, messagesDate, actions, pickDay = pick
 }
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   day: { marginLeft: 5, fontWeight: '700', fontSize: 15, color: '#000000' },
   empty: { position: 'absolute', fontWeight: '600', textAlign: 'center', color: '#000000' },
 });

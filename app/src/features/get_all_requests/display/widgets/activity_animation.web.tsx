@@ -33,7 +33,11 @@ export function ActivityAnimation() {
               useNativeDriver: false,
             }),
             Animated.delay(2000 - growMs - index * stepMs),
-            Animated.timing(grow, { toValue: 0.2, duration: cycleMs - 2000, useNativeDriver: false }),
+            Animated.timing(grow, {
+              toValue: 0.2,
+              duration: cycleMs - 2000,
+              useNativeDriver: false,
+            }),
           ]),
         ),
       ),
@@ -72,7 +76,11 @@ export function ActivityAnimation() {
       <Animated.View
         style={[
           styles.coin,
-          { transform: [{ translateY: bounce.interpolate({ inputRange: [0, 1], outputRange: [0, -12] }) }] },
+          {
+            transform: [
+              { translateY: bounce.interpolate({ inputRange: [0, 1], outputRange: [0, -12] }) },
+            ],
+          },
         ]}
       >
         <View style={styles.sign} />

@@ -65,11 +65,7 @@ export function MessageContainerWidget({ message, actions }: Props) {
       <AppText style={styles.title} numberOfLines={isExpanded ? undefined : 2}>
         {messageTitle(message)}
       </AppText>
-      <AppText
-        style={styles.body}
-        numberOfLines={isExpanded ? undefined : 1}
-        ellipsizeMode="tail"
-      >
+      <AppText style={styles.body} numberOfLines={isExpanded ? undefined : 1} ellipsizeMode="tail">
         {message.message}
       </AppText>
       {isExpanded ? (

@@ -52,7 +52,11 @@ export function MessagesAnimation() {
       <Animated.View
         style={[
           styles.shadow,
-          { transform: [{ scaleX: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] }) }] },
+          {
+            transform: [
+              { scaleX: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] }) },
+            ],
+          },
         ]}
       />
     </View>

@@ -37,7 +37,9 @@ export function OutstandingClientWidget({ client }: Props) {
       </AppText>
       <View style={styles.requests}>
         <BriefcaseIcon size={16} color={accentColor} />
-        <AppText style={styles.requestsText}>{'  ' + requestsCountText(client.totalRequests)}</AppText>
+        <AppText style={styles.requestsText}>
+          {'  ' + requestsCountText(client.totalRequests)}
+        </AppText>
       </View>
       <View style={styles.star}>
         <StarIcon size={22} color="#FFC107" />

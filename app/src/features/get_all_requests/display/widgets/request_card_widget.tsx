@@ -38,10 +38,7 @@ function payOf(request: Request): number {
 }
 
 /** One request: client, pay, place, date and schedule, notes and the action of its status. */
-export const RequestCardWidget = memo(function RequestCardWidget({
-  request,
-  distanceText,
-}: Props) {
+export const RequestCardWidget = memo(function RequestCardWidget({ request, distanceText }: Props) {
   const home = useProvider(HomeNavBarProvider, { listen: false });
   const context = useScreenContext();
   const { usableHeight } = UiUtils.instance;
@@ -52,7 +49,8 @@ export const RequestCardWidget = memo(function RequestCardWidget({
   const start = details['start_date_formatted'];
   const notes = textIn(details, 'indications');
   const status = statusOf(request);
-  const label = status !== null && status < RequestStatus.finished ? home.getRequestButtonText(status) : null;
+  const label =
+    status !== null && status < RequestStatus.finished ? home.getRequestButtonText(status) : null;
   const logoHeight = Math.max(40, usableHeight * 0.063);
   const logo = textIn(request.clientInfo, 'image');
 
@@ -78,7 +76,9 @@ export const RequestCardWidget = memo(function RequestCardWidget({
           </AppText>
           <AppText style={styles.job}>{textIn(mapIn(details, 'job'), 'name')}</AppText>
         </View>
-        <AppText style={styles.pay}>{CodeUtils.instance.formatMoney(payOf(request), context)}</AppText>
+        <AppText style={styles.pay}>
+          {CodeUtils.instance.formatMoney(payOf(request), context)}
+        </AppText>
       </View>
       <View style={styles.address}>
         <PinIcon size={14} color={greyText} />
@@ -89,9 +89,13 @@ export const RequestCardWidget = memo(function RequestCardWidget({
       <View style={styles.divider} />
       <View style={styles.when}>
         <View style={styles.whenTexts}>
-          <AppText style={styles.date}>{start instanceof Date ? requestCardDate(start) : ''}</AppText>
+          <AppText style={styles.date}>
+            {start instanceof Date ? requestCardDate(start) : ''}
+          </AppText>
           <AppText style={styles.accentLine}>{'Horario: ' + textIn(details, 'schedule')}</AppText>
-          {distanceText !== '' && <AppText style={styles.accentLine}>{'Estás a ' + distanceText}</AppText>}
+          {distanceText !== '' && (
+            <AppText style={styles.accentLine}>{'Estás a ' + distanceText}</AppText>
+          )}
         </View>
         <Pressable
           accessibilityRole="button"

@@ -6,6 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 /** The hours card's background: a clock face on black. */
 export const clockImage = require('../../../../../assets/images/reloj.png') as ImageSourcePropType;
 /** The pay card's background. */
-export const payBannerImage = require('../../../../../assets/images/banner-2.png') as ImageSourcePropType;
+export const payBannerImage =
+  require('../../../../../assets/images/banner-2.png') as ImageSourcePropType;
 
 /* eslint-enable @typescript-eslint/no-require-imports */

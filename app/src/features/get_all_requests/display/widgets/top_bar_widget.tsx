@@ -79,7 +79,9 @@ export function TopBarWidget({ isHome, leading, onPickPhoto }: Props) {
       >
         {image !== '' && hasProfile ? (
           <>
-            {!photoLoaded && <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />}
+            {!photoLoaded && (
+              <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />
+            )}
             <Image
               source={{ uri: image }}
               style={photoLoaded ? StyleSheet.absoluteFill : styles.hidden}

@@ -112,7 +112,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#DBDBDB',
     marginTop: '12%',
   },
-  header: { width: '40%', alignSelf: 'flex-start', marginLeft: '17%', backgroundColor: lightAccentColor },
+  header: {
+    width: '40%',
+    alignSelf: 'flex-start',
+    marginLeft: '17%',
+    backgroundColor: lightAccentColor,
+  },
   short: { width: '50%', alignSelf: 'flex-start', marginLeft: '17%' },
   dots: {
     position: 'absolute',

@@ -19,7 +19,11 @@ describe('attachment addresses', () => {
   });
 
   it.each([
-    { url: stored('pdf', 'Acta%20de%20junio'), name: 'Acta%20de%20junio', miniature: 'Acta de junio' },
+    {
+      url: stored('pdf', 'Acta%20de%20junio'),
+      name: 'Acta%20de%20junio',
+      miniature: 'Acta de junio',
+    },
     { url: 'https://x.test/image-key-foto', name: 'foto', miniature: 'foto' },
     { url: 'https://x.test/a-key-b-key-c-key-d', name: 'b', miniature: 'b' },
     { url: 'https://x.test/no-mark.pdf', name: '', miniature: '' },

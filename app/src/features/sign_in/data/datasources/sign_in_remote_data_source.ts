@@ -270,13 +270,21 @@ export class SignInRemoteDataSourceImpl {
       const jobIds = submission.jobs.map((job) => job.id);
       for (const document of submission.documents) {
         if (!document.file) continue;
-        const url = await this.uploadPhoto(document.file, `employees/${uid}/documents/${document.id}`);
+        const url = await this.uploadPhoto(
+          document.file,
+          `employees/${uid}/documents/${document.id}`,
+        );
         document.filePath = url ?? '';
       }
       const termsId = context.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'];
-      const accountInfo = initialAccountInfo(typeof termsId === 'string' ? termsId : '', new Date());
+      const accountInfo = initialAccountInfo(
+        typeof termsId === 'string' ? termsId : '',
+        new Date(),
+      );
       const { image_file: imageFile, birthday, ...profile } = submission.profile_info;
-      const imageUrl = imageFile ? await this.uploadPhoto(imageFile, `employees/${uid}/profile_pic`) : null;
+      const imageUrl = imageFile
+        ? await this.uploadPhoto(imageFile, `employees/${uid}/profile_pic`)
+        : null;
       const user = new User({
         uid,
         profileInfo: { ...profile, birthday: Timestamp.fromDate(birthday), image: imageUrl ?? '' },
@@ -286,7 +294,9 @@ export class SignInRemoteDataSourceImpl {
         documents: submission.documents,
         jobs: jobIds,
       });
-      await FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).set(UserModel.fromUser(user).toMap());
+      await FirebaseConfig.db
+        .doc(`${employeesCollection}/${uid}`)
+        .set(UserModel.fromUser(user).toMap());
       await this.addRegistrationEntry(context);
       return user;
     } catch (error) {

@@ -60,6 +60,12 @@ export interface CountryCodeOption {
 
 /** A job list shows at most this many entries when asked to cut it. */
 const cutJobsLength = 10;
+const maxSelectedJobs = 3;
+const stepOneMessage = 'Debes llenar todos los campos para poder continuar';
+const stepTwoMessage = 'Debes llenar todos los campos y aceptar los términos para poder continuar';
+const noJobsMessage = 'Debes aplicar al menos a un trabajo para poder continuar con el registro!';
+const missingDateMessage =
+  'Al parecer subiste un documento que requiere que ingreses su fecha de expiración, elígela en el recuadro correspondiente en la parte superior derecha.';
 const waitRoundMs = 1000;
 /** Seconds before another SMS code may be asked for. */
 const resendWaitSeconds = 60;
@@ -374,8 +380,17 @@ export class SignInProvider extends ChangeNotifier {
     const statesLoaded = await this.eitherFailOrStates(context);
     this.registerUid = uid;
     if (options.resetMethod) this.changePhoneAuthSelected(null, { notify: false });
-    if (statesLoaded) pushRoute(context, 'DataRegisterScreen');
-    else this.notifyListeners();
+    if (statesLoaded) {
+      pushRoute(context, 'DataRegisterScreen');
+      return;
+    }
+    this.notifyListeners();
+    void UiUtils.instance.showFlushBar(
+      context,
+      'error',
+      'No es posible iniciar el registro en este momento, inténtalo más tarde.',
+      'Registro no disponible',
+    );
   }
 
   /** Loads the states of the worker's country from the app's data files; false when it failed. */
@@ -393,6 +408,335 @@ export class SignInProvider extends ChangeNotifier {
     this.stateNames = outcome.value.map((state) => state.name);
     this.notifyListeners();
     return true;
+  }
+
+  /** The state's cities become the city choices; the chosen city is cleared. */
+  filterCities(): void {
+    try {
+      this.selectedCity = null;
+      const state = this.states.find((candidate) => candidate.name === this.selectedState);
+      if (!state) throw new RangeError(`No state named "${String(this.selectedState)}"`);
+      this.cityNames = state.cities.map((city) => String(city));
+    } catch (error) {
+      devLog('Error signInProvider, filterCities ' + errorText(error));
+    }
+  }
+
+  /** The calendar from 100 years ago to 18 years ago; a cancelled picker empties the birthday. */
+  async showBirthdayPickerDialog(_context: AppContext): Promise<void> {
+    const { first, last } = birthdayLimits(new Date());
+    this.birthday = await pickDate({
+      initialDate: last,
+      firstDate: first,
+      lastDate: last,
+      yearFirst: true,
+      label: 'Fecha de nacimiento',
+    });
+    this.notifyListeners();
+  }
+
+  /** The photo of step 1; with one the box becomes a round portrait. */
+  updateContainerPhoto(file: PickedFile | null): void {
+    this.photo = file;
+    if (file === null) {
+      this.resetContainerPhoto();
+    } else {
+      this.containerPhotoSize = {
+        width: UiUtils.instance.screenWidth * 0.26,
+        height: UiUtils.instance.screenHeight * 0.13,
+      };
+    }
+    this.notifyListeners();
+  }
+
+  updateTerms(flag: boolean): void {
+    this.termsAccepted = flag;
+    this.notifyListeners();
+  }
+
+  updateDocType(value: string): void {
+    this.selectedDocType = value;
+    this.notifyListeners();
+  }
+
+  updateState(value: string): void {
+    this.selectedState = value;
+    this.filterCities();
+    this.notifyListeners();
+  }
+
+  updateCity(value: string): void {
+    this.selectedCity = value;
+    this.notifyListeners();
+  }
+
+  updateSocialSecurity(value: string): void {
+    this.selectedSocialSecurity = value;
+    this.notifyListeners();
+  }
+
+  updateGender(value: string): void {
+    this.selectedGender = value;
+    this.notifyListeners();
+  }
+
+  getJobsToSelect(): void {
+    try {
+      this.jobsToSelect = jobsToSelectOf(this.userCountry);
+      this.setJobLengthToShow(true, this.jobsToSelect.length);
+    } catch (error) {
+      devLog('Error signInProvider, getJobsToSelect ' + errorText(error));
+    }
+  }
+
+  getDocsToUpload(): void {
+    try {
+      this.docsToUpload = [];
+      this.docsToUpload = docsToUploadOf(this.userCountry, this.selectedJobs);
+    } catch (error) {
+      devLog('Error signInProvider, getDocsToUpload ' + errorText(error));
+    }
+  }
+
+  /** Ticks or unticks a registration job; a fourth one is refused. */
+  selectJobs(position: number, context: AppContext): void {
+    const job = this.jobsToSelect[position];
+    if (!job) return;
+    if (job.selected) {
+      job.selected = false;
+      this.selectedJobs = this.selectedJobs.filter((candidate) => candidate !== job);
+    } else if (this.selectedJobs.length >= maxSelectedJobs) {
+      void UiUtils.instance.showFlushBar(
+        context,
+        'error',
+        'Sólo se permite un máximo de 3 trabajos',
+        'Máximo de trabajos',
+      );
+      return;
+    } else {
+      job.selected = true;
+      this.selectedJobs.push(job);
+    }
+    this.notifyListeners();
+  }
+
+  /** "Ver más" shows the whole list, "Ver menos" cuts it back to 10. */
+  updateJobsLength(jobs: readonly Job[]): void {
+    if (jobs.length === this.jobsLengthToShow && this.jobsLengthToShow > cutJobsLength) {
+      this.jobsLengthToShow = cutJobsLength;
+    } else {
+      this.jobsLengthToShow = jobs.length;
+    }
+    this.notifyListeners();
+  }
+
+  /** A registration document's picked file, uploaded only with the whole registration. */
+  attachDocumentFile(document: Document, file: PickedFile | null): void {
+    document.file = file;
+    this.notifyListeners();
+  }
+
+  /** The expiry date picked on a tile, kept in memory until the next upload. */
+  updateDate(document: Document, date: Date | null, profileMode: boolean): void {
+    const list = profileMode ? (this.currentUser?.documents ?? []) : this.docsToUpload;
+    const held = list.find((candidate) => candidate === document);
+    if (held) held.expiredDate = date;
+    this.notifyListeners();
+  }
+
+  /** The continue button: checks the step on screen and moves on, or submits the last one. */
+  async validateForm(context: AppContext): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.validateStep(context);
+    } catch (error) {
+      devLog('Error signInProvider, validateForm ' + errorText(error));
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Back one step; from the first one the registration ends with a sign-out. */
+  async onRegisterGoBack(context: AppContext): Promise<void> {
+    try {
+      if (this.registerStep === 1) {
+        this.cleanRegisterFields();
+        await this.logUserOut(context);
+        if (context.navigator.getCurrentRoute()?.name === 'DataRegisterScreen') {
+          closeTopScreen(context);
+        }
+      } else {
+        this.registerStep -= 1;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error signInProvider, onRegisterGoBack ' + errorText(error));
+    }
+  }
+
+  /** Empties steps 1 and 2; the terms, the lists and the photo box stay. */
+  cleanRegisterFields(): void {
+    try {
+      this.photo = null;
+      this.birthday = null;
+      this.selectedDocType = null;
+      this.selectedState = null;
+      this.selectedCity = null;
+      this.selectedSocialSecurity = null;
+      this.selectedGender = null;
+      this.namesController.clear();
+      this.lastNamesController.clear();
+      this.docNumberController.clear();
+    } catch (error) {
+      devLog('Error signInProvider, cleanRegisterFields ' + errorText(error));
+    }
+  }
+
+  /** Uploads and writes the record, then goes home; a failure keeps the form for another try. */
+  async eitherFailOrRegister(
+    submission: RegistrationSubmission,
+    context: AppContext,
+  ): Promise<void> {
+    this.isLoading = true;
+    const outcome = await this.registerUser.call(submission, this.registerUid);
+    if (outcome.ok && outcome.value) {
+      this.currentUser = outcome.value;
+      UiUtils.instance.hideLoadingDialog(context);
+      await FirebaseConfig.updateUserNotificationId('add');
+      void this.goToHome(context);
+    } else {
+      if (!outcome.ok) {
+        devLog('Ocurrió un error al registrar al usuario: ' + failureText(outcome.failure));
+      }
+      // The loading dialog cannot be closed by the worker: close it and say what happened.
+      UiUtils.instance.hideLoadingDialog(context);
+      void UiUtils.instance.showFlushBar(
+        context,
+        'error',
+        'No se pudo completar tu registro, inténtalo de nuevo.',
+        'Registro incompleto',
+      );
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The picker sheet's rows: asks for the storage permission, then picks (and crops). */
+  async uploadPhoto(
+    context: AppContext | undefined,
+    fromCamera: boolean,
+    photoMode: boolean,
+    circularCrop: boolean,
+    closeSheet?: () => void,
+  ): Promise<PickedFile | null> {
+    const permission = await CodeUtils.instance.checkStoragePermissions();
+    let result: PickedFile | null = null;
+    if (permission.granted) {
+      result = await this.eitherFailOrPhoto(fromCamera, photoMode, circularCrop);
+    } else {
+      closeSheet?.();
+      const screen = NavigationService.instance.getContext() ?? context;
+      if (screen) {
+        void UiUtils.instance.showFlushBar(screen, 'error', permission.message, 'Algo falló..', 6);
+      }
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  async eitherFailOrPhoto(
+    fromCamera: boolean,
+    photoMode: boolean,
+    circularCrop: boolean,
+  ): Promise<PickedFile | null> {
+    const outcome = await this.registerUser.loadPhoto(fromCamera, photoMode, circularCrop);
+    if (outcome.ok) return outcome.value;
+    devLog('Ocurrió un error al registrar al usuario: ' + failureText(outcome.failure));
+    return null;
+  }
+
+  private async validateStep(context: AppContext): Promise<void> {
+    switch (this.registerStep) {
+      case 1:
+        if (this.isStepOneComplete()) this.registerStep = 2;
+        else this.refuseStep(context, 'Información incompleta', stepOneMessage);
+        return;
+      case 2:
+        if (this.selectedState && this.selectedCity && this.selectedGender && this.termsAccepted) {
+          this.registerStep = 3;
+          for (const job of this.selectedJobs) job.selected = false;
+          this.selectedJobs = [];
+          this.getJobsToSelect();
+        } else {
+          this.refuseStep(context, 'Información incompleta', stepTwoMessage);
+        }
+        return;
+      case 3:
+        if (this.selectedJobs.length > 0) {
+          this.getDocsToUpload();
+          this.registerStep = 4;
+        } else {
+          this.refuseStep(context, 'Sin trabajos', noJobsMessage);
+        }
+        return;
+      default:
+        if (this.docsToUpload.some((d) => d.canExpire && d.file && d.expiredDate === null)) {
+          this.refuseStep(context, 'Fecha de expiración faltante', missingDateMessage);
+          return;
+        }
+        void UiUtils.instance.showLoadingDialog(context);
+        await this.eitherFailOrRegister(this.submission(), context);
+    }
+  }
+
+  private isStepOneComplete(): boolean {
+    return (
+      this.namesController.text !== '' &&
+      this.lastNamesController.text !== '' &&
+      this.docNumberController.text !== '' &&
+      this.birthday !== null &&
+      this.selectedDocType !== null &&
+      this.photo !== null
+    );
+  }
+
+  private refuseStep(context: AppContext, title: string, message: string): void {
+    void UiUtils.instance.showFlushBar(context, 'error', message, title);
+  }
+
+  private submission(): RegistrationSubmission {
+    const docNumber = this.docNumberController.text;
+    return {
+      profile_info: {
+        birthday: this.birthday ?? new Date(),
+        document: docNumber,
+        names: this.namesController.text,
+        last_names: this.lastNamesController.text,
+        phone: this.nationalPhone(),
+        social_security_type: this.selectedSocialSecurity,
+        image_file: this.photo,
+        gender: this.selectedGender ?? '',
+        doc_number: docNumber,
+        doc_type: this.selectedDocType ?? '',
+        location: {
+          state: this.selectedState ?? '',
+          country: this.userCountry.name,
+          city: this.selectedCity ?? '',
+        },
+      },
+      documents: this.docsToUpload,
+      jobs: this.selectedJobs,
+    };
+  }
+
+  /** The verified phone less "+" and the area code; "" when none was entered. */
+  private nationalPhone(): string {
+    const prefix = '+' + (this.selectedAreaCode ?? '');
+    if (this.phoneToVerify.startsWith(prefix) && this.selectedAreaCode !== null) {
+      return this.phoneToVerify.slice(prefix.length);
+    }
+    return this.phoneToVerify.replace(/^\+/, '');
   }
 
   /** Opens the address with the system; a banner says so when it cannot. */

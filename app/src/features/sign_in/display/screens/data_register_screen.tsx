@@ -1,11 +1,78 @@
-import { PlaceholderScreen } from './placeholder_screen';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-/** Where a new worker registers their data; for now it only says so. */
+import { useProvider } from '../../../../core/state/use_provider';
+import { useMediaSize } from '../../../../core/utils/media_size';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { hardwareBackActions } from '../../../../platform/ui/back_actions';
+import { TopBarWidget } from '../../../get_all_requests/display/widgets/top_bar_widget';
+import { SignInProvider } from '../providers/sign_in_provider';
+import { ContinueButtonWidget } from '../widgets/continue_button_widget';
+import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';
+import { RegisterStepsWidget } from '../widgets/register_steps_widget';
+import { SupportBanner } from '../widgets/support_banner';
+import { useAppContext } from '../widgets/use_app_context';
+
+/** The four registration steps of a signed-in worker without a record. */
 export function DataRegisterScreen() {
+  UiUtils.instance.getDeviceSize(useMediaSize());
+  const signIn = useProvider(SignInProvider);
+  const context = useAppContext();
+  const width = UiUtils.instance.screenWidth;
+
+  useEffect(
+    () =>
+      // The system back steps back through the form and never leaves the screen by itself.
+      hardwareBackActions.subscribe(() => {
+        void signIn.onRegisterGoBack(context);
+        return true;
+      }),
+    [signIn, context],
+  );
+
   return (
-    <PlaceholderScreen
-      title="Registro de datos"
-      description="Aquí completarás tu registro con tus datos personales, tu foto, tus documentos y tus trabajos. Esta pantalla está en construcción."
-    />
+    <ScrollView
+      style={styles.screen}
+      bounces
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+    >
+      <DismissKeyboardArea>
+        <TopBarWidget
+          isHome={false}
+          leading={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Atrás"
+              onPress={() => void signIn.onRegisterGoBack(context)}
+              style={styles.back}
+            >
+              <AppText style={styles.arrow}>←</AppText>
+            </Pressable>
+          }
+        />
+        <AppText accessibilityRole="header" style={[styles.title, { fontSize: width * 0.065 }]}>
+          {'Estamos listos\npara iniciar'}
+        </AppText>
+        <AppText style={[styles.subtitle, { fontSize: width * 0.027 }]}>
+          Necesitamos que llenes unos datos para iniciar
+        </AppText>
+        <RegisterStepsWidget />
+        <ContinueButtonWidget />
+        <View style={styles.support}>
+          <SupportBanner marginTop={40} />
+        </View>
+      </DismissKeyboardArea>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { padding: 6 },
+  arrow: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  title: { fontWeight: '700', color: '#000000', textAlign: 'center', marginTop: 16 },
+  subtitle: { textAlign: 'center', color: '#000000', marginTop: 6 },
+  support: { marginTop: 0 },
+});

@@ -266,14 +266,12 @@ describe('ProfileNavBarProvider', () => {
         'a phone of another worker of the same country',
         'Ya existe una cuenta con este número.',
         async (w: ProfileWorld) => {
-          await w.staff
-            .doc('employees/other')
-            .set(
-              employeeWith({
-                uid: 'other',
-                profile_info: { phone: '3009998877', location: { country: 'Colombia' } },
-              }),
-            );
+          await w.staff.doc('employees/other').set(
+            employeeWith({
+              uid: 'other',
+              profile_info: { phone: '3009998877', location: { country: 'Colombia' } },
+            }),
+          );
         },
         0,
       ],

@@ -24,11 +24,13 @@ import type { DocumentsTransport, StoredDoc, TransportWrite } from './transport'
 export class TransportDocumentReference implements DocumentReference {
   readonly path: string;
 
+  /** A path from the caller is checked and normalized; one the backend gave (`fromBackend`) is not. */
   constructor(
     private readonly transport: DocumentsTransport,
     path: string,
+    fromBackend = false,
   ) {
-    this.path = documentPath(path);
+    this.path = fromBackend ? path : documentPath(path);
   }
 
   get id(): string {
@@ -151,22 +153,22 @@ export class TransportQuery implements Query {
   }
 
   private resultOf(previous: StoredDoc[], docs: StoredDoc[]): QuerySnapshot {
-    const current = new Map(docs.map((doc) => [doc.path, this.snapshotOf(doc)]));
+    const current = docs.map((doc) => this.snapshotOf(doc));
     const changes = diffResults(previous, docs).map((change) => ({
       type: change.type,
       // A removed document is reported as it was last seen.
       doc:
-        (change.type === 'removed' ? undefined : current.get(change.doc.path)) ??
+        (change.type === 'removed' ? undefined : current[change.resultIndex]) ??
         this.snapshotOf(change.doc),
       oldIndex: change.oldIndex,
       newIndex: change.newIndex,
     }));
-    return new ResultSnapshot([...current.values()], changes);
+    return new ResultSnapshot(current, changes);
   }
 
   private snapshotOf(doc: StoredDoc): QueryDocumentSnapshot {
     return queryDocumentSnapshot(
-      new TransportDocumentReference(this.transport, doc.path),
+      new TransportDocumentReference(this.transport, doc.path, true),
       doc.data ?? {},
     );
   }

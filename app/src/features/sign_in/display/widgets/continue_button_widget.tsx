@@ -1,0 +1,45 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { accentColor } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { SignInProvider } from '../providers/sign_in_provider';
+import { useAppContext } from './use_app_context';
+
+/** "Continuar": checks the step on screen and moves on. */
+export function ContinueButtonWidget() {
+  const signIn = useProvider(SignInProvider);
+  const context = useAppContext();
+  const width = UiUtils.instance.screenWidth;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Continuar"
+      accessibilityState={{ busy: signIn.isLoading }}
+      onPress={() => {
+        if (!signIn.isLoading) void signIn.validateForm(context);
+      }}
+      style={[styles.button, { width: width * 0.32 }]}
+    >
+      {signIn.isLoading ? (
+        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+      ) : (
+        <AppText style={[styles.label, { fontSize: width * 0.036 }]}>Continuar</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: accentColor,
+    borderRadius: 100,
+    padding: 15,
+    marginTop: 24,
+  },
+  label: { color: '#FAFAFA' },
+  spinner: { width: 18, height: 17 },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { accentColor, greyText, white } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import type { Job } from '../../domain/entities/job';
+import { SignInProvider } from '../providers/sign_in_provider';
+import { useAppContext } from './use_app_context';
+
+interface Props {
+  readonly jobs: readonly Job[];
+  /** Registration: tapping a chip ticks it; the profile only shows them. */
+  readonly selectable: boolean;
+}
+
+/** The job cloud: chips that wrap onto new lines, and the "Ver más" toggle of a cut list. */
+export function JobScreen({ jobs, selectable }: Props) {
+  const signIn = useProvider(SignInProvider);
+  const context = useAppContext();
+  const ui = UiUtils.instance;
+  const shown = jobs.slice(0, signIn.jobsLengthToShow);
+  return (
+    <View style={[styles.cloud, { marginHorizontal: ui.screenWidth * 0.04 }]}>
+      {shown.map((job, position) => (
+        <Pressable
+          key={job.id}
+          accessibilityRole="checkbox"
+          accessibilityLabel={job.name}
+          accessibilityState={{ checked: job.selected }}
+          onPress={() => {
+            if (selectable) signIn.selectJobs(position, context);
+          }}
+          style={[
+            styles.chip,
+            { height: ui.usableHeight * 0.04 },
+            job.selected ? styles.selected : styles.unselected,
+          ]}
+        >
+          <AppText style={job.selected ? styles.selectedText : styles.unselectedText}>
+            {job.name}
+          </AppText>
+        </Pressable>
+      ))}
+      {signIn.isJobsListCut ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => signIn.updateJobsLength(jobs)}
+          style={styles.toggle}
+        >
+          <AppText style={styles.toggleText}>
+            {signIn.jobsLengthToShow === jobs.length ? 'Ver menos' : 'Ver más'}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cloud: { flexDirection: 'row', flexWrap: 'wrap', gap: 17, marginTop: 16 },
+  chip: { borderRadius: 30, paddingHorizontal: 16, justifyContent: 'center', borderWidth: 1 },
+  selected: { backgroundColor: accentColor, borderColor: accentColor },
+  unselected: { backgroundColor: 'transparent', borderColor: greyText },
+  selectedText: { color: white },
+  unselectedText: { color: greyText },
+  toggle: { justifyContent: 'center' },
+  toggleText: { color: accentColor, fontWeight: '600' },
+});

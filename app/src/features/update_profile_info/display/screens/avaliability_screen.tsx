@@ -1,0 +1,44 @@
+import { View } from 'react-native';
+
+import type { AppContext } from '../../../../core/app_context';
+import { useProvider } from '../../../../core/state/use_provider';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
+import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { AvaliabilityDayWidget } from '../widgets/avaliability_day_widget';
+
+/** A switch flip: the banner at once; the write only when no other one is running. */
+export function onShiftFlip(
+  profile: ProfileNavBarProvider,
+  context: AppContext,
+  position: number,
+  value: boolean,
+  shift: number,
+): void {
+  void UiUtils.instance.showFlushBar(
+    context,
+    'success',
+    'Se ha actualizado el estado en la jornada',
+    'Listo',
+    2,
+  );
+  if (profile.isUpdatingDay) return;
+  void profile.updateDayValue(context, position, value, shift);
+}
+
+/** The availability body: one card per weekday. */
+export function AvaliabilityScreen() {
+  const profile = useProvider(ProfileNavBarProvider);
+  const context = useAppContext();
+  return (
+    <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>
+      {profile.days.map((day, position) => (
+        <AvaliabilityDayWidget
+          key={day.id}
+          day={day}
+          onChange={(value, shift) => onShiftFlip(profile, context, position, value, shift)}
+        />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { accentColor, greyText } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { TopBarWidget } from '../../../get_all_requests/display/widgets/top_bar_widget';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { DismissKeyboardArea } from '../../../sign_in/display/widgets/dismiss_keyboard_area';
+import { JobScreen } from '../../../sign_in/display/widgets/job_screen';
+import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
+import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { ProfileNavigationBar } from '../widgets/profile_navigation_bar';
+import { AccountScreen } from './account_screen';
+import { AvaliabilityScreen } from './avaliability_screen';
+import { BankScreen } from './bank_screen';
+import { ProfileDocumentsBody } from './profile_documents_body';
+import { PersonalScreen } from './personal_screen';
+
+/** The profile: the top bar, the chosen entry's heading, the menu and the entry's body. */
+export function MainProfileScreen() {
+  const navBarProvider = useProvider(ProfileNavBarProvider);
+  const signInProvider = useProvider(SignInProvider);
+  const context = useAppContext();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  // Once per screen instance, before the first body is drawn.
+  useState(() => {
+    signInProvider.updateUserAuthMethods({ notify: false });
+    signInProvider.isOnProfileScreen = true;
+    navBarProvider.initProviders(context);
+    navBarProvider.setInitialDaysValues();
+    navBarProvider.setInitialProfileValues();
+    return true;
+  });
+  // The back arrow and the system back both leave through here.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => signInProvider.updateIsOnProfileScreen()),
+    [navigation, signInProvider],
+  );
+
+  const ui = UiUtils.instance;
+  const item = navBarProvider.currentItem;
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    >
+      <AppText style={styles.back}>←</AppText>
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView bounces style={{ height: ui.usableHeight }} keyboardShouldPersistTaps="handled">
+        <DismissKeyboardArea>
+          <TopBarWidget isHome={false} leading={back} />
+          <View style={{ height: ui.usableHeight * 0.06 }} />
+          <View style={styles.header}>
+            <AppText
+              accessibilityRole="header"
+              style={[styles.title, { fontSize: Math.max(18, ui.screenWidth * 0.052) }]}
+            >
+              {item.title ?? ''}
+            </AppText>
+            <AppText style={[styles.subtitle, { fontSize: Math.max(11, ui.screenWidth * 0.028) }]}>
+              {item.subtitle ?? ''}
+            </AppText>
+          </View>
+          <View style={{ height: ui.usableHeight * 0.025 }} />
+          <ProfileNavigationBar />
+          <ProfileBody value={item.value ?? 0} />
+        </DismissKeyboardArea>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ProfileBody({ value }: { value: number }) {
+  const signIn = useProvider(SignInProvider);
+  switch (value) {
+    case 0:
+      return <AccountScreen />;
+    case 1:
+      return <ProfileDocumentsBody />;
+    case 2:
+      return <JobScreen jobs={signIn.profileJobs} selectable={false} />;
+    case 3:
+      return <AvaliabilityScreen />;
+    case 4:
+      return <BankScreen />;
+    default:
+      return <PersonalScreen />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { color: accentColor, fontSize: 26, fontWeight: '700' },
+  header: { paddingHorizontal: 16 },
+  title: { fontWeight: '700', color: '#000000' },
+  subtitle: { fontWeight: '700', color: greyText, marginTop: 4 },
+});

@@ -1,0 +1,194 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { AppContext } from '../../../../core/app_context';
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { useProvider } from '../../../../core/state/use_provider';
+import { cardBackground, white } from '../../../../core/utils/app_theme';
+import { CustomTextInputFormatter } from '../../../../core/utils/custom_text_input_formatter';
+import {
+  AllowCharactersFormatter,
+  applyInputFormatters,
+  collapsedValue,
+  phoneAllowedCharacters,
+  phoneMask,
+  phoneSeparator,
+} from '../../../../core/utils/text_input_formatters';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { PhoneAuthProvider } from '../../../../platform/backend/auth/port';
+import { FocusNode } from '../../../sign_in/display/providers/focus_node';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { TextFieldController } from '../../../sign_in/display/providers/text_field_controller';
+import { AreaCodeChoiceWidget } from '../../../sign_in/display/widgets/area_code_choice_widget';
+import { CodeInputWidget } from '../../../sign_in/display/widgets/code_input_widget';
+import { linkPhoneAuth } from '../../data/datasources/auth_links';
+import { formStyles } from './link_form_styles';
+
+interface Props {
+  readonly context: AppContext;
+  readonly close: () => void;
+}
+
+const phoneFormatters = [
+  new CustomTextInputFormatter(phoneMask, phoneSeparator),
+  new AllowCharactersFormatter(phoneAllowedCharacters),
+];
+const linkErrorMessage = 'Intenta cerrar sesión e iniciar nuevamente o contacta a soporte';
+const linkErrorTitle = 'Error en el registro';
+
+/** The dialog's phone form: the number, then the SMS code; links the phone to the account. */
+export function PhoneLinkForm({ context, close }: Props) {
+  const signIn = useProvider(SignInProvider);
+  const [phone, setPhone] = useState('');
+  const [showCode, setShowCode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const verificationId = useRef('');
+  const [code] = useState(() => new TextFieldController());
+  const [codeFocus] = useState(() => new FocusNode());
+  const ui = UiUtils.instance;
+
+  const linked = (message: string) => {
+    signIn.updateUserAuthMethods();
+    close();
+    void ui.showFlushBar(context, 'success', message, 'Listo');
+  };
+
+  const sendCode = async () => {
+    code.clear();
+    const areaCode = signIn.selectedAreaCode;
+    if (areaCode === null) {
+      void ui.showFlushBar(
+        context,
+        'error',
+        'Selecciona un código de área para poder continuar.',
+        'Sin código de área ',
+        4,
+      );
+      return;
+    }
+    const digits = phone.replace(/\s/g, '');
+    if (digits.length !== signIn.userCountry.phoneLength) {
+      void ui.showFlushBar(
+        context,
+        'error',
+        'Este télefono está incompleto o es inválido',
+        'Télefono inválido',
+        4,
+      );
+      return;
+    }
+    setBusy(true);
+    const settled = (id: string) => {
+      verificationId.current = id;
+      setBusy(false);
+      setShowCode(true);
+    };
+    await FirebaseConfig.auth.verifyPhoneNumber('+' + areaCode + digits, {
+      codeSent: (id) => settled(id),
+      codeAutoRetrievalTimeout: (id) => settled(id),
+      verificationFailed: (error) => {
+        setBusy(false);
+        console.log(
+          'Phone number verification failed. Code: ' + error.code + '. Message: ' + error.message,
+        );
+      },
+      verificationCompleted: (credential) => {
+        void (async () => {
+          // Any failure of the automatic link is told like a refused one.
+          const ok = FirebaseConfig.auth.currentUser !== null && (await linkPhoneAuth(credential));
+          if (ok) linked('Se ha registrado tu telefóno correctamente');
+          else void ui.showFlushBar(context, 'error', linkErrorMessage, linkErrorTitle, 6);
+        })();
+      },
+    });
+  };
+
+  const checkCode = async () => {
+    if (code.text.length !== 6) {
+      void ui.showFlushBar(
+        context,
+        'error',
+        'El código que ingresaste no está completo',
+        'Código inválido',
+        4,
+      );
+      return;
+    }
+    setBusy(true);
+    const ok = await linkPhoneAuth(PhoneAuthProvider.credential(verificationId.current, code.text));
+    setBusy(false);
+    if (ok) {
+      linked('Se ha registrado tu teléfono correctamente');
+    } else {
+      void ui.showFlushBar(context, 'error', linkErrorMessage, linkErrorTitle, 6);
+      code.clear();
+      setShowCode(false);
+    }
+  };
+
+  return (
+    <View>
+      <AppText style={formStyles.title}>Autenticación con teléfono</AppText>
+      {showCode ? (
+        <View style={styles.code}>
+          <AppText style={styles.codeText}>{'Ingresa el código que\nrecibiste por SMS'}</AppText>
+          <CodeInputWidget controller={code} focusNode={codeFocus} width={ui.screenWidth * 0.7} />
+        </View>
+      ) : (
+        <View style={styles.phoneRow}>
+          <AreaCodeChoiceWidget
+            options={signIn.countryCodeOptions}
+            selected={signIn.selectedAreaCode}
+            onChange={(areaCode) => signIn.onChangeCountryCode(areaCode)}
+          />
+          <TextInput
+            accessibilityLabel="Tu teléfono"
+            placeholder="Tu teléfono"
+            keyboardType="phone-pad"
+            maxLength={12}
+            value={phone}
+            onChangeText={(typed) =>
+              setPhone(
+                applyInputFormatters(phoneFormatters, collapsedValue(phone), collapsedValue(typed))
+                  .text,
+              )
+            }
+            style={styles.input}
+          />
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Registrar"
+        accessibilityState={{ busy }}
+        onPress={() => {
+          if (busy) return;
+          void (showCode ? checkCode() : sendCode());
+        }}
+        style={formStyles.button}
+      >
+        {busy ? (
+          <ActivityIndicator color={white} />
+        ) : (
+          <AppText style={formStyles.buttonText}>Registrar</AppText>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: cardBackground,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 50,
+    marginBottom: 10,
+  },
+  input: { flex: 6 },
+  code: { alignItems: 'center', marginBottom: 10 },
+  codeText: { textAlign: 'center', marginBottom: 10 },
+});

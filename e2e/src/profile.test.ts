@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { startBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newWorkerContext } from './support/browser';
+import { chooseEmail, fillEmailFields, pressContinue } from './support/sign_in_page';
+import { keepSessionOnDevice, signInByPhone } from './support/worker_session';
+
+const demoWorkerPhone = '+573001234567';
+const arrival = { timeout: 20_000 };
+
+let browser: Browser;
+let backend: RunningBackend;
+
+before(async () => {
+  browser = await launchBrowser();
+  backend = await startBackend({ SEED_DEMO: '1' });
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('the profile in the browser', () => {
+  test('the demo worker links an e-mail, edits shifts and bank data, and signs in with the e-mail', async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+
+    // The one-time location explanation of a first run on this device.
+    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('Métodos de autenticación').waitFor(arrival);
+    await page.getByText('Teléfono: ' + demoWorkerPhone).waitFor();
+    await page.getByText('Registrar correo electrónico').click();
+    await page.getByLabel('Correo', { exact: true }).fill('  Valentina.Demo@Correo.com ');
+    await page.getByLabel('Contraseña', { exact: true }).fill('secreto1');
+    await page.getByLabel('Repetir contraseña', { exact: true }).fill('secreto1');
+    await page.getByRole('button', { name: 'Registrar' }).click();
+    await page.getByText('Se ha registrado tu correo correctamente').waitFor(arrival);
+    await page.getByText('Correo: valentina.demo@correo.com').waitFor();
+
+    await page.getByRole('tab', { name: 'Disponibilidad' }).click();
+    await page.getByRole('switch', { name: 'Lun Jornada de mañana' }).click();
+    await page.getByText('Se ha actualizado el estado en la jornada').waitFor(arrival);
+
+    await page.getByRole('tab', { name: 'Banco' }).click();
+    await page.getByRole('textbox', { name: 'Número de cuenta' }).fill(' 00123456789 ');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await page.getByText('La información ha sido actualizada correctamente!').waitFor(arrival);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByText('Bienvenido a Zuvi').waitFor(arrival);
+    await chooseEmail(page);
+    await fillEmailFields(page, { email: 'valentina.demo@correo.com', password: 'secreto1' });
+    await pressContinue(page);
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

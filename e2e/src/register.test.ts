@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DocumentsSocket } from '../../backend/src/staff/socket';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newWorkerContext } from './support/browser';
+import { nextSmsCode } from './support/outbox';
+import {
+  enterCode,
+  enterPhone,
+  openSignIn,
+  pressContinue,
+  registrationScreen,
+} from './support/sign_in_page';
+
+const arrival = { timeout: 20_000 };
+
+let browser: Browser;
+let backend: RunningBackend;
+
+before(async () => {
+  browser = await launchBrowser();
+  backend = await startBackend({ SEED_DEMO: '1' });
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+/** A small red PNG, made here so that no picture file is needed. */
+function pngBytes(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rows[y * (width * 3 + 1) + 1 + x * 3] = 255;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function choose(page: Page, list: string, item?: string): Promise<void> {
+  await page.getByRole('button', { name: list, exact: true }).click();
+  const items = page.getByRole('menuitem');
+  await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
+}
+
+/** Picks a file through the sheet's row, which opens the browser's file chooser. */
+async function pickThroughSheet(
+  page: Page,
+  row: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: row }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function readEmployee(uid: string): Promise<Record<string, unknown>> {
+  const socket = await DocumentsSocket.connect(`${backend.url.replace(/^http/, 'ws')}/ws`);
+  try {
+    const token = readFileSync(join(backend.dataDir, 'staff_token'), 'utf8').trim();
+    await socket.request({ op: 'auth', token });
+    const doc = (await socket.request({ op: 'get', path: `employees/${uid}` })) as {
+      data: Record<string, unknown> | null;
+    };
+    assert.ok(doc.data, 'the employee record exists');
+    return doc.data;
+  } finally {
+    await socket.close();
+  }
+}
+
+describe('registration in the browser', () => {
+  test('a new phone number registers with a cropped photo and a document, and lands home', async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const digits = '310555' + String(Date.now()).slice(-4);
+    await openSignIn(page);
+    await enterPhone(page, '+57 COL', digits);
+    await pressContinue(page);
+    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
+    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
+    await enterCode(page, await nextSmsCode(backend.url, '+57' + digits));
+    await registrationScreen(page).waitFor(arrival);
+
+    // Step 1: the photo through the sheet and the crop screen.
+    await page.getByRole('button', { name: 'Agregar foto' }).click();
+    await pickThroughSheet(page, 'Seleccionar foto', {
+      name: 'yo.png',
+      mimeType: 'image/png',
+      buffer: pngBytes(64, 48),
+    });
+    await page.getByText('Ajusta tu foto').waitFor(arrival);
+    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Recortar' }).click();
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByRole('img', { name: 'Foto de perfil' }).waitFor(arrival);
+    await page.getByRole('textbox', { name: 'Nombres' }).fill('Ana María');
+    await page.getByRole('textbox', { name: 'Apellidos' }).fill('Rojas');
+    await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
+    await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await choose(page, 'Tipo de documento');
+    await page.getByRole('textbox', { name: 'Número de documento' }).fill('1020304050');
+    await pressContinue(page);
+
+    // Step 2: Colombian wording.
+    await choose(page, 'Departamento');
+    await choose(page, 'Ciudad');
+    await choose(page, 'Género', 'Femenino');
+    await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+    await pressContinue(page);
+
+    // Step 3: one job.
+    await page.getByText('Elige los trabajos a los que deseas aplicar').waitFor(arrival);
+    const job = page.getByRole('checkbox').first();
+    const jobName = await job.innerText();
+    await job.click();
+    await pressContinue(page);
+
+    // Step 4: a file for the first document, with its expiry date when it has one.
+    await page
+      .getByText('Sube los archivos necesarios para aplicar a los trabajos')
+      .waitFor(arrival);
+    const upload = page.getByRole('button', { name: /^Subir archivo de / }).first();
+    const documentName = ((await upload.getAttribute('aria-label')) ?? '').replace(
+      'Subir archivo de ',
+      '',
+    );
+    await upload.click();
+    await pickThroughSheet(page, 'Seleccionar archivo', {
+      name: 'documento.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%registro\n'),
+    });
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByText('Subido correctamente').waitFor(arrival);
+    const corner = page.getByRole('button', { name: `Fecha de expiración de ${documentName}` });
+    if ((await corner.count()) > 0) {
+      await corner.click();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    }
+    await pressContinue(page);
+    await page.getByText('Hola Ana 😁').waitFor({ timeout: 30_000 });
+
+    const uid = await page.evaluate(() => {
+      const stored = window.localStorage.getItem('auth.session');
+      return stored ? (JSON.parse(stored) as { user: { uid: string } }).user.uid : null;
+    });
+    assert.ok(uid);
+    const record = await readEmployee(uid);
+    const profile = record['profile_info'] as Record<string, unknown>;
+    assert.equal(profile['names'], 'Ana María');
+    assert.equal(profile['phone'], digits);
+    assert.equal((record['account_info'] as Record<string, unknown>)['status'], 0);
+    assert.equal((record['jobs'] as unknown[]).length, 1);
+    const documents = record['documents'] as Record<string, Record<string, unknown>>;
+    const uploaded = Object.values(documents).filter((d) => d['file_url'] !== '');
+    assert.equal(uploaded.length, 1, `one document of ${jobName} has its file`);
+    for (const url of [profile['image'], uploaded[0]?.['file_url']]) {
+      assert.equal(typeof url, 'string');
+      const stored = await fetch(String(url));
+      assert.equal(stored.status, 200, `the stored file answers: ${String(url)}`);
+      assert.ok((await stored.arrayBuffer()).byteLength > 0);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
