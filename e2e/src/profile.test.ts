@@ -23,7 +23,7 @@ after(async () => {
 });
 
 describe('the profile in the browser', () => {
-  test('the demo worker links an e-mail, edits shifts and bank data, and signs in with the e-mail', async () => {
+  test('the demo worker links an e-mail, edits shifts, bank data, address and phone, and signs in with the e-mail', async () => {
     const context = await newWorkerContext(browser, backend.url);
     await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
     const page = await context.newPage();
@@ -52,6 +52,42 @@ describe('the profile in the browser', () => {
 
     await page.getByRole('tab', { name: 'Banco' }).click();
     await page.getByRole('textbox', { name: 'Número de cuenta' }).fill(' 00123456789 ');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await page.getByText('La información ha sido actualizada correctamente!').waitFor(arrival);
+
+    await page.getByRole('tab', { name: 'Personal' }).click();
+    await page.getByRole('button', { name: 'Dirección' }).click();
+    await page.getByText('Actualiza\ntu ubicación').waitFor(arrival);
+    const field = page.getByRole('textbox', { name: 'Dirección' });
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('input[aria-label="Dirección"]') as HTMLInputElement | null
+        )?.value.includes(' #'),
+      undefined,
+      arrival,
+    );
+    // Dragging the map moves the point under the pin; letting go looks the address up again.
+    const first = await field.inputValue();
+    const box = await page.getByLabel('Mapa').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 + 120, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (before) =>
+        (document.querySelector('input[aria-label="Dirección"]') as HTMLInputElement | null)
+          ?.value !== before,
+      first,
+      arrival,
+    );
+    const picked = await field.inputValue();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByText(picked).waitFor(arrival);
+    const phone = page.getByRole('textbox', { name: 'Teléfono' });
+    await phone.fill('');
+    await phone.pressSequentially('3109998877');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await page.getByText('La información ha sido actualizada correctamente!').waitFor(arrival);
 

@@ -20,28 +20,22 @@ function copyArray(array: readonly unknown[]): unknown[] {
   return out;
 }
 
-/** A copy of a map: one spread takes every field at once, nested maps and arrays get their own. */
 export function copyFields(map: Fields): Fields {
-  const out = { ...map };
-  for (const key in out) {
-    const child = out[key];
-    // Only own fields: for-in would also list anything added to Object.prototype.
-    if (typeof child !== 'object' || child === null || !hasOwn.call(out, key)) continue;
-    const copied = Array.isArray(child)
-      ? copyArray(child)
-      : isMap(child)
-        ? copyFields(child)
-        : child;
-    if (copied === child) continue;
-    // "__proto__" is a field name like any other, not the object's prototype.
-    if (key === '__proto__')
+  const out: Fields = {};
+  // for-in with plain stores is the fastest copy across many shapes of map; it also lists what
+  // is inherited, hence the own check.
+  for (const key in map) {
+    if (!hasOwn.call(map, key)) continue;
+    const value = copyValue(map[key]);
+    // "__proto__" is a field name like any other, not the copy's prototype.
+    if (key === '__proto__') {
       Object.defineProperty(out, key, {
-        value: copied,
+        value,
         writable: true,
         enumerable: true,
         configurable: true,
       });
-    else out[key] = copied;
+    } else out[key] = value;
   }
   return out;
 }

@@ -30,6 +30,21 @@ describe('LocalGeocoder', () => {
     ]);
   });
 
+  it('takes the placemarks of the answer as they are when it lists them', async () => {
+    const placemark = {
+      thoroughfare: 'Carrera 7',
+      subThoroughfare: '45-10',
+      locality: 'Bogotá',
+      administrativeArea: 'Cundinamarca',
+    };
+    const { fetchFn } = answering(200, { results: [placemark], address: 'ignored' });
+    expect(await new LocalGeocoder('http://b', fetchFn).reverseGeocode(4.6, -74)).toEqual([
+      placemark,
+    ]);
+    const none = answering(200, { results: [], address: null });
+    expect(await new LocalGeocoder('http://b', none.fetchFn).reverseGeocode(0, 0)).toEqual([]);
+  });
+
   it('answers no place for a 404 and fails on other errors', async () => {
     await expect(
       new LocalGeocoder('http://b', answering(404, {}).fetchFn).reverseGeocode(0, 0),

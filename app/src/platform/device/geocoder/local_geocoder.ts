@@ -6,9 +6,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function placemarkOf(entry: unknown): Placemark {
+  const map = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+  return {
+    thoroughfare: text(map['thoroughfare']),
+    subThoroughfare: text(map['subThoroughfare']),
+    locality: text(map['locality']),
+    administrativeArea: text(map['administrativeArea']),
+  };
+}
+
 /**
  * The local backend's reverse geocoder: `GET <base>/geocode/reverse?lat=..&lng=..` answers
- * {"address", "city", "state"}. An address "street #number" is split back into its two parts.
+ * {"results": [placemark], "address", "city", "state"}. Without the list, the flat address
+ * "street #number" is split back into its two parts.
  */
 export class LocalGeocoder implements Geocoder {
   constructor(
@@ -23,7 +34,10 @@ export class LocalGeocoder implements Geocoder {
     if (reply.status === 404) return [];
     if (!reply.ok) throw new Error(`Reverse geocoding answered ${reply.status}`);
     const body = (await reply.json()) as Record<string, unknown>;
+    const results = body['results'];
+    if (Array.isArray(results)) return results.map((entry) => placemarkOf(entry));
     const address = text(body['address']);
+    if (address === '') return [];
     const mark = address.indexOf(' #');
     return [
       {

@@ -139,12 +139,13 @@ describe('SplashScreen start-up', () => {
     const record = (await app.staff.doc('employees/u1').get()).data();
     const lastEntry = (record?.['account_info'] as { last_entry: Timestamp }).last_entry;
     expect(lastEntry.toMillis()).toBeGreaterThanOrEqual(before);
-    // Configuration and the worker's record, in that order.
+    // Configuration, the worker's record, then (from home) the request feed, in that order.
     expect(app.documents.calls.filter((call) => call.op === 'listen').map((c) => c.path)).toEqual([
       'info/general',
       'employees/u1',
+      'requests',
     ]);
-    expect(FirebaseConfig.allSnapshots).toHaveLength(2);
+    expect(FirebaseConfig.allSnapshots).toHaveLength(3);
     expect(signInProvider().currentUser?.uid).toBe('u1');
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });

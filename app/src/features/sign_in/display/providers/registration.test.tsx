@@ -18,7 +18,11 @@ import {
   signInProvider,
   startAtSignIn,
 } from '../../../../testing/sign_in_backend';
-import { countryWithJobs } from '../../../../testing/fixtures/registration_fixtures';
+import {
+  countryFieldsOf,
+  countryWithJobs,
+} from '../../../../testing/fixtures/registration_fixtures';
+import { Country } from '../../../get_general_info/domain/entities/country';
 import type { SignInProvider } from './sign_in_provider';
 
 let app: RegistrationBackend;
@@ -420,5 +424,21 @@ describe('States per country file', () => {
     expect(signIn.stateNames[0]).toBe('Amazonas');
     act(() => signIn.updateState('Amazonas'));
     expect(signIn.cityNames.slice(0, 2)).toEqual(['Leticia', 'Puerto Nariño']);
+  });
+
+  it('a country without a states file does not open the registration and says so', async () => {
+    signIn.userCountry = new Country({ ...countryFieldsOf(signIn.userCountry), shortName: 'XX' });
+    const routes = context.navigator.getRootState()?.routes.length;
+    await act(async () => {
+      await signIn.openRegistration('someone', context, { resetMethod: false });
+    });
+    expectBanner(
+      'Registro no disponible',
+      'No es posible iniciar el registro en este momento, inténtalo más tarde.',
+    );
+    expect(context.navigator.getRootState()?.routes.length).toBe(routes);
+    expect(log.lines).toContain(
+      'SignInLocalDataSourceImpl, getStatesInfo error: No states file assets/xx_data.json',
+    );
   });
 });

@@ -147,7 +147,8 @@ describe('SignInProvider.logUserOut', () => {
     home.backgroundSubscription = { cancel: () => void (trackingCancelled += 1) };
     home.isBackgroundRunning = true;
     signIn.isOnProfileScreen = true;
-    expect(app.backend.openListeners).toBe(2);
+    // The configuration, the worker's record and the home screen's request feed.
+    expect(app.backend.openListeners).toBe(3);
 
     await act(async () => {
       await Promise.all([signIn.logUserOut(appContext), signIn.logUserOut(appContext)]);

@@ -144,5 +144,16 @@ describe('DataRegisterScreen', () => {
     await press('Seleccionar archivo');
     expect(screen.getByText('Subido correctamente')).toBeOnTheScreen();
     expect(app.files.paths()).toEqual([]);
+
+    app.nextDate = new Date(2031, 1, 2);
+    await press('Fecha de expiración de Cédula');
+    const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect(app.datePicks.at(-1)).toMatchObject({
+      firstDate: tomorrow,
+      initialDate: tomorrow,
+      lastDate: new Date(today.getFullYear() + 10, 0, 1),
+    });
+    expect(screen.getByText('2031-02-02')).toBeOnTheScreen();
   });
 });

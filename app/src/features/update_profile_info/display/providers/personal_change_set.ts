@@ -35,13 +35,18 @@ export function personalChangeSet(
   }
   const stored = mapOf(profileInfo['location']);
   if (stored?.['address'] === undefined || stored['address'] !== edits.location['address']) {
-    changes['profile_info.location'] = {
-      city: edits.location['city'] ?? null,
-      state: edits.location['state'] ?? null,
-      country: stored?.['country'] ?? null,
-      address: edits.location['address'] ?? null,
-      position: edits.location['position'] ?? null,
+    const location: DocumentData = {
+      city: edits.location['city'],
+      state: edits.location['state'],
+      country: stored?.['country'],
+      address: edits.location['address'],
+      position: edits.location['position'],
     };
+    // A part the map did not give is left out rather than written empty.
+    for (const key of Object.keys(location)) {
+      if (location[key] === undefined) delete location[key];
+    }
+    changes['profile_info.location'] = location;
   }
   const storedType = profileInfo['social_security_type'] ?? null;
   if (storedType !== edits.socialSecurityType) {

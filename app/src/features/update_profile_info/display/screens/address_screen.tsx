@@ -98,7 +98,15 @@ export function AddressScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  pinLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  pinLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pin: { color: accentColor },
   panel: {
     position: 'absolute',

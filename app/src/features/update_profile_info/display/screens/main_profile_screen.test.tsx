@@ -5,6 +5,8 @@ import { Platform, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../../core/navigation_routes';
 import { pushRoute } from '../../../../core/navigation_service';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
+import { costaRicaData } from '../../../../testing/fixtures/general_info_fixtures';
 import { requestData } from '../../../../testing/fixtures/request_fixtures';
 import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
 import { RequestModel } from '../../../get_all_requests/data/models/request_model';
@@ -33,8 +35,12 @@ const banner = (title: string, message: string) => screen.queryByLabelText(`${ti
 describe('MainProfileScreen', () => {
   let world: ProfileWorld;
 
-  async function openProfile() {
-    world = await profileWorld({ ui });
+  async function openProfile(
+    arrange: (w: ProfileWorld) => void = () => undefined,
+    country?: DocumentData,
+  ) {
+    world = await profileWorld({ ui, country });
+    arrange(world);
     await world.settle();
     world.profile.selectNewItem(3);
     world.profile.selectNewItem(0);
@@ -95,6 +101,40 @@ describe('MainProfileScreen', () => {
     await world.settle();
     expect(banner('Ups', message)).toBeOnTheScreen();
     expect(world.auth.directory.accounts.get(profileUid)?.email ?? null).toBeNull();
+  });
+
+  it.each([
+    [
+      'links a number the device read by itself',
+      false,
+      'Listo',
+      'Se ha registrado tu telefóno correctamente',
+    ],
+    [
+      'tells the worker when that automatic link fails',
+      true,
+      'Error en el registro',
+      'Intenta cerrar sesión e iniciar nuevamente o contacta a soporte',
+    ],
+  ])('%s', async (_case, numberTaken, title, message) => {
+    const phone = '+573005556677';
+    await openProfile((w) => {
+      w.auth.signInDirectly({ uid: 'mail-worker', email: 'ana@mail.com', password: 'clave1' });
+      w.auth.addInstantNumber(phone);
+      if (numberTaken) w.auth.directory.addAccount({ uid: 'other', phoneNumber: phone });
+      w.signIn.countryCodeOptions = [{ value: '57', label: '+57 COL' }];
+      w.signIn.selectedAreaCode = '57';
+    });
+    expect(screen.getByText('Correo: ana@mail.com')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Registrar número de teléfono'));
+    expect(screen.getByText('Autenticación con teléfono')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Tu teléfono'), '3005556677');
+    fireEvent.press(screen.getByLabelText('Registrar'));
+    await world.settle();
+    expect(banner(title, message)).toBeOnTheScreen();
+    expect(world.auth.directory.accounts.get('mail-worker')?.phoneNumber ?? null).toBe(
+      numberTaken ? null : phone,
+    );
   });
 
   it('refuses deletion with a pending request and calls nothing', async () => {
@@ -159,6 +199,21 @@ describe('MainProfileScreen', () => {
     expect((await world.activities()).map((a) => a['description'])).toEqual([
       'El colaborador actualizó su disponibilidad del Mier',
     ]);
+  });
+
+  it.each([
+    ['Colombia', undefined, true],
+    ['Costa Rica', costaRicaData(), false],
+  ])('shows the personal data of a worker of %s', async (_country, country, social) => {
+    await openProfile(undefined, country);
+    fireEvent.press(screen.getByText('Personal'));
+    expect(screen.getByText('Tu información\npersonal')).toBeOnTheScreen();
+    expect(screen.getByText('Ana María Rojas')).toBeOnTheScreen();
+    expect(screen.getByText('Cédula. 112345678')).toBeOnTheScreen();
+    expect(screen.getByText('1995-05-17')).toBeOnTheScreen();
+    expect(screen.getByText('Calle 5, casa 12')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono')).toHaveProp('value', '3001112233');
+    expect(screen.queryByLabelText('Seguridad social') !== null).toBe(social);
   });
 
   it('switches bodies from the menu and leaves by the back arrow', async () => {
