@@ -88,8 +88,11 @@ describe('the profile in the browser', () => {
     const phone = page.getByRole('textbox', { name: 'Teléfono' });
     await phone.fill('');
     await phone.pressSequentially('3109998877');
+    // The bank save's banner has gone first, so the next one is this save's own.
+    const saved = page.getByText('La información ha sido actualizada correctamente!');
+    await saved.waitFor({ state: 'hidden', timeout: 20_000 });
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
-    await page.getByText('La información ha sido actualizada correctamente!').waitFor(arrival);
+    await saved.waitFor(arrival);
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -98,6 +101,10 @@ describe('the profile in the browser', () => {
     await fillEmailFields(page, { email: 'valentina.demo@correo.com', password: 'secreto1' });
     await pressContinue(page);
     await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    // The account now holds the new phone and the linked e-mail.
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('Teléfono: +573109998877').waitFor(arrival);
+    await page.getByText('Correo: valentina.demo@correo.com').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -356,4 +356,30 @@ describe('ProfileNavBarProvider', () => {
       ).toBeOnTheScreen();
     });
   });
+  describe('account deletion', () => {
+    it('posts the uid with the bearer token and, on 200, writes its activity entry', async () => {
+      const { profile } = await open();
+      world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
+      expect(await profile.deleteAccount(profileUid)).toBe(true);
+      await world.settle();
+      const [request] = world.functions.received;
+      expect(request?.form).toEqual({ uid: profileUid });
+      expect(request?.idToken).not.toBeNull();
+      expect((await world.activities()).map((a) => a['description'])).toEqual([
+        'El colaborador eliminó su cuenta',
+      ]);
+      expect(
+        banner('Cuenta eliminada', 'Tu cuenta ha sido borrada exitosamente de ZUVI'),
+      ).toBeOnTheScreen();
+      expect(profile.isSaving).toBe(false);
+    });
+
+    it('answers false without an entry when no answer comes', async () => {
+      const { profile } = await open();
+      world.functions.failNextWithNetworkError();
+      expect(await profile.deleteAccount(profileUid)).toBe(false);
+      await world.settle();
+      expect(await world.activities()).toEqual([]);
+    });
+  });
 });
