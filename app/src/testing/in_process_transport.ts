@@ -120,8 +120,8 @@ export class InProcessTransport implements DocumentsTransport {
     next: (docs: StoredDoc[]) => void,
     error: (e: DocumentsError) => void,
   ): Unlisten {
-    // A document at a version already delivered keeps its converted data: a snapshot after a
-    // commit converts only what the commit wrote.
+    // A document at a version already delivered keeps its converted data (snapshots only ever
+    // hand out copies of it): a snapshot after a commit converts only what the commit wrote.
     let delivered = new Map<string, StoredDoc>();
     const convert = (docs: DocSnapshot[]): StoredDoc[] => {
       const now = new Map<string, StoredDoc>();

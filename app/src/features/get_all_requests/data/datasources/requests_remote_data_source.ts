@@ -23,6 +23,10 @@ import { RequestsFeedState } from './requests_feed_reducer';
 const requestsCollection = 'requests';
 const lastOpenStatus = RequestStatus.active;
 const closedStatuses = [RequestStatus.finished, RequestStatus.cancelled, RequestStatus.rejected];
+const hourMs = 60 * 60 * 1000;
+/** The two account statuses the worker moves between by themselves. */
+const activeWorkerStatus = 1;
+const inactiveWorkerStatus = 6;
 
 /** What the live feed needs besides the backend. */
 export interface RequestsListening {
@@ -139,6 +143,26 @@ export class RequestsRemoteDataSourceImpl {
       return true;
     } catch (error) {
       devLog('RequestsRemoteDataSourceImpl, updateEmployeeStatus error: ' + errorText(error) + ' ');
+      return false;
+    }
+  }
+
+  /**
+   * The lock of the worker's availability, in one write: inactive (6) until now plus `hours`,
+   * or active (1) from now when no hours are given. False when the write failed.
+   */
+  async updateLockDate(uid: string, hours: number | null): Promise<boolean> {
+    try {
+      const now = this.clock.now();
+      const locked = hours !== null;
+      const unlockDate = locked ? new Date(now.getTime() + hours * hourMs) : now;
+      await this.db.doc(`employees/${uid}`).update({
+        'account_info.unlock_date': Timestamp.fromDate(unlockDate),
+        'account_info.status': locked ? inactiveWorkerStatus : activeWorkerStatus,
+      });
+      return true;
+    } catch (error) {
+      devLog('RequestsRemoteDataSourceImpl, updateLockDate error: ' + errorText(error));
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../../core/app_context';
 import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService } from '../../../../core/navigation_service';
+import { NavigationService, pushRoute } from '../../../../core/navigation_service';
 import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { CodeUtils } from '../../../../core/utils/code_utils';
@@ -15,17 +15,20 @@ import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provi
 import type { HomeSession, HomeTab } from '../../../sign_in/domain/entities/session_links';
 import { RequestsLocalDataSourceImpl } from '../../data/datasources/requests_local_data_source';
 import { RequestsRemoteDataSourceImpl } from '../../data/datasources/requests_remote_data_source';
+import { UpdateLockDateRepositoryImpl } from '../../data/repositories/update_lock_date_repository_impl';
 import { GetWorkedCutInfoRepositoryImpl } from '../../data/repositories/get_worked_cut_info_repository_impl';
 import { ListenUserLocationRepositoryImpl } from '../../data/repositories/listen_user_location_repository_impl';
 import { RequestsRepositoryImpl } from '../../data/repositories/requests_repository_impl';
 import { UpdateRequestRepositoryImpl } from '../../data/repositories/update_request_repository_impl';
 import { ValidateDistanceAndTimeRepositoryImpl } from '../../data/repositories/validate_distance_and_time_repository_impl';
+import type { Client } from '../../domain/entities/client';
 import type { DistanceTimeCheck, TrackedPosition } from '../../domain/entities/distance_time_check';
 import type {
   BackgroundSubscription,
   PositionTracker,
 } from '../../domain/entities/position_tracking';
 import { RequestStatus, type Request } from '../../domain/entities/request';
+import type { Message, MessagesUpdate } from '../../domain/entities/message';
 import type { RequestsFeed, RequestsFeedReceiver } from '../../domain/entities/requests_feed';
 import type { WorkedInfo } from '../../domain/entities/worked_info';
 import { updateDistanceTexts } from '../../domain/rules/distance';
@@ -33,8 +36,10 @@ import { hoursToStart, requiredStatusOf } from '../../domain/rules/request_field
 import { GetWorkedCutInfo } from '../../domain/use_cases/get_worked_cut_info';
 import { ListenActiveRequests } from '../../domain/use_cases/listen_active_requests';
 import { ListenUserLocation } from '../../domain/use_cases/listen_user_location';
+import { UpdateLockDate } from '../../domain/use_cases/update_lock_date';
 import { UpdateRequestStatus } from '../../domain/use_cases/update_request_status';
 import { ValidateDistanceAndTime } from '../../domain/use_cases/validate_distance_and_time';
+import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
 import { showEndRequestDialog } from '../widgets/end_request_dialog';
 import {
   activityTabValue,
@@ -45,6 +50,22 @@ import {
   requestsTabValue,
   type RequestsTab,
 } from './home_tabs';
+import {
+  lockFailedMessage,
+  lockFailedTitle,
+  lockUpdatedMessage,
+  lockUpdatedTitle,
+  noHoursMessage,
+  noHoursTitle,
+  profileStatuses,
+  WorkerStatus,
+} from './lock_feedback';
+import { createAppMessageRepository, MessagesInbox, type MessagesHost } from './messages_inbox';
+import {
+  createAppOutstandingClientsRepository,
+  eitherFailOrOutstandingClients,
+  type OutstandingClientsHost,
+} from './outstanding_clients';
 import {
   backgroundDeniedMessage,
   backgroundDeniedSeconds,
@@ -101,7 +122,7 @@ function nextDrawnFrame(): Promise<void> {
  */
 export class HomeNavBarProvider
   extends ChangeNotifier
-  implements HomeSession, RequestsFeedReceiver, PositionTracker
+  implements HomeSession, RequestsFeedReceiver, PositionTracker, MessagesHost, OutstandingClientsHost
 {
   readonly homeTabs: HomeTab[] = initialHomeTabs();
   /** The selected entry of `homeTabs`; empty until the entry sequence selects the first. */
@@ -127,6 +148,15 @@ export class HomeNavBarProvider
   /** The pay period's hours, pay and requests, once loaded. */
   workedInfo: WorkedInfo | null = null;
 
+  /** Hours chosen in the start banner's drop-down; null while none is chosen. */
+  unableHoursSelected: number | null = null;
+
+  /** The listed day's messages. */
+  messages: Message[] = [];
+  messagesDate = new Date();
+  /** The featured clients, by total requests, most first. */
+  outstandingClients: Client[] = [];
+
   private readonly remote: RequestsRemoteDataSourceImpl;
   private readonly local: RequestsLocalDataSourceImpl;
   private readonly clock: Clock;
@@ -139,6 +169,10 @@ export class HomeNavBarProvider
   private discardStartingStream = false;
   /** The running change opened the loading dialog, which it must close. */
   private loadingDialogOpen = false;
+  private readonly inbox = new MessagesInbox(
+    this,
+    createAppMessageRepository((context) => context.providers.get(HomeNavBarProvider)),
+  );
 
   constructor(dependencies: HomeNavBarDependencies = {}) {
     super();
@@ -459,6 +493,106 @@ export class HomeNavBarProvider
     if (this.isStartingBackground) this.discardStartingStream = true;
     if (subscription) await subscription.cancel();
     this.isBackgroundRunning = false;
+  }
+
+  // --- Availability lock ---
+
+  onChangeUnableHoursSelected(hours: number): void {
+    try {
+      this.unableHoursSelected = hours;
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error homeProvider, onChangeUnableHoursSelected ' + errorText(error));
+    }
+  }
+
+  /** The start banner's button: what it does follows the worker's account status. */
+  async redirectPerStatus(context: AppContext, status: number): Promise<void> {
+    try {
+      if (profileStatuses.includes(status)) {
+        context.providers.get(ProfileNavBarProvider).selectNewItem(0);
+        pushRoute(context, 'MainProfileScreen');
+        return;
+      }
+      switch (status) {
+        case WorkerStatus.active:
+          if (this.unableHoursSelected === null) {
+            void UiUtils.instance.showFlushBar(context, 'success', noHoursMessage, noHoursTitle, 4);
+            return;
+          }
+          await this.eitherFailOrUpdateLockDate();
+          return;
+        case WorkerStatus.inactive:
+          this.unableHoursSelected = null;
+          await this.eitherFailOrUpdateLockDate();
+          return;
+        case WorkerStatus.onRequest: {
+          const request = this.requestToListen;
+          if (request === null) throw new Error('No request is being followed');
+          await this.validateUpdatePerStatus(request, context, false);
+          return;
+        }
+        default:
+          return;
+      }
+    } catch (error) {
+      devLog('Error HomeProvider, redirectPerStatus ' + errorText(error));
+    }
+  }
+
+  /** Writes the lock for the chosen hours (none: active again) and tells the worker. */
+  async eitherFailOrUpdateLockDate(): Promise<void> {
+    try {
+      const context = this.currentContext();
+      if (context === undefined) throw new Error('The navigator is not ready');
+      const uid = context.providers.get(SignInProvider).currentUser?.uid;
+      if (uid === undefined) throw new Error('No signed-in worker');
+      const outcome = await new UpdateLockDate(new UpdateLockDateRepositoryImpl(this.remote)).call(
+        uid,
+        this.unableHoursSelected,
+      );
+      if (!outcome.ok) {
+        devLog('Error, eitherFailOrUpdateLockDate ' + failureText(outcome.failure));
+      } else if (outcome.value) {
+        void UiUtils.instance.showFlushBar(context, 'success', lockUpdatedMessage, lockUpdatedTitle);
+      } else {
+        void UiUtils.instance.showFlushBar(context, 'error', lockFailedMessage, lockFailedTitle);
+      }
+    } catch (error) {
+      devLog('Error homeProvider, eitherFailOrUpdateLockDate ' + errorText(error));
+    }
+  }
+
+  // --- Featured clients ---
+
+  eitherFailOrOutstandingClients(): Promise<void> {
+    return eitherFailOrOutstandingClients(this, createAppOutstandingClientsRepository());
+  }
+
+  // --- Messages ---
+
+  getAllMessages(context: AppContext, date: Date): void {
+    this.inbox.getAllMessages(context, date);
+  }
+
+  selectMessagesDay(context: AppContext, day: Date): void {
+    this.inbox.selectMessagesDay(context, day);
+  }
+
+  changeReadMessageStatus(context: AppContext, messageId: string): void {
+    this.inbox.changeReadMessageStatus(context, messageId);
+  }
+
+  deleteMessage(context: AppContext, messageId: string): void {
+    this.inbox.deleteMessage(context, messageId);
+  }
+
+  downloadFile(context: AppContext, url: string, name: string): void {
+    this.inbox.downloadFile(context, url, name);
+  }
+
+  updateMessageReceived(update: MessagesUpdate): void {
+    this.inbox.updateMessageReceived(update);
   }
 
   // --- Pay period ---

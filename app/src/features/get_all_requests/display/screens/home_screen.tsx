@@ -19,8 +19,9 @@ import { HomeNavigationBar } from '../widgets/home_navigation_bar';
 import { TopBarWidget } from '../widgets/top_bar_widget';
 import { ActivityScreen } from './activity_screen';
 import { startHome } from './home_start_up';
-import { MessagesTabPlaceholder, StartTabPlaceholder } from './home_tab_placeholders';
+import { MessagesTab } from './messages_tab';
 import { RequestRowView, requestScreenRows, type RequestRow } from './request_screen';
+import { StartScreen } from './start_screen';
 import { useScreenContext } from './use_screen_context';
 
 /** The home column's rows: one list, so that hundreds of request cards scroll smoothly. */
@@ -71,9 +72,9 @@ const renderRow: ListRenderItem<HomeRow> = ({ item }) => {
     case 'homeTabs':
       return <HomeNavigationBar />;
     case 'start':
-      return <StartTabPlaceholder />;
+      return <StartScreen />;
     case 'messages':
-      return <MessagesTabPlaceholder />;
+      return <MessagesTab />;
     case 'activity':
       return <ActivityScreen />;
     case 'requests':
@@ -96,7 +97,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startHome(context);
+    void startHome(context);
   }, [context]);
 
   return (

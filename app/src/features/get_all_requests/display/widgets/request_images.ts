@@ -9,4 +9,8 @@ export const clockImage = require('../../../../../assets/images/reloj.png') as I
 export const payBannerImage =
   require('../../../../../assets/images/banner-2.png') as ImageSourcePropType;
 
+/** The start tab's status banner background. */
+export const bannerImage =
+  require('../../../../../assets/images/banner-zuvi.png') as ImageSourcePropType;
+
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -137,6 +137,42 @@ describe('MainProfileScreen', () => {
     );
   });
 
+  it.each([
+    [
+      'links the phone with the SMS code',
+      '123456',
+      'Listo',
+      'Se ha registrado tu teléfono correctamente',
+      '+573005556677',
+    ],
+    [
+      'refuses a wrong code and goes back to the number',
+      '654321',
+      'Error en el registro',
+      'Intenta cerrar sesión e iniciar nuevamente o contacta a soporte',
+      null,
+    ],
+  ])('%s', async (_case, typed, title, message, linkedPhone) => {
+    await openProfile((w) => {
+      w.auth.signInDirectly({ uid: 'mail-worker', email: 'ana@mail.com', password: 'clave1' });
+      w.auth.setNextCode('123456');
+      w.signIn.countryCodeOptions = [{ value: '57', label: '+57 COL' }];
+      w.signIn.selectedAreaCode = '57';
+    });
+    fireEvent.press(screen.getByText('Registrar número de teléfono'));
+    fireEvent.changeText(screen.getByLabelText('Tu teléfono'), '3005556677');
+    fireEvent.press(screen.getByLabelText('Registrar'));
+    await world.settle();
+    expect(screen.getByText('Ingresa el código que\nrecibiste por SMS')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Código de verificación'), typed);
+    fireEvent.press(screen.getByLabelText('Registrar'));
+    await world.settle();
+    expect(banner(title, message)).toBeOnTheScreen();
+    expect(world.auth.directory.accounts.get('mail-worker')?.phoneNumber ?? null).toBe(linkedPhone);
+    if (linkedPhone === null) expect(screen.getByLabelText('Tu teléfono')).toBeOnTheScreen();
+    else expect(screen.getByText('Teléfono: ' + linkedPhone)).toBeOnTheScreen();
+  });
+
   it('refuses deletion with a pending request and calls nothing', async () => {
     await openProfile();
     world.home.pendingRequests = [

@@ -1,0 +1,22 @@
+import { useProvider } from '../../../../core/state/use_provider';
+import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { MessagesScreen } from './messages_screen';
+import { useScreenContext } from './use_screen_context';
+
+/** The messages tab's body over the home state. */
+export function MessagesTab() {
+  const home = useProvider(HomeNavBarProvider);
+  const context = useScreenContext();
+  return (
+    <MessagesScreen
+      messages={home.messages}
+      messagesDate={home.messagesDate}
+      actions={{
+        deleteMessage: (id) => home.deleteMessage(context, id),
+        changeReadMessageStatus: (id) => home.changeReadMessageStatus(context, id),
+        downloadFile: (url, name) => home.downloadFile(context, url, name),
+        selectMessagesDay: (day) => home.selectMessagesDay(context, day),
+      }}
+    />
+  );
+}

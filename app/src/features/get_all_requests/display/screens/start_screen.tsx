@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { ListOutstandingClients } from '../widgets/list_outstanding_clients';
+import { StatusBannerWidget } from '../widgets/status_banner_widget';
+
+/** The start tab's body: the status banner and the featured clients. */
+export function StartScreen() {
+  const home = useProvider(HomeNavBarProvider);
+  const { screenWidth, screenHeight } = UiUtils.instance;
+  return (
+    <View>
+      <View style={{ height: screenHeight * 0.03 }} />
+      <View style={styles.banner}>
+        <StatusBannerWidget />
+      </View>
+      <View style={{ height: screenHeight * 0.05 }} />
+      <AppText style={[styles.heading, { marginLeft: screenWidth * 0.07 }]}>
+        Empresas destacadas 🤩
+      </AppText>
+      <View style={{ height: screenHeight * 0.03 }} />
+      <ListOutstandingClients clients={home.outstandingClients} />
+      <View style={{ height: screenHeight * 0.04 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 45, overflow: 'hidden', alignSelf: 'center' },
+  heading: { fontWeight: '700', fontSize: 17 },
+});

@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '../../../../core/state/use_provider';
+import { white } from '../../../../core/utils/app_theme';
+import { UiUtils } from '../../../../core/utils/ui_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import {
+  nextShiftText,
+  unableHoursLabel,
+  unableHoursOf,
+  unlockDateText,
+} from '../../domain/rules/status_banner_texts';
+import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import {
+  neutralBannerDescription,
+  neutralBannerTitle,
+  unlockDateStatuses,
+  WorkerStatus,
+} from '../providers/lock_feedback';
+import { useScreenContext } from '../screens/use_screen_context';
+import { bannerImage } from './request_images';
+
+const dropDownColor = '#EE314D';
+
+interface HoursDropDownProps {
+  readonly hours: readonly number[];
+  readonly selected: number | null;
+  readonly onSelect: (hours: number) => void;
+}
+
+/** The hours the worker may go inactive for; the open list sits under the shown value. */
+function HoursDropDown({ hours, selected, onSelect }: HoursDropDownProps) {
+  const [open, setOpen] = useState(false);
+  const { screenWidth } = UiUtils.instance;
+  return (
+    <View style={{ width: screenWidth * 0.5 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Horas inactivo"
+        onPress={() => setOpen(!open)}
+        style={styles.dropDown}
+      >
+        <AppText style={styles.dropDownText}>
+          {selected === null ? '' : unableHoursLabel(selected)}
+        </AppText>
+        <AppText style={styles.dropDownText}>{open ? '▴' : '▾'}</AppText>
+      </Pressable>
+      {open && (
+        <View style={styles.dropDownList}>
+          {hours.map((value) => (
+            <Pressable
+              key={value}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onSelect(value);
+              }}
+              style={styles.dropDownItem}
+            >
+              <AppText style={styles.dropDownText}>{unableHoursLabel(value)}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The start tab's banner: where the worker's account stands and the one action that fits. */
+export function StatusBannerWidget() {
+  const home = useProvider(HomeNavBarProvider);
+  const signIn = useProvider(SignInProvider);
+  const general = useProvider(GeneralInfoProvider);
+  const context = useScreenContext();
+  const { screenWidth, screenHeight } = UiUtils.instance;
+
+  const accountInfo = signIn.currentUser?.accountInfo;
+  const rawStatus = accountInfo?.['status'];
+  const status = typeof rawStatus === 'number' ? rawStatus : null;
+  // The configuration's banners stand at the index of their code; until one exists for the
+  // worker's code (missing, or not arrived yet) the box shows a neutral text.
+  const banner = status === null ? undefined : general.banners[status];
+  const title = banner?.title ?? neutralBannerTitle;
+  const description = banner?.description ?? neutralBannerDescription;
+  const buttonText = banner?.buttonText ?? '';
+
+  return (
+    <ImageBackground
+      source={bannerImage}
+      resizeMode="cover"
+      style={[styles.box, { width: screenWidth * 0.9, height: screenHeight * 0.27 }]}
+      imageStyle={styles.image}
+    >
+      <AppText
+        accessibilityRole="header"
+        style={[styles.title, { maxWidth: screenWidth * 0.6 }]}
+      >
+        {title}
+      </AppText>
+      {status === WorkerStatus.active &&
+        home.requestToListen !== null &&
+        home.hoursToStart !== undefined && (
+          <AppText style={styles.small}>{nextShiftText(home.hoursToStart)}</AppText>
+        )}
+      <AppText style={styles.small}>{description}</AppText>
+      {status === WorkerStatus.active && (
+        <HoursDropDown
+          hours={unableHoursOf(general.generalInfo['unabled_hours'])}
+          selected={home.unableHoursSelected}
+          onSelect={(hours) => home.onChangeUnableHoursSelected(hours)}
+        />
+      )}
+      {status !== null && unlockDateStatuses.includes(status) && (
+        <AppText style={styles.small}>{unlockDateText(accountInfo?.['unlock_date'])}</AppText>
+      )}
+      {banner !== undefined && buttonText !== '' && status !== null && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void home.redirectPerStatus(context, status)}
+          style={[styles.button, { width: screenWidth * 0.26, height: screenHeight * 0.042 }]}
+        >
+          <AppText style={styles.buttonText}>{buttonText}</AppText>
+        </Pressable>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 45,
+    overflow: 'hidden',
+    padding: 20,
+    justifyContent: 'space-evenly',
+    alignSelf: 'center',
+  },
+  image: { borderRadius: 45 },
+  title: { color: white, fontSize: 25, fontWeight: '700' },
+  small: { color: white, fontSize: 12 },
+  dropDown: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: white,
+    paddingVertical: 4,
+  },
+  dropDownList: { backgroundColor: dropDownColor, borderRadius: 8 },
+  dropDownItem: { paddingVertical: 6, paddingHorizontal: 8 },
+  dropDownText: { color: white, fontSize: 13 },
+  button: {
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: white, fontSize: 12 },
+});
