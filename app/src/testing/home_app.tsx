@@ -24,7 +24,11 @@ export interface HomeApp {
 }
 
 /** Starts the app with the requests (by id) in the backend and waits until home greets. */
-export async function startOnHome(requests: Record<string, DocumentData> = {}): Promise<HomeApp> {
+export async function startOnHome(
+  requests: Record<string, DocumentData> = {},
+  /** Seeds more data or sets the device up before the app starts. */
+  prepare?: (app: AppBackend) => Promise<void>,
+): Promise<HomeApp> {
   const app = installAppBackend({ deviceId: 'this-device' });
   await seedConfiguration(app.staff);
   await seedSignedInWorker(app, homeWorkerUid);
@@ -35,6 +39,7 @@ export async function startOnHome(requests: Record<string, DocumentData> = {}): 
   for (const [id, data] of Object.entries(requests)) {
     await app.staff.doc(`requests/${id}`).set(data);
   }
+  if (prepare) await prepare(app);
   const settle = async () => {
     for (let round = 0; round < 6; round++) {
       await act(async () => {

@@ -6,7 +6,7 @@ import { accentColor, cancelStyle } from '../../../core/utils/app_theme';
 import { AppText } from '../../../core/widgets/app_text';
 import { DialogSurface } from '../../../core/widgets/dialog_surface';
 import { overlay } from '../../ui/overlay_store';
-import { startOfDay, type DatePickerRequest } from './date_picker';
+import { startOfDay, type DatePickerRequest } from './date_request';
 
 /** Android's own date dialog; iOS's calendar inside one of the app's dialogs. */
 export function openDateDialog(request: DatePickerRequest): Promise<Date | null> {

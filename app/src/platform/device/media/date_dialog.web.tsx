@@ -6,7 +6,7 @@ import { accentColor, cancelStyle, white } from '../../../core/utils/app_theme';
 import { AppText } from '../../../core/widgets/app_text';
 import { DialogSurface } from '../../../core/widgets/dialog_surface';
 import { overlay } from '../../ui/overlay_store';
-import type { DatePickerRequest } from './date_picker';
+import type { DatePickerRequest } from './date_request';
 
 const inputPattern = 'yyyy-MM-dd';
 

@@ -122,7 +122,12 @@ function nextDrawnFrame(): Promise<void> {
  */
 export class HomeNavBarProvider
   extends ChangeNotifier
-  implements HomeSession, RequestsFeedReceiver, PositionTracker, MessagesHost, OutstandingClientsHost
+  implements
+    HomeSession,
+    RequestsFeedReceiver,
+    PositionTracker,
+    MessagesHost,
+    OutstandingClientsHost
 {
   readonly homeTabs: HomeTab[] = initialHomeTabs();
   /** The selected entry of `homeTabs`; empty until the entry sequence selects the first. */
@@ -554,7 +559,12 @@ export class HomeNavBarProvider
       if (!outcome.ok) {
         devLog('Error, eitherFailOrUpdateLockDate ' + failureText(outcome.failure));
       } else if (outcome.value) {
-        void UiUtils.instance.showFlushBar(context, 'success', lockUpdatedMessage, lockUpdatedTitle);
+        void UiUtils.instance.showFlushBar(
+          context,
+          'success',
+          lockUpdatedMessage,
+          lockUpdatedTitle,
+        );
       } else {
         void UiUtils.instance.showFlushBar(context, 'error', lockFailedMessage, lockFailedTitle);
       }

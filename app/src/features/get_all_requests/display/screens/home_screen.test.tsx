@@ -6,7 +6,10 @@ import type { DocumentData } from '../../../../platform/backend/documents/port';
 import { positionAt } from '../../../../testing/device';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
 import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
+import { featuredClientData } from '../../../../testing/fixtures/client_fixtures';
+import { messageData, recipientData } from '../../../../testing/fixtures/message_fixtures';
 import { startOnHome, type HomeApp } from '../../../../testing/home_app';
+import { newTermsTitle } from '../../../../services/widgets/new_terms_dialog_widget';
 import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
@@ -203,17 +206,95 @@ describe('HomeScreen', () => {
     expect('name' in profile.currentItem && profile.currentItem.name).toBe('Cuenta');
   });
 
-  it('the home tabs say what the start and messages tabs will hold', async () => {
-    home = await startOnHome({});
-    expect(
-      screen.getByText('Aquí verás tu estado de disponibilidad y los clientes destacados de Zuvi.'),
-    ).toBeOnTheScreen();
+  it("starts the featured clients, the day's messages and the update check, then the terms two seconds later", async () => {
+    home = await startOnHome({}, async (app) => {
+      app.device.system.runAs('ios');
+      await app.staff.doc('info/general').update({
+        current_terms_id: 'terms-2024-06',
+        'updates_info.check_ios': true,
+      });
+      await app.staff
+        .doc('clients/featured-1')
+        .set(featuredClientData({ name: 'Banquetes Sol', totalRequests: 1, ended: 1 }));
+      await app.staff
+        .doc('messages/m1')
+        .set(messageData({ id: 'm1', date: now, title: 'Turnos de hoy' }));
+      await app.staff.doc('messages/m1/employees/worker-1').set(recipientData('worker-1'));
+    });
+    // Home has just opened: the clients and the update prompt are there, the terms not yet.
+    expect(screen.getByText('Empresas destacadas 🤩')).toBeOnTheScreen();
+    expect(screen.getByText('Banquetes Sol')).toBeOnTheScreen();
+    expect(screen.getByText('1 solicitud')).toBeOnTheScreen();
+    expect(screen.getByText('Hay una nueva versión disponible')).toBeOnTheScreen();
+    expect(screen.queryByText(newTermsTitle)).toBeNull();
+    fireEvent.press(screen.getByText('Omitir'));
+    expect(home.context.providers.get(HomeNavBarProvider).messages.map((m) => m.title)).toEqual([
+      'Turnos de hoy',
+    ]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    await home.settle();
+    expect(screen.queryByText(newTermsTitle)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await home.settle();
+    expect(screen.getByText(newTermsTitle)).toBeOnTheScreen();
+  });
+
+  it("the start tab shows the worker's banner and the messages tab the day's messages", async () => {
+    home = await startOnHome({}, async (app) => {
+      await app.staff.doc('info/general').update({
+        'banner_info.active.button_text': 'Desactivar',
+        'banner_info.inactive.button_text': 'Activar',
+      });
+      await app.staff
+        .doc('messages/m1')
+        .set(messageData({ id: 'm1', date: now, title: 'Turnos de hoy' }));
+      await app.staff.doc('messages/m1/employees/worker-1').set(recipientData('worker-1'));
+    });
+    expect(screen.getByText('Activo')).toBeOnTheScreen();
+    expect(screen.getByText('Recibirás solicitudes')).toBeOnTheScreen();
+
+    // Going inactive for 2 hours: the record stream brings the new banner and its unlock date.
+    fireEvent.press(screen.getByRole('button', { name: 'Horas inactivo' }));
+    fireEvent.press(screen.getByText('2 horas'));
+    await home.settle();
+    await press('button', 'Desactivar');
+    expect(screen.getByText('Inactivo')).toBeOnTheScreen();
+    expect(screen.getByText('12/Jun/2024 12:00 PM')).toBeOnTheScreen();
+    await press('button', 'Activar');
+    expect(screen.getByText('Activo')).toBeOnTheScreen();
+
     await press('tab', 'Mensajes');
     expect(screen.getByText('Historial de\nmensajes')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Aquí verás los mensajes que Zuvi te envía cada día.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Turnos de hoy')).toBeOnTheScreen();
   });
+
+  it.each([0, 4, 7])(
+    'with status %i the banner button opens the profile on its first entry',
+    async (status) => {
+      home = await startOnHome({}, async (app) => {
+        await app.staff.doc('employees/worker-1').update({ 'account_info.status': status });
+        await app.staff.doc('info/general').update({
+          // Status 0 has a configured banner already: this one takes its place.
+          [`banner_info.${status === 0 ? 'registered' : `profile_${status}`}`]: {
+            title: 'Revisa tu perfil',
+            description: 'Faltan datos',
+            status,
+            button_text: 'Ir al perfil',
+          },
+        });
+      });
+      const profile = home.context.providers.get(ProfileNavBarProvider);
+      profile.selectNewItem(2);
+      await press('button', 'Ir al perfil');
+      expect('name' in profile.currentItem && profile.currentItem.name).toBe('Cuenta');
+      expect(screen.getByText('Consulta y modifica la información de tu cuenta')).toBeOnTheScreen();
+    },
+  );
 
   it('the top bar signs out from the profile screen after the question, stopping the tracking', async () => {
     home = await startOnHome({ soon: shift(2, 60) });

@@ -80,9 +80,10 @@ export function StatusBannerWidget() {
   const accountInfo = signIn.currentUser?.accountInfo;
   const rawStatus = accountInfo?.['status'];
   const status = typeof rawStatus === 'number' ? rawStatus : null;
-  // The configuration's banners stand at the index of their code; until one exists for the
-  // worker's code (missing, or not arrived yet) the box shows a neutral text.
-  const banner = status === null ? undefined : general.banners[status];
+  // Looked up by code, so that a configuration lacking some code cannot shift the others; until
+  // one exists for the worker's code (missing, or not arrived yet) the box shows a neutral text.
+  const banner =
+    status === null ? undefined : general.banners.find((entry) => entry.status === status);
   const title = banner?.title ?? neutralBannerTitle;
   const description = banner?.description ?? neutralBannerDescription;
   const buttonText = banner?.buttonText ?? '';
@@ -94,10 +95,7 @@ export function StatusBannerWidget() {
       style={[styles.box, { width: screenWidth * 0.9, height: screenHeight * 0.27 }]}
       imageStyle={styles.image}
     >
-      <AppText
-        accessibilityRole="header"
-        style={[styles.title, { maxWidth: screenWidth * 0.6 }]}
-      >
+      <AppText accessibilityRole="header" style={[styles.title, { maxWidth: screenWidth * 0.6 }]}>
         {title}
       </AppText>
       {status === WorkerStatus.active &&

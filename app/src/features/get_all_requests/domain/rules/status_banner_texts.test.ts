@@ -16,7 +16,11 @@ describe('status banner texts', () => {
   });
 
   it('labels the configured hours in their order, singular only for 1', () => {
-    expect(unableHoursOf([1, 2, 4]).map(unableHoursLabel)).toEqual(['1 hora', '2 horas', '4 horas']);
+    expect(unableHoursOf([1, 2, 4]).map(unableHoursLabel)).toEqual([
+      '1 hora',
+      '2 horas',
+      '4 horas',
+    ]);
     expect(unableHoursOf('x')).toEqual([]);
   });
 
