@@ -19,6 +19,9 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts?(x)'],
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // Screen tests render whole screens; under a full parallel run the first one of a file can take
+  // several seconds of real time even with fake timers.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform: {
     // The explicit project-wide config makes babel also compile TypeScript outside app/ (the
