@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppContext } from '../../../../core/app_context';
 import { ProviderRegistryContext } from '../../../../core/state/use_provider';
+import { OverlayHost } from '../../../../platform/ui/overlay_host';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
 import {
   installSignInBackend,
@@ -54,5 +56,90 @@ describe('JobScreen in the profile', () => {
     expect(screen.getByRole('checkbox', { name: 'Cocinero' })).not.toBeChecked();
     expect(signIn.selectedJobs).toEqual([]);
     expect(screen.queryByText('Ver más')).toBeNull();
+  });
+});
+
+describe('JobScreen in the registration', () => {
+  const numbered = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const name = 'Trabajo ' + String(i + 1).padStart(2, '0');
+      return new Job({ id: 'job' + String(i + 1), name, selected: false });
+    });
+
+  /** The registration's cloud over `count` jobs, cut the way the registration cuts it. */
+  async function openCloud(count: number): Promise<{ context: AppContext; jobs: Job[] }> {
+    const context = await startAtSignIn(app);
+    const signIn = signInProvider();
+    const jobs = numbered(count);
+    act(() => {
+      signIn.jobsToSelect = jobs;
+      signIn.selectedJobs = [];
+      signIn.setJobLengthToShow(true, jobs.length);
+    });
+    render(
+      <ProviderRegistryContext.Provider value={context.providers}>
+        <JobScreen jobs={jobs} selectable />
+        <OverlayHost />
+      </ProviderRegistryContext.Provider>,
+    );
+    return { context, jobs };
+  }
+
+  const toggleText = () =>
+    screen.queryByText('Ver más')
+      ? 'Ver más'
+      : screen.queryByText('Ver menos')
+        ? 'Ver menos'
+        : null;
+
+  // Each row: job count, then [chips, toggle] as opened and after each toggle tap.
+  it.each([
+    [
+      12,
+      [
+        [10, 'Ver más'],
+        [12, 'Ver menos'],
+        [10, 'Ver más'],
+      ],
+    ],
+    [
+      10,
+      [
+        [10, 'Ver menos'],
+        [10, 'Ver menos'],
+      ],
+    ],
+    [9, [[9, null]]],
+  ] as const)('with %i jobs shows %j', async (count, states) => {
+    await openCloud(count);
+    for (const [index, [chips, toggle]] of states.entries()) {
+      if (index > 0) fireEvent.press(screen.getByText(toggleText() ?? 'no toggle'));
+      expect([screen.getAllByRole('checkbox').length, toggleText()]).toEqual([chips, toggle]);
+    }
+  });
+
+  it('refuses a fourth job with "Máximo de trabajos" and keeps the three', async () => {
+    await openCloud(5);
+    for (const name of ['Trabajo 01', 'Trabajo 02', 'Trabajo 03', 'Trabajo 04']) {
+      fireEvent.press(screen.getByRole('checkbox', { name }));
+    }
+    expect(
+      await screen.findByLabelText('Máximo de trabajos. Sólo se permite un máximo de 3 trabajos'),
+    ).toBeOnTheScreen();
+    expect(signInProvider().selectedJobs.map((job) => job.name)).toEqual([
+      'Trabajo 01',
+      'Trabajo 02',
+      'Trabajo 03',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'Trabajo 04' })).not.toBeChecked();
+
+    // With one of the three given up, the fourth is taken.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Trabajo 02' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Trabajo 04' }));
+    expect(signInProvider().selectedJobs.map((job) => job.name)).toEqual([
+      'Trabajo 01',
+      'Trabajo 03',
+      'Trabajo 04',
+    ]);
   });
 });

@@ -5,7 +5,9 @@ import type { AuthPort } from '../../../../platform/backend/auth/port';
 import type { DocumentData, DocumentsPort } from '../../../../platform/backend/documents/port';
 import type { FunctionsPort } from '../../../../platform/backend/functions/port';
 import { EmployeeActivityRemoteDataSourceImpl } from '../../../sign_in/data/datasources/employee_activity_remote_data_source';
+import { timestampOf } from '../../../sign_in/data/models/field_values';
 import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
+import { DocumentApproval, type Document } from '../../../sign_in/domain/entities/document';
 import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
 import {
   EmployeeActivities,
@@ -104,6 +106,26 @@ export class UpdateProfileRemoteDataSourceImpl {
       return result;
     } catch (error) {
       return { updated: false, error: errorText(error) };
+    }
+  }
+
+  /** Points the document at its new file with the chosen date, back to pending approval. */
+  async updateDocument(document: Document, uid: string): Promise<boolean> {
+    try {
+      const key = 'documents.' + document.id;
+      await this.backend
+        .documents()
+        .doc(`${employees}/${uid}`)
+        .update({
+          [key + '.file_url']: document.filePath,
+          [key + '.expired_date']: timestampOf(document.expiredDate),
+          [key + '.approval_status']: DocumentApproval.pending,
+        });
+      await this.addActivity(EmployeeActivities.documentUploaded(document.name));
+      return true;
+    } catch (error) {
+      devLog('UpdateProfileRemoteDataSourceImpl, updateDocument error: ' + errorText(error));
+      return false;
     }
   }
 

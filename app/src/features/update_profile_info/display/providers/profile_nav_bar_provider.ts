@@ -6,9 +6,12 @@ import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { FileData } from '../../../../platform/backend/files/port';
+import { SignInRemoteDataSourceImpl } from '../../../sign_in/data/datasources/sign_in_remote_data_source';
 import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import { TextFieldController } from '../../../sign_in/display/providers/text_field_controller';
+import type { Document } from '../../../sign_in/domain/entities/document';
 import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
 import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
 import {
@@ -18,10 +21,12 @@ import {
 } from '../../data/datasources/update_profile_remote_data_source';
 import { DeleteAccountRepositoryImpl } from '../../data/repositories/delete_account_repository_impl';
 import { UpdateAvailabilityRepositoryImpl } from '../../data/repositories/update_availability_repository_impl';
+import { UpdateDocumentRepositoryImpl } from '../../data/repositories/update_document_repository_impl';
 import { UpdateBankInfoRepositoryImpl } from '../../data/repositories/update_bank_info_repository_impl';
 import { UpdatePersonalInfoRepositoryImpl } from '../../data/repositories/update_personal_info_repository_impl';
 import { DeleteAccount } from '../../domain/use_cases/delete_account';
 import { UpdateBankInfo } from '../../domain/use_cases/update_bank_info';
+import { UpdateDocument } from '../../domain/use_cases/update_document';
 import { UpdateDayAvailabilty } from '../../domain/use_cases/update_day_availabilty';
 import { UpdatePersonalInfo } from '../../domain/use_cases/update_personal_info';
 import { openAddressScreen, type AddressScreenResult } from '../screens/address_route';
@@ -43,6 +48,7 @@ export interface ProfileNavBarProviderDependencies {
 const dayWriteDelayMs = 700;
 const updatedMessage = 'La información ha sido actualizada correctamente!';
 const updatedTitle = 'Información actualizada';
+const uploadFailedLog = 'Ocurrió un error subir el archivo al storage: ';
 
 function mapOf(value: unknown): FieldMap | undefined {
   return typeof value === 'object' && value !== null ? (value as FieldMap) : undefined;
@@ -71,6 +77,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   private _signInProvider: SignInProvider | undefined;
   private readonly remote: UpdateProfileRemoteDataSourceImpl;
+  private readonly updateDocumentUseCase: UpdateDocument;
   private readonly currentContext: () => AppContext | undefined;
   private readonly openAddress: (context: AppContext) => Promise<AddressScreenResult | undefined>;
 
@@ -85,6 +92,16 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       dependencies.backend
         ? { ...dependencies.backend, activityWorker }
         : firebaseProfileBackend(activityWorker),
+    );
+    // The file upload is the registration's own; it reads no session links.
+    const storage = new SignInRemoteDataSourceImpl({
+      session: (context) => context.providers.get(SignInProvider),
+      home: () => {
+        throw new Error('The document upload has no home state');
+      },
+    });
+    this.updateDocumentUseCase = new UpdateDocument(
+      new UpdateDocumentRepositoryImpl(this.remote, storage),
     );
   }
 
@@ -327,6 +344,88 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     } catch (error) {
       devLog('Error checkIfCanPush ' + errorText(error));
     }
+  }
+
+  // ---- documents ----
+
+  /** A document that can expire needs a date that has not passed; otherwise its file is dropped. */
+  validateDocExpDate(document: Document, context: AppContext): boolean {
+    try {
+      if (!document.canExpire) return true;
+      if (document.expiredDate && document.expiredDate.getTime() >= Date.now()) return true;
+      document.file = null;
+      void UiUtils.instance.showFlushBar(
+        context,
+        'error',
+        'Debes actualizar primero la fecha de expiración del documento que intentas subir, agregála en la parte superior derecha del recuadro.',
+        'Fecha de expiración inválida',
+        6,
+      );
+      return false;
+    } catch (error) {
+      devLog('Error validateExpDate ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Uploads the picked file to the document's place and points the record at it. */
+  async updateDocument(document: Document, context: AppContext): Promise<void> {
+    try {
+      document.filePath = '';
+      if (!this.validateDocExpDate(document, context)) return;
+      this.isUploadingDocument = true;
+      this.notifyListeners();
+      if (document.file) {
+        const path = 'employees/' + this.workerUid() + '/documents/' + document.id;
+        const address = await this.eitherFailOrUpload(document.file, path);
+        if (address === null) {
+          void UiUtils.instance.showFlushBar(
+            context,
+            'error',
+            'Ocurrió un error al subir el archivo, inténtalo más tarde.',
+            'Error',
+            4,
+          );
+        } else {
+          document.filePath = address;
+          if (await this.eitherFailOrUpdate(document)) {
+            void UiUtils.instance.showFlushBar(
+              context,
+              'success',
+              'Archivo actualizado correctamente',
+              'Listo!',
+              4,
+            );
+          } else {
+            void UiUtils.instance.showFlushBar(
+              context,
+              'error',
+              'Ocurrió un error al actualizar el archivo, inténtalo más tarde.',
+              'Error',
+              4,
+            );
+          }
+        }
+      }
+      this.isUploadingDocument = false;
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error ProfileProvider, updateDocument ' + errorText(error));
+    }
+  }
+
+  async eitherFailOrUpload(file: FileData, path: string): Promise<string | null> {
+    const outcome = await this.updateDocumentUseCase.uploadDoc(file, path);
+    if (outcome.ok) return outcome.value;
+    devLog(uploadFailedLog + (outcome.failure.message ?? ''));
+    return null;
+  }
+
+  async eitherFailOrUpdate(document: Document): Promise<boolean> {
+    const outcome = await this.updateDocumentUseCase.call(document, this.workerUid());
+    if (outcome.ok) return outcome.value;
+    devLog(uploadFailedLog + (outcome.failure.message ?? ''));
+    return false;
   }
 
   // ---- account ----

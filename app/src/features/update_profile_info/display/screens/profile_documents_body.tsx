@@ -1,24 +1,32 @@
 import { useProvider } from '../../../../core/state/use_provider';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { pickExpiryDate } from '../../../sign_in/display/widgets/document_actions';
 import { DocumentScreen } from '../../../sign_in/display/widgets/document_screen';
-import type { Document } from '../../../sign_in/domain/entities/document';
+import { showPickImageSheet } from '../../../sign_in/display/widgets/pick_image_widget';
+import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 
-// Uploading a document and choosing its expiry date from the profile are not wired yet: the grid
-// shows the record's documents and their states, and the two tile actions do nothing for now.
-const notWiredYet = (_document: Document) => undefined;
-
-/** The documents body: the record's documents in profile mode. */
+/** The documents body: the record's documents in profile mode; a picked file uploads at once. */
 export function ProfileDocumentsBody() {
   const signIn = useProvider(SignInProvider);
   const profile = useProvider(ProfileNavBarProvider);
+  const context = useAppContext();
   return (
     <DocumentScreen
       documents={signIn.currentUser?.documents ?? []}
       profileMode
       isUploading={profile.isUploadingDocument}
-      onPickFile={notWiredYet}
-      onPickDate={notWiredYet}
+      onPickFile={(document) =>
+        showPickImageSheet(context, {
+          photoMode: false,
+          circularCrop: false,
+          onPicked: (file) => {
+            document.file = file;
+            void profile.updateDocument(document, context);
+          },
+        })
+      }
+      onPickDate={(document) => void pickExpiryDate(context, document, true)}
     />
   );
 }

@@ -1,6 +1,8 @@
 import type { Outcome } from '../../../../core/outcome';
 import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { FileData } from '../../../../platform/backend/files/port';
 import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import type { Document } from '../../../sign_in/domain/entities/document';
 import type { PersonalInfoResult } from '../entities/personal_info_result';
 
 export interface UpdateBankInfoRepository {
@@ -17,4 +19,10 @@ export interface UpdatePersonalInfoRepository {
 
 export interface DeleteAccountRepository {
   deleteAccount(uid: string): Promise<boolean>;
+}
+
+export interface UpdateDocumentRepository {
+  updateDocument(document: Document, uid: string): Promise<Outcome<boolean>>;
+  /** The stored file's download address; null when the upload failed. */
+  uploadDocument(file: FileData, path: string): Promise<Outcome<string | null>>;
 }
