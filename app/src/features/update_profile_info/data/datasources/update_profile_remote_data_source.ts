@@ -129,6 +129,21 @@ export class UpdateProfileRemoteDataSourceImpl {
     }
   }
 
+  /** Points the record at the new photo; only that field changes. */
+  async updatePhoto(address: string, uid: string): Promise<boolean> {
+    try {
+      await this.backend
+        .documents()
+        .doc(`${employees}/${uid}`)
+        .update({ 'profile_info.image': address });
+      await this.addActivity(EmployeeActivities.profilePhotoUpdated());
+      return true;
+    } catch (error) {
+      devLog('UpdateProfileRemoteDataSourceImpl, updatePhoto error: ' + errorText(error));
+      return false;
+    }
+  }
+
   async deleteAccount(uid: string): Promise<boolean> {
     try {
       const reply = await this.backend

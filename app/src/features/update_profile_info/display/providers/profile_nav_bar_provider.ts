@@ -49,6 +49,7 @@ const dayWriteDelayMs = 700;
 const updatedMessage = 'La información ha sido actualizada correctamente!';
 const updatedTitle = 'Información actualizada';
 const uploadFailedLog = 'Ocurrió un error subir el archivo al storage: ';
+const photoFailedLog = 'Ocurrió un error al subir la foto al storage: ';
 
 function mapOf(value: unknown): FieldMap | undefined {
   return typeof value === 'object' && value !== null ? (value as FieldMap) : undefined;
@@ -78,6 +79,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   private _signInProvider: SignInProvider | undefined;
   private readonly remote: UpdateProfileRemoteDataSourceImpl;
   private readonly updateDocumentUseCase: UpdateDocument;
+  private readonly personalInfoUseCase: UpdatePersonalInfo;
   private readonly currentContext: () => AppContext | undefined;
   private readonly openAddress: (context: AppContext) => Promise<AddressScreenResult | undefined>;
 
@@ -102,6 +104,9 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     });
     this.updateDocumentUseCase = new UpdateDocument(
       new UpdateDocumentRepositoryImpl(this.remote, storage),
+    );
+    this.personalInfoUseCase = new UpdatePersonalInfo(
+      new UpdatePersonalInfoRepositoryImpl(this.remote, storage),
     );
   }
 
@@ -302,9 +307,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   async eitherFailOrUpdateProfileInfo(changes: DocumentData, context: AppContext): Promise<void> {
     try {
-      const result = await new UpdatePersonalInfo(
-        new UpdatePersonalInfoRepositoryImpl(this.remote),
-      ).call(changes, this.workerUid());
+      const result = await this.personalInfoUseCase.call(changes, this.workerUid());
       if (result.updated) {
         void UiUtils.instance.showFlushBar(context, 'success', updatedMessage, updatedTitle, 6);
       } else {
@@ -426,6 +429,49 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     if (outcome.ok) return outcome.value;
     devLog(uploadFailedLog + (outcome.failure.message ?? ''));
     return false;
+  }
+
+  // ---- photo ----
+
+  /** Stores the picked photo at the worker's fixed place and points the record at it. */
+  async updateUserPhoto(file: FileData, context: AppContext): Promise<void> {
+    try {
+      this._signInProvider = context.providers.get(SignInProvider);
+      const path = 'employees/' + this.workerUid() + '/profile_pic';
+      const address = await this.eitherFailOrUploadPhoto(file, path);
+      if (address !== null && address !== '') await this.eitherFailOrUpdatePhoto(address, context);
+      this.notifyListeners();
+    } catch (error) {
+      devLog('Error updateUserPhoto ' + errorText(error));
+    }
+  }
+
+  async eitherFailOrUploadPhoto(file: FileData, path: string): Promise<string | null> {
+    const outcome = await this.personalInfoUseCase.uploadPhoto(file, path);
+    if (outcome.ok) return outcome.value;
+    devLog(photoFailedLog + (outcome.failure.message ?? ''));
+    return null;
+  }
+
+  /** The photo is already stored here, so a refused record write must not pass silently. */
+  async eitherFailOrUpdatePhoto(address: string, context: AppContext): Promise<void> {
+    const outcome = await this.personalInfoUseCase.updatePhoto(address, this.workerUid());
+    if (!outcome.ok) devLog(photoFailedLog + (outcome.failure.message ?? ''));
+    if (outcome.ok && outcome.value) {
+      void UiUtils.instance.showFlushBar(
+        context,
+        'success',
+        'Se ha actualizado correctamente tu foto de perfil.',
+        'Foto actualizada',
+      );
+    } else {
+      void UiUtils.instance.showFlushBar(
+        context,
+        'error',
+        'No se pudo actualizar tu foto de perfil, inténtalo más tarde.',
+        'Error',
+      );
+    }
   }
 
   // ---- account ----

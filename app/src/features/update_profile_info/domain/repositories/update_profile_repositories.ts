@@ -15,6 +15,9 @@ export interface UpdateAvailabilityRepository {
 
 export interface UpdatePersonalInfoRepository {
   updatePersonalInfo(changes: DocumentData, uid: string): Promise<PersonalInfoResult>;
+  /** The stored photo's download address; null when the upload failed. */
+  uploadPhoto(file: FileData, path: string): Promise<Outcome<string | null>>;
+  updatePhoto(address: string, uid: string): Promise<Outcome<boolean>>;
 }
 
 export interface DeleteAccountRepository {
