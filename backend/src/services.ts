@@ -51,7 +51,7 @@ export function loadServiceSettings(env: Env): ServiceSettings {
 
 export interface ServicesOptions {
   /** Read for the workers' notification ids (`employees/<uid>`). */
-  store: Pick<DocumentStore, 'get'>;
+  store: Pick<DocumentStore, 'get' | 'query'>;
   dataDir: string;
   /** Public address of the server ("http://127.0.0.1:8080"), for download and reset links. */
   baseUrl: string | (() => string);
@@ -127,7 +127,7 @@ export function createServices(options: ServicesOptions): Services {
     return {
       routes: [
         authRoutes(auth),
-        functionsRoutes(auth),
+        functionsRoutes(auth, options.store),
         filesRoutes(files, authenticator, authorizeFile),
         pushRoutes(messaging, authenticator),
         outboxRoutes(outbox),

@@ -232,9 +232,8 @@ export class FakeBackendServer {
     const body = await readJson(req);
     const phone = `${String(body.prefix)}${String(body.phone)}`;
     const holder = this.directory.byPhone(phone);
-    if (body.uid !== account.uid || (holder !== undefined && holder.uid !== account.uid)) {
-      return send(res, 500, {});
-    }
+    if (body.uid !== account.uid) return send(res, 500, {});
+    if (holder !== undefined && holder.uid !== account.uid) return send(res, 409, {});
     account.phoneNumber = phone;
     send(res, 200, {});
   }

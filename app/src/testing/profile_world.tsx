@@ -27,6 +27,7 @@ import { testAppContext } from './fixtures/app_context_fixtures';
 import { employeeData } from './fixtures/employee_fixtures';
 import { colombiaData, generalInfoData } from './fixtures/general_info_fixtures';
 import { getBackendApp, setBackendApp } from '../platform/backend';
+import { phoneHeldByAnotherWorker } from '../../../backend/src/functions/phone-holders';
 
 export const profileUid = 'worker-1';
 export const profilePhone = '+573001112233';
@@ -60,6 +61,15 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
   const installed = getBackendApp();
   if (!installed) throw new Error('installAppBackend put no backend in place');
   setBackendApp({ ...installed, functions });
+  // "updateUser" as the backend answers it; tests replace it to make it fail.
+  functions.handle('updateUser', (request) => {
+    const body = request.json as { uid?: unknown; phone?: unknown };
+    if (request.idToken === null || body.uid !== app.auth.currentUser?.uid) {
+      return { status: 500, body: null };
+    }
+    const taken = phoneHeldByAnotherWorker(app.backend.store, String(body.uid), String(body.phone));
+    return { status: taken ? 409 : 200, body: {} };
+  });
   await FirebaseConfig.initFirebase();
   await app.device.preferences.setBool(showLocationDialogKey, false);
 

@@ -111,7 +111,7 @@ describe('functions over HTTP', () => {
           'a phone held by another account',
           { uid: ana.user.uid, phone: (beto.user.phoneNumber ?? '').slice(3), prefix: '+57' },
           ana.idToken,
-          500,
+          409,
           'credential-already-in-use',
         ],
         [
@@ -185,6 +185,38 @@ describe('functions over HTTP', () => {
       assert.equal(notJson.status, 400);
       assert.equal(phoneOf(ana.user.uid), ana.user.phoneNumber);
       assert.equal(phoneOf(beto.user.uid), beto.user.phoneNumber);
+    });
+  });
+
+  describe('updateUser and the workers of a country', () => {
+    const record = (uid: string, country: string, phone: string) =>
+      h.store.commit([
+        {
+          kind: 'set',
+          path: `employees/${uid}`,
+          data: { uid, profile_info: { phone, location: { country } } },
+        },
+      ]);
+
+    test("refuses a phone on another worker's record of the same country only", async () => {
+      const ana = await h.phoneSession('+573016000001');
+      record(ana.user.uid, 'Colombia', '3016000001');
+      // Records whose accounts signed in another way (e-mail) still hold their phone.
+      record('email-worker', 'Colombia', '3016000099');
+      record('tico', 'Costa Rica', '3016000088');
+      const update = (phone: string) =>
+        h.request('POST', '/functions/updateUser', {
+          json: { uid: ana.user.uid, phone, prefix: '+57' },
+          token: ana.idToken,
+        });
+
+      const taken = await update('3016000099');
+      assert.equal(taken.status, 409, taken.text);
+      assert.equal(phoneOf(ana.user.uid), '+573016000001');
+      // Its own number, and one held only in another country, are fine.
+      assert.equal((await update('3016000001')).status, 200);
+      assert.equal((await update('3016000088')).status, 200);
+      assert.equal(phoneOf(ana.user.uid), '+573016000088');
     });
   });
 

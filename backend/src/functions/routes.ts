@@ -13,13 +13,18 @@ import {
   sendJson,
   stringField,
 } from '../auth/http';
+import { type EmployeeRecords, phoneHeldByAnotherWorker } from './phone-holders';
 
 const bodyLimit = 16 * 1024;
 
-/** The app reads only the status of these functions: refusals after sign-in are all 500. */
+/** The app reads only the status of these functions: after sign-in, refusals are 500 (409: taken). */
 function refused(error: ServiceError): ServiceError {
   return new ServiceError(error.code, error.message, 500);
 }
+
+// A distinct status so the app can tell "taken" from "could not change it".
+const phoneTaken = () =>
+  new ServiceError('credential-already-in-use', 'Another account or worker holds this phone', 409);
 
 function tokenUid(auth: AuthService, req: IncomingMessage): string {
   const token = bearerToken(req);
@@ -37,7 +42,7 @@ function requireSameAccount(tokenUidValue: string, bodyUid: string): void {
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /** POST /functions/checkIfPhoneExists, /functions/updateUser, /functions/deleteAccount. */
-export function functionsRoutes(auth: AuthService): Route {
+export function functionsRoutes(auth: AuthService, records: EmployeeRecords): Route {
   const handlers: Record<string, Handler> = {
     // The app only knows "500 = the check failed", so every failure of this one is a 500.
     '/functions/checkIfPhoneExists': async (req, res) => {
@@ -64,11 +69,12 @@ export function functionsRoutes(auth: AuthService): Route {
         );
       }
       requireSameAccount(uid, bodyUid);
+      if (phoneHeldByAnotherWorker(records, uid, phone)) throw phoneTaken();
       try {
         auth.changePhone(uid, prefix + phone);
       } catch (error) {
         if (error instanceof ServiceError && error.code === 'credential-already-in-use') {
-          throw refused(error);
+          throw phoneTaken();
         }
         throw error;
       }

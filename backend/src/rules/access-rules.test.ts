@@ -93,7 +93,7 @@ const employeeCases: Case[] = [
     q('employees', [where('uid', '==', 'w1')]),
     'denied',
   ],
-  ['phone check finding nobody', owner, phoneCheck('3119998877'), 'allowed'],
+  ['phone check finding nobody', owner, phoneCheck('3119998877'), 'denied'],
   ["phone check finding another's record", owner, phoneCheck('300000w2'), 'denied'],
   ['phone check as a listener', owner, live(phoneCheck('3119998877')), 'denied'],
   ['unfiltered employees query', owner, q('employees'), 'denied'],

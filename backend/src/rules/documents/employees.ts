@@ -1,7 +1,7 @@
 import type { DocumentRules, Verdict } from '../context';
 import { ok, signInNeeded } from '../context';
 import { changedPaths, changesUnder, field, uncovered, valueAt } from '../doc-diff';
-import { equalityValue, hasEquality } from '../queries';
+import { hasEquality } from '../queries';
 import {
   badKey,
   hasExactKeys,
@@ -75,13 +75,10 @@ export const employeeRules: DocumentRules = {
 
   read: ({ uid, segments }) => (uid !== null && segments[1] === uid ? ok : 'not your record'),
 
-  query: ({ uid, query, live, store }) => {
+  query: ({ uid, query }) => {
     if (uid === null) return signInNeeded;
+    // Whether a phone is taken is answered by the "updateUser" function, not by a query.
     if (hasEquality(query, 'uid', uid)) return ok;
-    // A one-time query may go ahead when it finds nothing but the worker's own record (the
-    // phone uniqueness check); the hosted rules cannot look at results and refuse it.
-    const phoneCheck = !live && isText(equalityValue(query, 'profile_info.phone'));
-    if (phoneCheck && store.query(query).every((doc) => doc.id === uid)) return ok;
     return "the query would return other workers' records";
   },
 

@@ -60,7 +60,7 @@ for (const kind of contractBackends) {
       const national = uniquePhone().slice(3);
 
       expect((await update({ uid: other.uid, phone: national, prefix: '+57' })).status).toBe(500);
-      expect((await update({ uid, phone: other.phone.slice(3), prefix: '+57' })).status).toBe(500);
+      expect((await update({ uid, phone: other.phone.slice(3), prefix: '+57' })).status).toBe(409);
       expect((await update({ uid, phone: national, prefix: '+57' }, false)).status).toBe(401);
       expect((await update({ uid, phone: national, prefix: '+57' })).status).toBe(200);
       expect((await auth.reload())?.phoneNumber).toBe(`+57${national}`);

@@ -2,15 +2,12 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppContext } from '../../../../core/app_context';
 import { useProvider } from '../../../../core/state/use_provider';
 import { greyText, white } from '../../../../core/utils/app_theme';
 import { useMediaSize } from '../../../../core/utils/media_size';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { showPickImageSheet } from '../../../sign_in/display/widgets/pick_image_widget';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
 import {
   activityTabValue,
   messagesTabValue,
@@ -66,21 +63,10 @@ function TabHeader() {
   );
 }
 
-/** The bar only calls this once the worker's record is held; a cancelled pick changes nothing. */
-export function pickProfilePhoto(context: AppContext): void {
-  showPickImageSheet(context, {
-    photoMode: true,
-    circularCrop: true,
-    onPicked: (file) => {
-      if (file) void context.providers.get(ProfileNavBarProvider).updateUserPhoto(file, context);
-    },
-  });
-}
-
 const renderRow: ListRenderItem<HomeRow> = ({ item }) => {
   switch (item.kind) {
     case 'topBar':
-      return <TopBarWidget isHome onPickPhoto={pickProfilePhoto} />;
+      return <TopBarWidget isHome />;
     case 'header':
       return <TabHeader />;
     case 'homeTabs':

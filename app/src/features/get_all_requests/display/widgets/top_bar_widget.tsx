@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
 import { pushRoute } from '../../../../core/navigation_service';
 import { useProvider } from '../../../../core/state/use_provider';
 import { accentColor, lightAccentColor } from '../../../../core/utils/app_theme';
@@ -9,6 +8,7 @@ import { UiUtils } from '../../../../core/utils/ui_utils';
 import { logoAspectRatio, redLogo, whiteLogo } from '../../../../core/widgets/app_images';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
+import { pickProfilePhoto } from '../../../update_profile_info/display/widgets/profile_photo_picker';
 import { useScreenContext } from '../screens/use_screen_context';
 import { AccountIcon, SignOutIcon } from './home_icons';
 
@@ -17,8 +17,6 @@ interface Props {
   readonly isHome: boolean;
   /** Shown at the left outside home mode (a back control, for example). */
   readonly leading?: ReactNode;
-  /** Opens the photo picker; the circle does nothing without it. */
-  readonly onPickPhoto?: (context: AppContext) => void;
 }
 
 function profileImageOf(signIn: SignInProvider): string {
@@ -27,7 +25,7 @@ function profileImageOf(signIn: SignInProvider): string {
 }
 
 /** The top bar: logo or leading control, the worker's photo, and the profile or sign-out button. */
-export function TopBarWidget({ isHome, leading, onPickPhoto }: Props) {
+export function TopBarWidget({ isHome, leading }: Props) {
   const signIn = useProvider(SignInProvider);
   const context = useScreenContext();
   const { screenWidth, usableHeight } = UiUtils.instance;
@@ -73,7 +71,7 @@ export function TopBarWidget({ isHome, leading, onPickPhoto }: Props) {
         accessibilityRole="imagebutton"
         accessibilityLabel="Foto de perfil"
         onPress={() => {
-          if (hasProfile && onPickPhoto) onPickPhoto(context);
+          if (hasProfile) pickProfilePhoto(context);
         }}
         style={[styles.photo, { width: photoSize, height: photoSize, borderRadius: photoSize / 2 }]}
       >

@@ -37,8 +37,10 @@ export const firebaseProfileBackend = (
 });
 
 const employees = 'employees';
-/** Keys of the change set that only feed the uniqueness query and the function call. */
+/** Keys of the change set that only feed the function call. */
 const auxiliaryKeys = ['phone', 'country', 'prefix'];
+/** "updateUser" answers this when another account or worker of the country holds the phone. */
+const phoneTakenStatus = 409;
 
 /** Writes the worker's own profile changes to the employee record, with their activity entries. */
 export class UpdateProfileRemoteDataSourceImpl {
@@ -75,28 +77,22 @@ export class UpdateProfileRemoteDataSourceImpl {
     const result: PersonalInfoResult = { updated: true, error: '' };
     try {
       if ('profile_info.phone' in changes) {
-        const found = await this.backend
-          .documents()
-          .collection(employees)
-          .where('profile_info.location.country', '==', changes['country'])
-          .where('profile_info.phone', '==', changes['phone'])
-          .get();
-        if (found.empty) {
-          const reply = await this.backend.functions().call('updateUser', {
-            json: { uid, phone: changes['phone'], prefix: changes['prefix'] },
-            bearer: true,
-          });
-          // Only 200 means the account's phone moved; anything else is a refusal.
-          for (const key of auxiliaryKeys) delete changes[key];
-          if (reply.status === 200) {
-            result.updated = true;
-          } else {
-            result.updated = false;
-            result.error = 'No se pudo actualizar el número de autenticación.';
-          }
-        } else {
+        // The function also answers whether another worker of the country holds the number:
+        // a query here would hand the app other workers' records.
+        const reply = await this.backend.functions().call('updateUser', {
+          json: { uid, phone: changes['phone'], prefix: changes['prefix'] },
+          bearer: true,
+        });
+        for (const key of auxiliaryKeys) delete changes[key];
+        if (reply.status === 200) {
+          result.updated = true;
+        } else if (reply.status === phoneTakenStatus) {
           result.updated = false;
           result.error = 'Ya existe una cuenta con este número.';
+        } else {
+          // Only 200 means the account's phone moved; anything else is a refusal.
+          result.updated = false;
+          result.error = 'No se pudo actualizar el número de autenticación.';
         }
       }
       if (result.updated) {

@@ -197,7 +197,13 @@ describe('ProfileNavBarProvider', () => {
 
     it('stores a phone typed with blanks without them, after the function moved it', async () => {
       const { profile, context } = await open();
-      world.functions.handle('updateUser', () => ({ status: 200, body: null }));
+      // Another country's worker with the same digits does not count.
+      await world.staff.doc('employees/tico').set(
+        employeeWith({
+          uid: 'tico',
+          profile_info: { phone: '3009998877', location: { country: 'Costa Rica' } },
+        }),
+      );
       profile.phoneController.text = '300 999 8877';
       await profile.verifyProfileInfo(context);
       await world.settle();
@@ -273,19 +279,18 @@ describe('ProfileNavBarProvider', () => {
             }),
           );
         },
-        0,
       ],
       [
         'a 500 from updateUser',
         'No se pudo actualizar el número de autenticación.',
-        async () => undefined,
-        1,
+        async (w: ProfileWorld) => {
+          w.functions.handle('updateUser', () => ({ status: 500, body: null }));
+        },
       ],
-    ])('rolls the screen back on %s', async (_case, error, arrange, calls) => {
+    ])('rolls the screen back on %s', async (_case, error, arrange) => {
       addressResult = { address_info: { address: 'Nueva 1', city: 'Cali', state: 'Valle' } };
       const { profile, context } = await open();
       await arrange(world);
-      world.functions.handle('updateUser', () => ({ status: 500, body: null }));
       await profile.checkIfCanPush(context);
       profile.phoneController.text = '300 999 8877';
       await profile.verifyProfileInfo(context);
@@ -298,7 +303,7 @@ describe('ProfileNavBarProvider', () => {
       ).toBeOnTheScreen();
       expect(profile.phoneController.text).toBe('3001112233');
       expect(profile.location['address']).toBe('Calle 5, casa 12');
-      expect(updateUserCalls()).toHaveLength(calls);
+      expect(updateUserCalls()).toHaveLength(1);
       expect(((await world.record())['profile_info'] as DocumentData)['phone']).toBe('3001112233');
       expect(await world.activities()).toEqual([]);
     });

@@ -7,7 +7,6 @@ import { FakeMediaPicker, pickedFile } from '../../../../testing/device/fake_med
 import { FakeFiles } from '../../../../testing/fake_files';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
 import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
-import { pickProfilePhoto } from '../../../get_all_requests/display/screens/home_screen';
 import { TopBarWidget } from '../../../get_all_requests/display/widgets/top_bar_widget';
 
 jest.setTimeout(20_000);
@@ -29,7 +28,7 @@ describe('the profile photo from the top bar', () => {
 
   beforeEach(async () => {
     log = captureDevLog();
-    world = await profileWorld({ ui: <TopBarWidget isHome onPickPhoto={pickProfilePhoto} /> });
+    world = await profileWorld({ ui: <TopBarWidget isHome /> });
     const installed = getBackendApp()?.files;
     if (!(installed instanceof FakeFiles)) throw new Error('The profile world has no fake files');
     files = installed;

@@ -68,6 +68,15 @@ describe('MainProfileScreen', () => {
     expect(world.signIn.isOnProfileScreen).toBe(true);
   });
 
+  it("opens the photo sheet from the profile's own top bar", async () => {
+    await openProfile();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('imagebutton', { name: 'Foto de perfil' }));
+    });
+    expect(screen.getByRole('button', { name: 'Seleccionar foto' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tomar foto' })).toBeOnTheScreen();
+  });
+
   it('links an e-mail lower-cased and trimmed and then shows both methods', async () => {
     await openProfile();
     fireEvent.press(screen.getByText('Registrar correo electrónico'));

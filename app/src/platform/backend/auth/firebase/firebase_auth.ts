@@ -17,6 +17,7 @@ import {
   signInWithEmailAndPassword,
   signInWithPhoneNumber,
   signOut,
+  type ApplicationVerifier,
   type Auth,
   type AuthCredential as SdkCredential,
   type UserCredential as SdkUserCredential,
@@ -34,12 +35,22 @@ import type {
 } from '../port';
 import { toAuthError, toAuthUser } from './mapping';
 
-export interface FirebaseAuthOptions {
-  /** Id of the DOM element the invisible reCAPTCHA binds to during phone verification. */
-  recaptchaContainerId: string;
+/** The proof of a real app for one phone verification; cleared once the verification ends. */
+export type PhoneVerifier = ApplicationVerifier & { clear(): void };
+
+export type FirebaseAuthOptions = {
   /** The web has no SMS auto-retrieval: after this the code entry is offered as "timed out". */
   autoRetrievalTimeoutMs?: number;
-}
+} & (
+  | {
+      /** Id of the DOM element the invisible reCAPTCHA binds to during phone verification. */
+      recaptchaContainerId: string;
+    }
+  | {
+      /** Where there is no page to hold a reCAPTCHA (an emulator with app verification off). */
+      createVerifier: (auth: Auth) => PhoneVerifier;
+    }
+);
 
 function sdkCredential(credential: AuthCredential): SdkCredential {
   return credential.providerId === 'phone'
@@ -58,12 +69,18 @@ async function mapped(call: Promise<SdkUserCredential>): Promise<UserCredential>
 
 export class FirebaseAuthAdapter implements AuthPort {
   private readonly auth: Auth;
-  private readonly recaptchaContainerId: string;
+  private readonly createVerifier: (auth: Auth) => PhoneVerifier;
   private readonly autoRetrievalTimeoutMs: number;
 
   constructor(app: FirebaseApp, options: FirebaseAuthOptions) {
     this.auth = getAuth(app);
-    this.recaptchaContainerId = options.recaptchaContainerId;
+    if ('createVerifier' in options) {
+      this.createVerifier = options.createVerifier;
+    } else {
+      const { recaptchaContainerId } = options;
+      this.createVerifier = (auth) =>
+        new RecaptchaVerifier(auth, recaptchaContainerId, { size: 'invisible' });
+    }
     this.autoRetrievalTimeoutMs = options.autoRetrievalTimeoutMs ?? 30_000;
   }
 
@@ -117,9 +134,9 @@ export class FirebaseAuthAdapter implements AuthPort {
     options?: PhoneVerificationOptions,
   ): Promise<void> {
     const where = 'FirebaseAuthAdapter, verifyPhoneNumber';
-    let verifier: RecaptchaVerifier | null = null;
+    let verifier: PhoneVerifier | null = null;
     try {
-      verifier = new RecaptchaVerifier(this.auth, this.recaptchaContainerId, { size: 'invisible' });
+      verifier = this.createVerifier(this.auth);
       const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, verifier);
       const { verificationId } = confirmation;
       callSafely(where, () => callbacks.codeSent(verificationId, null));
