@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
+import { pickThroughSheet, pngBytes } from './support/files';
+import { mapIn, readAsStaff } from './support/staff_reads';
 import { chooseEmail, fillEmailFields, pressContinue } from './support/sign_in_page';
 import { keepSessionOnDevice, signInByPhone } from './support/worker_session';
 
@@ -23,9 +25,10 @@ after(async () => {
 });
 
 describe('the profile in the browser', () => {
-  test('the demo worker links an e-mail, edits shifts, bank data, address and phone, and signs in with the e-mail', async () => {
+  test('the demo worker links an e-mail, edits shifts, bank data, address, phone and photo, and signs in with the e-mail', async () => {
     const context = await newWorkerContext(browser, backend.url);
-    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
+    const session = await signInByPhone(backend.url, demoWorkerPhone);
+    await keepSessionOnDevice(context, session);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -35,7 +38,7 @@ describe('the profile in the browser', () => {
     // The one-time location explanation of a first run on this device.
     await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByText('Métodos de autenticación').waitFor(arrival);
     await page.getByText('Teléfono: ' + demoWorkerPhone).waitFor();
     await page.getByText('Registrar correo electrónico').click();
@@ -94,6 +97,28 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await saved.waitFor(arrival);
 
+    // A new photo from the profile's top bar: stored at the worker's path, shown in the circle.
+    const photoPath = `employees/${session.user.uid}/profile_pic`;
+    await page.getByRole('button', { name: 'Foto de perfil' }).click();
+    await pickThroughSheet(page, 'Seleccionar foto', {
+      name: 'nueva.png',
+      mimeType: 'image/png',
+      buffer: pngBytes(40, 40),
+    });
+    await page.getByText('Ajusta tu foto').waitFor(arrival);
+    await page.getByRole('button', { name: 'Recortar' }).click();
+    await page.getByText('Se ha actualizado correctamente tu foto de perfil.').waitFor(arrival);
+    // The sheet stays open after a pick until the worker closes it.
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    const record = await readAsStaff(backend.url, backend.dataDir, `employees/${session.user.uid}`);
+    const image = String(mapIn(record, 'profile_info')['image']);
+    assert.ok(image.includes(encodeURIComponent(photoPath)) || image.includes(photoPath), image);
+    await page.waitForFunction(
+      (src) => Array.from(document.querySelectorAll('img')).some((img) => img.src === src),
+      image,
+      arrival,
+    );
+
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await page.getByText('Bienvenido a Zuvi').waitFor(arrival);
@@ -102,7 +127,7 @@ describe('the profile in the browser', () => {
     await pressContinue(page);
     await page.getByText('Hola Valentina 😁').waitFor(arrival);
     // The account now holds the new phone and the linked e-mail.
-    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByText('Teléfono: +573109998877').waitFor(arrival);
     await page.getByText('Correo: valentina.demo@correo.com').waitFor();
     assert.deepEqual(errors, []);

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DocumentsSocket } from '../../backend/src/staff/socket';
@@ -7,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
+import { pickThroughSheet, pngBytes } from './support/files';
 import { nextSmsCode } from './support/outbox';
 import {
   enterCode,
@@ -31,58 +31,10 @@ after(async () => {
   await backend?.stop();
 });
 
-/** A small red PNG, made here so that no picture file is needed. */
-function pngBytes(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) rows[y * (width * 3 + 1) + 1 + x * 3] = 255;
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 async function choose(page: Page, list: string, item?: string): Promise<void> {
   await page.getByRole('button', { name: list, exact: true }).click();
   const items = page.getByRole('menuitem');
   await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
-}
-
-/** Picks a file through the sheet's row, which opens the browser's file chooser. */
-async function pickThroughSheet(
-  page: Page,
-  row: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: row }).click();
-  await (await chooser).setFiles(file);
 }
 
 async function readEmployee(uid: string): Promise<Record<string, unknown>> {

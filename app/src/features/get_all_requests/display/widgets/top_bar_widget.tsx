@@ -68,7 +68,7 @@ export function TopBarWidget({ isHome, leading }: Props) {
         <View style={[styles.box, { width: boxSize, height: boxSize }]}>{leading}</View>
       )}
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Foto de perfil"
         onPress={() => {
           if (hasProfile) pickProfilePhoto(context);

@@ -46,7 +46,7 @@ describe('the profile photo from the top bar', () => {
     log.restore();
   });
 
-  async function press(role: 'button' | 'imagebutton', name: string): Promise<void> {
+  async function press(role: 'button', name: string): Promise<void> {
     await act(async () => {
       fireEvent.press(screen.getByRole(role, { name }));
     });
@@ -54,7 +54,7 @@ describe('the profile photo from the top bar', () => {
   }
 
   async function pickPhoto(): Promise<void> {
-    await press('imagebutton', 'Foto de perfil');
+    await press('button', 'Foto de perfil');
     await press('button', 'Seleccionar foto');
   }
 
@@ -125,7 +125,7 @@ describe('the profile photo from the top bar', () => {
       world.signIn.currentUser = null;
       world.signIn.notifyListeners();
     });
-    await press('imagebutton', 'Foto de perfil');
+    await press('button', 'Foto de perfil');
     expect(screen.queryByRole('button', { name: 'Seleccionar foto' })).toBeNull();
   });
 });

@@ -71,7 +71,7 @@ describe('MainProfileScreen', () => {
   it("opens the photo sheet from the profile's own top bar", async () => {
     await openProfile();
     await act(async () => {
-      fireEvent.press(screen.getByRole('imagebutton', { name: 'Foto de perfil' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil' }));
     });
     expect(screen.getByRole('button', { name: 'Seleccionar foto' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tomar foto' })).toBeOnTheScreen();
