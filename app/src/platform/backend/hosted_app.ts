@@ -2,11 +2,11 @@
 import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 
-import { FirebaseAuthAdapter } from './auth/firebase/firebase_auth';
+import { createHostedAuth } from './auth/hosted_auth';
 import { createFirebaseDocuments } from './documents/firebase';
 import { FirebaseFilesAdapter } from './files/firebase/firebase_files';
 import { HttpFunctionsAdapter } from './functions/http_functions';
-import { FirebasePushAdapter } from './push/firebase/firebase_push';
+import { createHostedPush } from './push/hosted_push';
 import type { BackendApp } from './backend_app';
 import type { BackendSettings } from './settings';
 
@@ -18,13 +18,14 @@ export function createHostedBackendApp(
   options: () => FirebaseOptions,
 ): BackendApp {
   const app = getApps().length > 0 ? getApp() : initializeApp(options());
-  const auth = new FirebaseAuthAdapter(app, { recaptchaContainerId });
+  // Devices verify phones with the native module; the web keeps the reCAPTCHA verifier.
+  const auth = createHostedAuth(app, { recaptchaContainerId });
   return {
     kind: 'hosted',
     documents: createFirebaseDocuments(getFirestore(app)),
     auth,
     files: new FirebaseFilesAdapter(app),
-    push: new FirebasePushAdapter(app, { vapidKey: settings.vapidKey }),
+    push: createHostedPush(app, { vapidKey: settings.vapidKey }),
     functions: new HttpFunctionsAdapter({
       baseUrl: settings.functionsUrl,
       getIdToken: () => auth.getIdToken(),
