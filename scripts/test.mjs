@@ -119,8 +119,24 @@ const built = check(
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
   join(root, 'app'),
 );
+if (built) check('native config', process.execPath, ['scripts/check_native_config.mjs']);
 if (built) nodeSuite('journeys', join(root, 'e2e'), 'src', 1);
 else lines.push('journeys: not run (the web build failed)');
+
+// The hosted adapters and functions against the hosted services' emulators; opt-in, as it
+// installs the emulators (about two minutes on a fresh clone).
+if (process.env.HOSTED_CONTRACT === '1') {
+  const out = join(results, 'hosted.json');
+  const r = run('hosted', process.execPath, [
+    'scripts/hosted_contract.mjs',
+    '--json',
+    `--outputFile=${out}`,
+  ]);
+  const j = existsSync(out) ? JSON.parse(readFileSync(out, 'utf8')) : null;
+  const failed = j ? j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) : 0;
+  const skipped = j ? j.numPendingTests + j.numTodoTests : 0;
+  addSuite('hosted', j?.numPassedTests ?? 0, failed || (r.ok ? 0 : 1), skipped, r.seconds);
+}
 
 console.log('\n=== summary');
 for (const line of lines) console.log(line);

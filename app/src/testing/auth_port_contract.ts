@@ -12,10 +12,11 @@ import type { AuthPort, AuthUser, PhoneVerificationCallbacks } from '../platform
 export interface AuthContractEnv {
   newAuth(): AuthPort;
   smsCode(phone: string): Promise<string>;
-  instantNumber: string;
+  /** A number the service completes at once; absent where nothing completes by itself. */
+  instantNumber?: string;
   autoRetrievalTimeoutMs: number;
   /** Present where a test can disable an account. */
-  disable?: (uid: string) => void;
+  disable?: (uid: string) => void | Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -112,6 +113,8 @@ export async function signInWithPhone(
 export interface AuthContractOptions {
   /** Whether the target lets a test disable an account (the real backend needs staff tools). */
   canDisable: boolean;
+  /** Why the target never completes a verification by itself, where it does not. */
+  noAutoCompletion?: string;
 }
 
 export function describeAuthPortContract(
@@ -187,19 +190,28 @@ export function describeAuthPortContract(
         expect(record.events).toEqual(['codeSent', 'timeout:same']);
       });
 
-      it('completes a test number at once with a credential that signs in, and never times out', async () => {
-        useFakeTimersKeepingIo();
-        const auth = newAuth();
-        const record = recordVerification();
+      const completes = options.noAutoCompletion === undefined;
+      (completes ? it : it.skip)(
+        'completes a test number at once with a credential that signs in, and never times out' +
+          (completes ? '' : ` (not on this target: ${options.noAutoCompletion})`),
+        async () => {
+          useFakeTimersKeepingIo();
+          const auth = newAuth();
+          const record = recordVerification();
+          const instantNumber = env.instantNumber;
+          if (instantNumber === undefined) throw new Error('This target needs an instant number');
 
-        await auth.verifyPhoneNumber(env.instantNumber, record.callbacks);
-        expect(record.events).toEqual(['codeSent', 'completed']);
-        jest.advanceTimersByTime(env.autoRetrievalTimeoutMs * 2);
-        expect(record.events).toEqual(['codeSent', 'completed']);
+          await auth.verifyPhoneNumber(instantNumber, record.callbacks);
+          expect(record.events).toEqual(['codeSent', 'completed']);
+          jest.advanceTimersByTime(env.autoRetrievalTimeoutMs * 2);
+          expect(record.events).toEqual(['codeSent', 'completed']);
 
-        const { user } = await auth.signInWithCredential(record.credential as PhoneAuthCredential);
-        expect(user.phoneNumber).toBe(env.instantNumber);
-      });
+          const { user } = await auth.signInWithCredential(
+            record.credential as PhoneAuthCredential,
+          );
+          expect(user.phoneNumber).toBe(instantNumber);
+        },
+      );
 
       it('reports a malformed number through verificationFailed with its code and message', async () => {
         const record = recordVerification();
@@ -285,7 +297,7 @@ export function describeAuthPortContract(
           const email = uniqueEmail();
           const { user } = await auth.createUserWithEmailAndPassword(email, 'secreto1');
           await auth.signOut();
-          env.disable?.(user.uid);
+          await env.disable?.(user.uid);
           expect(await codeOf(auth.signInWithEmailAndPassword(email, 'secreto1'))).toBe(
             'user-disabled',
           );

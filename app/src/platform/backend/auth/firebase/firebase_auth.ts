@@ -1,8 +1,7 @@
 // Auth port over the hosted authentication service (web SDK).
 //
-// Native builds: the web SDK cannot verify phone numbers there (no reCAPTCHA, no SMS
-// auto-retrieval). They need a native auth module behind this same port, whose
-// verifyPhoneNumber forwards the platform's four callbacks as they are; that is later work.
+// Native builds keep this adapter for the session but verify phone numbers through the native
+// auth module (native/native_auth_adapter.ts): there is no reCAPTCHA there.
 import type { FirebaseApp } from 'firebase/app';
 import {
   EmailAuthProvider as SdkEmailAuthProvider,

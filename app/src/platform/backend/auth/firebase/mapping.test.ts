@@ -23,6 +23,7 @@ describe('hosted auth error codes', () => {
     ['auth/missing-email', 'invalid-email'],
     ['auth/argument-error', 'invalid-argument'],
     ['auth/internal-error', 'internal'],
+    ['auth/account-exists-with-different-credential', 'credential-already-in-use'],
     // codes added later pass through without their prefix; other services' codes do not
     ['auth/some-future-code', 'some-future-code'],
     ['app/no-app', 'internal'],

@@ -15,6 +15,9 @@ const RENAMED_CODES: Readonly<Record<string, AuthErrorCode>> = {
   'auth/missing-email': 'invalid-email',
   'auth/argument-error': 'invalid-argument',
   'auth/internal-error': 'internal',
+  // Linking a phone that another account holds; the app links no other providers that could
+  // give this code.
+  'auth/account-exists-with-different-credential': 'credential-already-in-use',
 };
 
 export function bareAuthCode(code: string): AuthErrorCode {
