@@ -1,6 +1,6 @@
 // Builds the web app, then runs the local backend serving it (with demo data on first start).
 import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,14 +18,18 @@ if (!skipBuild) {
   }
 }
 
+const shellDir = process.env.INIT_CWD ?? process.cwd();
 const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
   env: {
-    DATA_DIR: join(root, '.data'),
-    WEB_DIR: join(root, 'app', 'dist'),
     SEED_DEMO: '1',
     ...process.env,
+    // Relative folders are taken from where the command was typed, as the staff CLI takes them.
+    DATA_DIR: process.env.DATA_DIR ? resolve(shellDir, process.env.DATA_DIR) : join(root, '.data'),
+    WEB_DIR: process.env.WEB_DIR
+      ? resolve(shellDir, process.env.WEB_DIR)
+      : join(root, 'app', 'dist'),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

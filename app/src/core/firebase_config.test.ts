@@ -62,6 +62,28 @@ describe('FirebaseConfig.initFirebase', () => {
   });
 });
 
+describe('FirebaseConfig before a successful start', () => {
+  it('names what kept the backend from starting when a service is read', async () => {
+    let fresh: typeof FirebaseConfig | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<{ FirebaseConfig: typeof FirebaseConfig }>(
+        './firebase_config',
+      ).FirebaseConfig;
+    });
+    if (fresh === undefined) throw new Error('no module');
+    process.env.EXPO_PUBLIC_BACKEND = 'hosted';
+    try {
+      await fresh.initFirebase();
+    } finally {
+      delete process.env.EXPO_PUBLIC_BACKEND;
+    }
+    const config = fresh;
+    expect(() => config.db).toThrow(
+      'FirebaseConfig.db read before initFirebase: The hosted backend needs the build setting EXPO_PUBLIC_FUNCTIONS_URL',
+    );
+  });
+});
+
 describe('FirebaseConfig messaging', () => {
   it('asks for the permission once when undecided and keeps the device id', async () => {
     const push = new FakePush({ deviceId: 'device-a', permission: 'undetermined' });

@@ -23,8 +23,14 @@ function keyValueStorageOf(preferences: Preferences): KeyValueStorage {
   };
 }
 
+/** Why the last initFirebase failed; release builds print no log, so the start-up error tells. */
+let initFailure: string | undefined;
+
 function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`FirebaseConfig.${name} read before initFirebase`);
+  if (value === undefined) {
+    const cause = initFailure === undefined ? '' : `: ${initFailure}`;
+    throw new Error(`FirebaseConfig.${name} read before initFirebase${cause}`);
+  }
   return value;
 }
 
@@ -92,9 +98,13 @@ export class FirebaseConfig {
       FirebaseConfig._firebaseMessaging = app.push;
       FirebaseConfig._files = app.files;
       FirebaseConfig._functions = app.functions;
+      initFailure = undefined;
       await FirebaseConfig.initMessaging();
     } catch (error) {
+      initFailure = errorText(error);
       devLog('FirebaseConfing, initFirebase error: ' + errorText(error));
+      // Release builds print no development log; a deployer reads a missing setting in the device log.
+      if (!__DEV__) console.error('initFirebase: ' + initFailure);
     }
   }
 
