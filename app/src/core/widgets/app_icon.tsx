@@ -1,6 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-export type AppIconName = 'success' | 'error';
+export type AppIconName = 'success' | 'error' | 'warning' | 'info';
+
+const labels: Readonly<Record<AppIconName, string>> = {
+  success: 'Éxito',
+  error: 'Error',
+  warning: 'Advertencia',
+  info: 'Información',
+};
 
 interface Props {
   readonly name: AppIconName;
@@ -8,19 +15,23 @@ interface Props {
   readonly color?: string;
 }
 
-/** The app's own status icons, drawn from plain views: a check mark and an exclamation mark. */
+/**
+ * The app's own status icons, drawn from plain views: a check mark, an exclamation mark (error and,
+ * on a rounded square, warning) and an "i" (information).
+ */
 export function AppIcon({ name, size = 28, color = '#FFFFFF' }: Props) {
   const stroke = Math.max(2, Math.round(size * 0.1));
   return (
     <View
       accessibilityRole="image"
-      accessibilityLabel={name === 'success' ? 'Éxito' : 'Error'}
+      accessibilityLabel={labels[name]}
       style={[
         styles.ring,
         {
           width: size,
           height: size,
-          borderRadius: size / 2,
+          // A warning sits in a rounded square, the others in a circle.
+          borderRadius: name === 'warning' ? size * 0.22 : size / 2,
           borderWidth: stroke,
           borderColor: color,
         },
@@ -39,27 +50,55 @@ export function AppIcon({ name, size = 28, color = '#FFFFFF' }: Props) {
           }}
         />
       ) : (
-        <>
-          <View
-            style={{
-              width: stroke,
-              height: size * 0.34,
-              borderRadius: stroke / 2,
-              backgroundColor: color,
-            }}
-          />
-          <View
-            style={{
-              width: stroke,
-              height: stroke,
-              marginTop: stroke * 0.8,
-              borderRadius: stroke / 2,
-              backgroundColor: color,
-            }}
-          />
-        </>
+        <Mark info={name === 'info'} size={size} stroke={stroke} color={color} />
       )}
     </View>
+  );
+}
+
+/** A bar and a dot: "!" with the dot below, "i" with the dot above. */
+function Mark({
+  info,
+  size,
+  stroke,
+  color,
+}: {
+  info: boolean;
+  size: number;
+  stroke: number;
+  color: string;
+}) {
+  const dot = (
+    <View
+      style={{
+        width: stroke,
+        height: stroke,
+        [info ? 'marginBottom' : 'marginTop']: stroke * 0.8,
+        borderRadius: stroke / 2,
+        backgroundColor: color,
+      }}
+    />
+  );
+  const bar = (
+    <View
+      style={{
+        width: stroke,
+        height: size * (info ? 0.3 : 0.34),
+        borderRadius: stroke / 2,
+        backgroundColor: color,
+      }}
+    />
+  );
+  return info ? (
+    <>
+      {dot}
+      {bar}
+    </>
+  ) : (
+    <>
+      {bar}
+      {dot}
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
 import { UiUtils } from '../../../../core/utils/ui_utils';
+import type { AppIconName } from '../../../../core/widgets/app_icon';
 import type { DocumentsPort, Subscription } from '../../../../platform/backend/documents/port';
 import type { GeoPoint } from '../../../../platform/backend/documents/values';
 import { systemClock, type Clock } from '../../../../platform/device/clock/port';
@@ -394,10 +395,10 @@ export class HomeNavBarProvider
           'Error HomeProvider, eitherFailOrUpdateRequestStatus ' + failureText(outcome.failure),
         );
         this.closeLoadingDialog(context);
-        this.showBanner('error', updateFailedMessage, updateFailedTitle);
+        this.showBanner('warning', updateFailedMessage, updateFailedTitle);
       } else if (!outcome.value) {
         this.closeLoadingDialog(context);
-        this.showBanner('error', updateRefusedMessage, updateFailedTitle);
+        this.showBanner('warning', updateRefusedMessage, updateFailedTitle);
       } else {
         await this.afterFrame();
         this.closeLoadingDialog(context);
@@ -415,7 +416,7 @@ export class HomeNavBarProvider
     UiUtils.instance.hideLoadingDialog(context);
   }
 
-  private showBanner(icon: 'success' | 'error', message: string, title: string): void {
+  private showBanner(icon: AppIconName, message: string, title: string): void {
     // Not awaited: the banner settles only once it has gone again.
     void UiUtils.instance.showFlushBar(this.currentContext(), icon, message, title);
   }
@@ -484,7 +485,7 @@ export class HomeNavBarProvider
   showBackgroundDialogDenied(): void {
     void UiUtils.instance.showFlushBar(
       this.currentContext(),
-      'error',
+      'info',
       backgroundDeniedMessage,
       backgroundDeniedTitle,
       backgroundDeniedSeconds,

@@ -129,6 +129,8 @@ describe('ProfileNavBarProvider', () => {
       expect(
         banner('Faltan datos', 'Debes ingresar todos los datos para poder almacenar los cambios'),
       ).toBeOnTheScreen();
+      // A refusal of what was typed is a warning, not an error.
+      expect(screen.getByLabelText('Advertencia')).toBeOnTheScreen();
       expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
     });
 

@@ -177,7 +177,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       if (this.bankName === null || this.accountNumberController.text.length === 0) {
         void UiUtils.instance.showFlushBar(
           context,
-          'error',
+          'warning',
           'Debes ingresar todos los datos para poder almacenar los cambios',
           'Faltan datos',
         );
@@ -244,7 +244,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       if (!ok) {
         void UiUtils.instance.showFlushBar(
           context,
-          'error',
+          'warning',
           'No se he podido modificar tu horario',
           'Error al acualizar',
         );
@@ -268,7 +268,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       if (phoneDigits(this.phoneController.text).length !== country.phoneLength) {
         void UiUtils.instance.showFlushBar(
           context,
-          'error',
+          'warning',
           'El número de teléfono que intentas actualizar no es válido, confírmalo de nuevo.',
           'Teléfono inválido',
         );
@@ -277,7 +277,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       if (Object.keys(this.location).length === 0) {
         void UiUtils.instance.showFlushBar(
           context,
-          'error',
+          'warning',
           'La dirección que intentas actualizar no es válida, confírmala de nuevo.',
           'Dirección inválida',
         );
@@ -460,7 +460,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     if (outcome.ok && outcome.value) {
       void UiUtils.instance.showFlushBar(
         context,
-        'success',
+        'info',
         'Se ha actualizado correctamente tu foto de perfil.',
         'Foto actualizada',
       );

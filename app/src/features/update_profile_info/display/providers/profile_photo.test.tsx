@@ -81,6 +81,7 @@ describe('the profile photo from the top bar', () => {
       ],
     ]);
     expect(updatedBanner()).toBeOnTheScreen();
+    expect(screen.getByLabelText('Información')).toBeOnTheScreen();
     expect(errorBanner()).toBeNull();
   });
 
