@@ -85,6 +85,13 @@ describe('staff CLI against a running backend', () => {
     for (const missing of ['..%2Fservices.sqlite', 'banks/nope.png', 'banks']) {
       assert.equal((await fetch(`${backend.baseUrl}/demo-assets/${missing}`)).status, 404, missing);
     }
+    // The app's default terms link leads to the demo terms, not to the web app's fallback page.
+    const termsPage = await fetch(`${backend.baseUrl}/terminos-y-condiciones/`);
+    assert.equal(termsPage.headers.get('content-type'), 'application/pdf');
+    assert.deepEqual(
+      Buffer.from(await termsPage.arrayBuffer()),
+      readDemoAsset('terminos.pdf').bytes,
+    );
   });
 
   test('client, event and request: a request assigned to the worker, starting in N minutes', async () => {

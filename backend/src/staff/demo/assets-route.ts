@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Route } from '../../auth/http';
-import { contentTypeOf } from './attachments';
+import { contentTypeOf, demoFiles } from './attachments';
 import { assetsDir, listDemoAssets } from './assets';
 
 export const demoAssetsPrefix = '/demo-assets/';
+/** Where the app's terms link points when no address of the company's own is set. */
+export const termsPagePaths = ['/terminos-y-condiciones/', '/terminos-y-condiciones'];
 
 /**
  * GET /demo-assets/<file>: the demo's bank and client logos, terms and help page. Only the
@@ -19,6 +21,12 @@ export function demoAssetsRoute(): Route {
     ]),
   );
   return (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (termsPagePaths.includes(url.pathname)) {
+      // Otherwise the web build's fallback would answer with the app itself.
+      res.writeHead(302, { Location: `${demoAssetsPrefix}${demoFiles.terms}` });
+      res.end();
+      return true;
+    }
     if (!url.pathname.startsWith(demoAssetsPrefix)) return false;
     const file = files.get(url.pathname.slice(demoAssetsPrefix.length));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
