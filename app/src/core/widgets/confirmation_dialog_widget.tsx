@@ -9,13 +9,28 @@ interface Props {
   readonly message: string;
   readonly onCancel: () => void;
   readonly onAccept: () => void;
+  /** The accepting button's text, also what screen readers call it. */
+  readonly acceptLabel?: string;
+  /** Draws the title in the accent colour, for questions that start something new. */
+  readonly accentTitle?: boolean;
 }
 
-/** The Android (and web) look of the two-button confirmation dialog. */
-export function ConfirmationDialogWidget({ title, message, onCancel, onAccept }: Props) {
+/** The Android (and web) look of the two-button confirmation dialog: "Cancelar" and an accept. */
+export function ConfirmationDialogWidget(props: Props) {
+  const {
+    title,
+    message,
+    onCancel,
+    onAccept,
+    acceptLabel = 'Aceptar',
+    accentTitle = false,
+  } = props;
   return (
     <DialogSurface style={styles.dialog}>
-      <AppText style={[titleStyle, styles.title]} accessibilityRole="header">
+      <AppText
+        style={[titleStyle, styles.title, accentTitle && styles.accent]}
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <AppText style={styles.message}>{message}</AppText>
@@ -30,11 +45,11 @@ export function ConfirmationDialogWidget({ title, message, onCancel, onAccept }:
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Aceptar"
+          accessibilityLabel={acceptLabel}
           onPress={onAccept}
           style={styles.action}
         >
-          <AppText style={[styles.actionText, styles.accept]}>Aceptar</AppText>
+          <AppText style={[styles.actionText, styles.accent]}>{acceptLabel}</AppText>
         </Pressable>
       </View>
     </DialogSurface>
@@ -48,5 +63,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   actionText: { fontSize: 15, fontWeight: '500' },
-  accept: { color: accentColor },
+  accent: { color: accentColor },
 });

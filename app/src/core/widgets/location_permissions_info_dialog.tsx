@@ -1,11 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { overlay } from '../../platform/ui/overlay_store';
-import { accentColor, white } from '../utils/app_theme';
 import { UiUtils } from '../utils/ui_utils';
 import { logoAspectRatio, redLogo } from './app_images';
 import { AppText } from './app_text';
-import { DialogSurface } from './dialog_surface';
+import { showSingleActionDialog, SingleActionDialog } from './single_action_dialog';
 
 const introText =
   'Activar el permiso de ubicación actual y en segundo plano permite a Zuvi proporcionar funcionalidades como:\n\n';
@@ -18,32 +16,21 @@ interface Props {
 
 /** Explains why the app asks for the position, before the system's own prompt. */
 export function LocationPermissionsInfoDialog({ onContinue }: Props) {
-  const { screenWidth, usableHeight } = UiUtils.instance;
-  const logoHeight = usableHeight * 0.08;
+  const logoHeight = UiUtils.instance.usableHeight * 0.08;
   return (
-    <DialogSurface>
-      <View style={[styles.box, { width: screenWidth * 0.7 }]}>
-        <Image
-          source={redLogo}
-          style={{ height: logoHeight, width: logoHeight * logoAspectRatio }}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Zuvi"
-        />
-        <AppText style={styles.text}>
-          <AppText style={styles.intro}>{introText}</AppText>
-          {featuresText}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continuar"
-          onPress={onContinue}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>Continuar</AppText>
-        </Pressable>
-      </View>
-    </DialogSurface>
+    <SingleActionDialog actionLabel="Continuar" onAction={onContinue}>
+      <Image
+        source={redLogo}
+        style={{ height: logoHeight, width: logoHeight * logoAspectRatio }}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Zuvi"
+      />
+      <AppText style={styles.text}>
+        <AppText style={styles.intro}>{introText}</AppText>
+        {featuresText}
+      </AppText>
+    </SingleActionDialog>
   );
 }
 
@@ -52,21 +39,12 @@ export function LocationPermissionsInfoDialog({ onContinue }: Props) {
  * back action or a tap outside), with true only for "Continuar".
  */
 export function openLocationPermissionsInfoDialog(): Promise<boolean | undefined> {
-  return overlay.showDialog<boolean>({
-    closeOnBarrierTap: true,
-    back: 'close',
-    render: (close) => <LocationPermissionsInfoDialog onContinue={() => close(true)} />,
-  });
+  return showSingleActionDialog((onContinue) => (
+    <LocationPermissionsInfoDialog onContinue={onContinue} />
+  ));
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: white,
-    borderRadius: 20,
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-  },
   text: {
     marginTop: 18,
     color: '#000000',
@@ -75,12 +53,4 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
   },
   intro: { fontWeight: '600', color: '#000000' },
-  button: {
-    marginTop: 22,
-    paddingHorizontal: 36,
-    paddingVertical: 12,
-    borderRadius: 999,
-    backgroundColor: accentColor,
-  },
-  buttonText: { color: white, fontSize: 15, fontWeight: '600' },
 });

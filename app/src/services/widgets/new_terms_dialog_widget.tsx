@@ -1,6 +1,7 @@
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { accentColor, white } from '../../core/utils/app_theme';
+import { dropShadow } from '../../core/utils/drop_shadow';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppText } from '../../core/widgets/app_text';
 import { BlurredBackdrop } from './blurred_backdrop';
@@ -58,15 +59,13 @@ export function NewTermsDialogWidget({ termsUrl, onOpenTerms, onAccept }: Props)
   );
 }
 
-const lightShadow = Platform.select<ViewStyle>({
-  web: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
-  default: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    elevation: 4,
-  },
+const lightShadow = dropShadow({
+  color: '#000000',
+  opacity: 0.12,
+  offsetX: 0,
+  offsetY: 2,
+  blur: 8,
+  elevation: 4,
 });
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import { dropShadow } from '../../../../core/utils/drop_shadow';
 import { AppText } from '../../../../core/widgets/app_text';
-import { DialogSurface } from '../../../../core/widgets/dialog_surface';
-import { overlay } from '../../../../platform/ui/overlay_store';
+import {
+  showSingleActionDialog,
+  SingleActionDialog,
+} from '../../../../core/widgets/single_action_dialog';
 
 export const endRequestTitle = '¿Estas seguro de querer finalizar esta solicitud?';
 export const endRequestMessage =
@@ -17,22 +18,17 @@ interface Props {
 /** The confirmation before a request is finished. */
 export function EndRequestDialog({ onFinish }: Props) {
   return (
-    <DialogSurface>
-      <View style={[styles.box, { width: UiUtils.instance.screenWidth * 0.7 }]}>
-        <AppText accessibilityRole="header" style={styles.title}>
-          {endRequestTitle}
-        </AppText>
-        <AppText style={styles.message}>{endRequestMessage}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Finalizar"
-          onPress={onFinish}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>Finalizar</AppText>
-        </Pressable>
-      </View>
-    </DialogSurface>
+    <SingleActionDialog
+      actionLabel="Finalizar"
+      onAction={onFinish}
+      boxStyle={styles.box}
+      buttonStyle={styles.button}
+    >
+      <AppText accessibilityRole="header" style={styles.title}>
+        {endRequestTitle}
+      </AppText>
+      <AppText style={styles.message}>{endRequestMessage}</AppText>
+    </SingleActionDialog>
   );
 }
 
@@ -41,42 +37,21 @@ export function EndRequestDialog({ onFinish }: Props) {
  * tap outside it or the back action.
  */
 export function showEndRequestDialog(): Promise<boolean | undefined> {
-  return overlay.showDialog<boolean>({
-    closeOnBarrierTap: true,
-    back: 'close',
-    render: (close) => <EndRequestDialog onFinish={() => close(true)} />,
-  });
+  return showSingleActionDialog((onFinish) => <EndRequestDialog onFinish={onFinish} />);
 }
 
-const lightShadow = Platform.select<ViewStyle>({
-  web: { boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.16)' },
-  default: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.16,
-    shadowOffset: { width: 0, height: 3 },
-    shadowRadius: 6,
-    elevation: 3,
-  },
+const lightShadow = dropShadow({
+  color: '#000000',
+  opacity: 0.16,
+  offsetX: 0,
+  offsetY: 3,
+  blur: 6,
+  elevation: 3,
 });
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: white,
-    borderRadius: 20,
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    maxWidth: '100%',
-  },
+  box: { maxWidth: '100%' },
   title: { fontSize: 17, fontWeight: '700', color: '#000000', textAlign: 'center' },
   message: { marginTop: 14, fontSize: 14, color: '#333333', textAlign: 'center' },
-  button: {
-    marginTop: 22,
-    paddingHorizontal: 40,
-    paddingVertical: 12,
-    borderRadius: 999,
-    backgroundColor: accentColor,
-    ...lightShadow,
-  },
-  buttonText: { color: white, fontSize: 15, fontWeight: '600' },
+  button: { paddingHorizontal: 40, ...lightShadow },
 });

@@ -1,6 +1,7 @@
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { accentColor, white } from '../../../../core/utils/app_theme';
+import { dropShadow } from '../../../../core/utils/drop_shadow';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { Client } from '../../domain/entities/client';
@@ -48,15 +49,13 @@ export function OutstandingClientWidget({ client }: Props) {
   );
 }
 
-const softShadow = Platform.select<ViewStyle>({
-  web: { boxShadow: '2px 5px 3px #F1F0F0' },
-  default: {
-    shadowColor: '#F1F0F0',
-    shadowOpacity: 1,
-    shadowOffset: { width: 2, height: 5 },
-    shadowRadius: 3,
-    elevation: 3,
-  },
+const softShadow = dropShadow({
+  color: '#F1F0F0',
+  opacity: 1,
+  offsetX: 2,
+  offsetY: 5,
+  blur: 3,
+  elevation: 3,
 });
 
 const styles = StyleSheet.create({

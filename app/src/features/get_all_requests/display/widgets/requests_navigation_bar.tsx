@@ -1,41 +1,22 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { accentColor, greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { TabRow, type TabRowEntry, type TabRowLook } from './tab_row';
 
 /** The row of request sub-tabs: "Pendientes", "Aceptadas", "Activas", "Finalizadas". */
 export function RequestsNavigationBar() {
   const home = useProvider(HomeNavBarProvider);
-  const fontSize = UiUtils.instance.screenWidth * 0.035;
+  const tabs = home.requestsTabs.map(
+    (tab): TabRowEntry => ({ key: tab.value, name: tab.name, selected: tab.isSelected }),
+  );
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      accessibilityRole="tablist"
-    >
-      {home.requestsTabs.map((tab, index) => (
-        <Pressable
-          key={tab.value}
-          accessibilityRole="tab"
-          accessibilityLabel={tab.name}
-          accessibilityState={{ selected: tab.isSelected }}
-          onPress={() => void home.selectNewRequestsTab(index)}
-          style={[styles.entry, tab.isSelected && styles.selected]}
-        >
-          <AppText style={[styles.name, { fontSize }, tab.isSelected && styles.selectedName]}>
-            {tab.name}
-          </AppText>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <TabRow tabs={tabs} look={look} onSelect={(index) => void home.selectNewRequestsTab(index)} />
   );
 }
 
-const styles = StyleSheet.create({
+const look: TabRowLook = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingTop: 6 },
   entry: {
     paddingHorizontal: 6,
@@ -44,7 +25,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  selected: { borderBottomColor: accentColor },
+  selectedEntry: { borderBottomColor: accentColor },
   name: { color: greyText, fontWeight: '500' },
   selectedName: { color: '#000000', fontWeight: '700' },
 });

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { DialogSurface } from '../../../../core/widgets/dialog_surface';
-import { overlay } from '../../../../platform/ui/overlay_store';
+import { plainChoices, type ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
+import { DropDownButton } from '../../../../core/widgets/drop_down_button';
 
 interface Props {
   /** Shown while nothing is chosen; empty for none. */
@@ -20,56 +18,17 @@ const darkGrey = '#616161';
 
 /** A drop-down choice: the hint until something is chosen, the open list at most 30 % high. */
 export function ChoiceDropDown({ hint, choices, value, onChange, label }: Props) {
-  const ui = UiUtils.instance;
-  const open = async () => {
-    Keyboard.dismiss();
-    const answer = await overlay.showDialog<string>({
-      closeOnBarrierTap: true,
-      back: 'close',
-      render: (close) =>
-        createElement(ChoiceMenu, { choices, value, onChoose: (choice) => close(choice) }),
-    });
-    if (answer !== undefined) onChange(answer);
-  };
+  const fontSize = Math.max(12, UiUtils.instance.screenWidth * 0.035);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => void open()}
+    <DropDownButton
+      label={label}
+      text={value ?? hint}
+      menu={{ choices: plainChoices(choices), selected: value, look: menuLook }}
+      onChoose={onChange}
       style={styles.choice}
-    >
-      <AppText style={[styles.text, { fontSize: Math.max(12, ui.screenWidth * 0.035) }]}>
-        {value ?? hint}
-      </AppText>
-      <AppText style={styles.text}>▾</AppText>
-    </Pressable>
-  );
-}
-
-interface MenuProps {
-  readonly choices: readonly string[];
-  readonly value: string | null;
-  readonly onChoose: (choice: string) => void;
-}
-
-function ChoiceMenu({ choices, value, onChoose }: MenuProps) {
-  return (
-    <DialogSurface style={[styles.menu, { maxHeight: UiUtils.instance.usableHeight * 0.3 }]}>
-      <ScrollView accessibilityRole="menu">
-        {choices.map((choice) => (
-          <Pressable
-            key={choice}
-            accessibilityRole="menuitem"
-            accessibilityLabel={choice}
-            accessibilityState={{ selected: choice === value }}
-            onPress={() => onChoose(choice)}
-            style={styles.item}
-          >
-            <AppText style={styles.text}>{choice}</AppText>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </DialogSurface>
+      textStyle={[styles.text, { fontSize }]}
+      caretStyle={styles.text}
+    />
   );
 }
 
@@ -81,6 +40,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   text: { color: darkGrey },
-  menu: { minWidth: 240, paddingVertical: 8 },
-  item: { paddingHorizontal: 20, paddingVertical: 12 },
 });
+
+const menuLook: ChoiceMenuLook = {
+  ...StyleSheet.create({
+    menu: { minWidth: 240, paddingVertical: 8 },
+    item: { paddingHorizontal: 20, paddingVertical: 12 },
+  }),
+  itemText: styles.text,
+  heightShare: 0.3,
+};
