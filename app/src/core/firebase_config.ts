@@ -119,9 +119,7 @@ export class FirebaseConfig {
     for (const subscription of FirebaseConfig.messageSubscriptions.splice(0)) subscription.cancel();
     FirebaseConfig.messageSubscriptions.push(
       messaging.onMessage(logForegroundMessage),
-      messaging.onBackgroundMessage((message) => {
-        console.log('Handling a background message: ' + message.messageId);
-      }),
+      messaging.onBackgroundMessage(logBackgroundMessage),
     );
   }
 
@@ -139,6 +137,11 @@ export class FirebaseConfig {
       // A failed change is made good at the next sign-in.
     }
   }
+}
+
+/** Also registered when the bundle loads, for messages that start the app without a screen. */
+export function logBackgroundMessage(message: PushMessage): void {
+  console.log('Handling a background message: ' + message.messageId);
 }
 
 function logForegroundMessage(message: PushMessage): void {
