@@ -1,6 +1,6 @@
-import { webBoxShadow, type ShadowSpec } from './drop_shadow';
+import { webBoxShadow, type Shadow } from './drop_shadow';
 
-const base: ShadowSpec = {
+const base: Shadow = {
   color: '#000000',
   opacity: 0.16,
   offsetX: 0,
@@ -10,7 +10,7 @@ const base: ShadowSpec = {
 };
 
 describe('webBoxShadow', () => {
-  test.each<[string, ShadowSpec, string]>([
+  test.each<[string, Shadow, string]>([
     ['translucent black', base, '0px 3px 6px rgba(0, 0, 0, 0.16)'],
     [
       'translucent colour',
@@ -22,7 +22,7 @@ describe('webBoxShadow', () => {
       { ...base, color: '#F1F0F0', opacity: 1, offsetX: 2, offsetY: 5, blur: 3 },
       '2px 5px 3px #F1F0F0',
     ],
-  ])('%s', (_name, spec, expected) => {
-    expect(webBoxShadow(spec)).toBe(expected);
+  ])('%s', (_name, shadow, expected) => {
+    expect(webBoxShadow(shadow)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-export interface ShadowSpec {
+export interface Shadow {
   /** `#RRGGBB`. */
   readonly color: string;
   readonly opacity: number;
@@ -11,22 +11,22 @@ export interface ShadowSpec {
   readonly elevation: number;
 }
 
-/** The CSS `box-shadow` for the spec; an opaque colour stays as written. */
-export function webBoxShadow(spec: ShadowSpec): string {
-  const { color, opacity, offsetX, offsetY, blur } = spec;
+/** The CSS `box-shadow` of a shadow; an opaque colour stays as written. */
+export function webBoxShadow(shadow: Shadow): string {
+  const { color, opacity, offsetX, offsetY, blur } = shadow;
   return `${offsetX}px ${offsetY}px ${blur}px ${opacity === 1 ? color : rgba(color, opacity)}`;
 }
 
 /** One shadow in the form each platform draws: `boxShadow` on the web, shadow props elsewhere. */
-export function dropShadow(spec: ShadowSpec): ViewStyle {
+export function dropShadow(shadow: Shadow): ViewStyle {
   return Platform.select<ViewStyle>({
-    web: { boxShadow: webBoxShadow(spec) },
+    web: { boxShadow: webBoxShadow(shadow) },
     default: {
-      shadowColor: spec.color,
-      shadowOpacity: spec.opacity,
-      shadowOffset: { width: spec.offsetX, height: spec.offsetY },
-      shadowRadius: spec.blur,
-      elevation: spec.elevation,
+      shadowColor: shadow.color,
+      shadowOpacity: shadow.opacity,
+      shadowOffset: { width: shadow.offsetX, height: shadow.offsetY },
+      shadowRadius: shadow.blur,
+      elevation: shadow.elevation,
     },
   });
 }
