@@ -68,6 +68,20 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams((await readBytes(req, 64 * 1024)).toString('utf8'));
 }
 
+/** Exactly the named fields of a form body, each once; anything else is refused as the backend does. */
+async function exactForm(req: IncomingMessage, keys: string[]): Promise<Record<string, string>> {
+  const refused = new HttpFailure(400, 'invalid-argument', `Expected the form fields ${keys}`);
+  if (!(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+    throw refused;
+  }
+  const form = await readForm(req);
+  const names = [...form.keys()];
+  if (names.length !== keys.length || !keys.every((key) => form.getAll(key).length === 1)) {
+    throw refused;
+  }
+  return Object.fromEntries(keys.map((key) => [key, form.get(key) ?? '']));
+}
+
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
   if (typeof value !== 'string') throw new HttpFailure(400, 'invalid-argument', `Missing ${key}`);
@@ -201,8 +215,12 @@ export class FakeBackendServer {
           })),
         });
       case 'POST /functions/checkIfPhoneExists': {
-        const phone = (await readForm(req)).get('phone');
-        if (phone === null || !/^\+\d{8,15}$/.test(phone)) return send(res, 500, {});
+        // Every failure of this one is a 500.
+        const phone = await exactForm(req, ['phone']).then(
+          (form) => form['phone'] ?? '',
+          () => '',
+        );
+        if (!/^\+\d{8,15}$/.test(phone)) return send(res, 500, {});
         return send(res, 200, { exists: d.byPhone(phone) !== undefined });
       }
       case 'POST /functions/updateUser':
@@ -210,7 +228,7 @@ export class FakeBackendServer {
       case 'POST /functions/deleteAccount': {
         const account = this.signedInOr401(req, res);
         if (account === null) return;
-        if ((await readForm(req)).get('uid') !== account.uid) return send(res, 500, {});
+        if ((await exactForm(req, ['uid']))['uid'] !== account.uid) return send(res, 500, {});
         d.accounts.delete(account.uid);
         return send(res, 200, {});
       }
@@ -230,7 +248,19 @@ export class FakeBackendServer {
     const account = this.signedInOr401(req, res);
     if (account === null) return;
     const body = await readJson(req);
-    const phone = `${String(body.prefix)}${String(body.phone)}`;
+    const keys = Object.keys(body).sort().join(',');
+    const digits = body.phone;
+    const prefix = body.prefix;
+    if (
+      keys !== 'phone,prefix,uid' ||
+      typeof digits !== 'string' ||
+      typeof prefix !== 'string' ||
+      !/^[0-9]{1,15}$/.test(digits) ||
+      !/^\+[0-9]{1,4}$/.test(prefix)
+    ) {
+      throw new HttpFailure(400, 'invalid-argument', 'Expected {uid, phone, prefix}');
+    }
+    const phone = prefix + digits;
     const holder = this.directory.byPhone(phone);
     if (body.uid !== account.uid) return send(res, 500, {});
     if (holder !== undefined && holder.uid !== account.uid) return send(res, 409, {});

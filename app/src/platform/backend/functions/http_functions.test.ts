@@ -8,85 +8,37 @@ import { FunctionsError } from './port';
 import { HttpFunctionsAdapter } from './http_functions';
 import { signInWithPhone, uniquePhone } from '../../../testing/auth_port_contract';
 import { contractBackends, type ContractBackend } from '../../../testing/contract_backends';
+import { describeFunctionsContract } from '../../../testing/functions_contract';
 import { nodeFetch } from '../../../testing/node_fetch';
 
 jest.setTimeout(60_000);
 
 for (const kind of contractBackends) {
-  describe(`functions over HTTP on the ${kind.name}`, () => {
-    let backend: ContractBackend;
+  describeFunctionsContract(`the ${kind.name}`, async () => {
+    const backend: ContractBackend = await kind.start();
     const adapters: LocalAuthAdapter[] = [];
-
-    const signedInWorker = async () => {
-      const auth = new LocalAuthAdapter({ baseUrl: backend.baseUrl, fetch: nodeFetch });
-      adapters.push(auth);
-      const phone = uniquePhone();
-      const env = { ...backend, newAuth: () => auth, autoRetrievalTimeoutMs: 30_000 };
-      const user = await signInWithPhone(env, auth, phone);
-      // The base address with a trailing slash still gives one slash before the name.
-      const functions = new HttpFunctionsAdapter({
+    // The base address with a trailing slash still gives one slash before the name.
+    const functionsOf = (getIdToken: () => Promise<string | null>) =>
+      new HttpFunctionsAdapter({
         baseUrl: `${backend.baseUrl}/functions/`,
-        getIdToken: () => auth.getIdToken(),
+        getIdToken,
         fetch: nodeFetch,
       });
-      return { auth, functions, phone, uid: user.uid };
+    return {
+      signedInWorker: async () => {
+        const auth = new LocalAuthAdapter({ baseUrl: backend.baseUrl, fetch: nodeFetch });
+        adapters.push(auth);
+        const phone = uniquePhone();
+        const env = { ...backend, newAuth: () => auth, autoRetrievalTimeoutMs: 30_000 };
+        const user = await signInWithPhone(env, auth, phone);
+        return { auth, functions: functionsOf(() => auth.getIdToken()), phone, uid: user.uid };
+      },
+      signedOutFunctions: () => functionsOf(async () => null),
+      stop: async () => {
+        for (const auth of adapters) auth.dispose();
+        await backend.stop();
+      },
     };
-    const phoneExists = async (functions: HttpFunctionsAdapter, phone: string) =>
-      functions.call('checkIfPhoneExists', { form: { phone } });
-
-    beforeAll(async () => {
-      backend = await kind.start();
-    });
-    afterAll(async () => {
-      for (const auth of adapters) auth.dispose();
-      await backend.stop();
-    });
-
-    it('checkIfPhoneExists answers for the full number with its "+", and 500 when malformed', async () => {
-      const { functions, phone } = await signedInWorker();
-      expect(await phoneExists(functions, phone)).toEqual({ status: 200, body: { exists: true } });
-      expect(await phoneExists(functions, uniquePhone())).toEqual({
-        status: 200,
-        body: { exists: false },
-      });
-      expect((await phoneExists(functions, 'no es un número')).status).toBe(500);
-    });
-
-    it('updateUser moves the phone of the bearer token account only', async () => {
-      const { auth, functions, uid } = await signedInWorker();
-      const other = await signedInWorker();
-      const update = (body: object, bearer = true) =>
-        functions.call('updateUser', { json: body, bearer });
-      const national = uniquePhone().slice(3);
-
-      expect((await update({ uid: other.uid, phone: national, prefix: '+57' })).status).toBe(500);
-      expect((await update({ uid, phone: other.phone.slice(3), prefix: '+57' })).status).toBe(409);
-      expect((await update({ uid, phone: national, prefix: '+57' }, false)).status).toBe(401);
-      expect((await update({ uid, phone: national, prefix: '+57' })).status).toBe(200);
-      expect((await auth.reload())?.phoneNumber).toBe(`+57${national}`);
-      expect(other.auth.currentUser?.phoneNumber).toBe(other.phone);
-    });
-
-    it('deleteAccount deletes the bearer token account when the form names it', async () => {
-      const { functions, phone, uid } = await signedInWorker();
-      const signedOut = new HttpFunctionsAdapter({
-        baseUrl: `${backend.baseUrl}/functions`,
-        getIdToken: async () => null,
-        fetch: nodeFetch,
-      });
-      expect((await signedOut.call('deleteAccount', { form: { uid }, bearer: true })).status).toBe(
-        401,
-      );
-      expect(
-        (await functions.call('deleteAccount', { form: { uid: 'not-me' }, bearer: true })).status,
-      ).toBe(500);
-      expect((await phoneExists(functions, phone)).body).toEqual({ exists: true });
-
-      expect((await functions.call('deleteAccount', { form: { uid }, bearer: true })).status).toBe(
-        200,
-      );
-      expect((await phoneExists(functions, phone)).body).toEqual({ exists: false });
-    });
   });
 }
 
