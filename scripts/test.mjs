@@ -72,9 +72,10 @@ function nodeSuite(label, cwd, dir, concurrency) {
   addSuite(label, passed, failed, skipped, r.seconds);
 }
 
-function jestSuite(label, cwd) {
+/** A jest run (of `cmd`, which passes its arguments on to jest) and the counts of its JSON report. */
+function jestSuite(label, cwd, cmd = 'npx', args = ['jest', '--ci']) {
   const out = join(results, `${label}.json`);
-  const r = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], cwd);
+  const r = run(label, cmd, [...args, '--json', `--outputFile=${out}`], cwd);
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -126,16 +127,7 @@ else lines.push('journeys: not run (the web build failed)');
 // The hosted adapters and functions against the hosted services' emulators; opt-in, as it
 // installs the emulators (about two minutes on a fresh clone).
 if (process.env.HOSTED_CONTRACT === '1') {
-  const out = join(results, 'hosted.json');
-  const r = run('hosted', process.execPath, [
-    'scripts/hosted_contract.mjs',
-    '--json',
-    `--outputFile=${out}`,
-  ]);
-  const j = existsSync(out) ? JSON.parse(readFileSync(out, 'utf8')) : null;
-  const failed = j ? j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) : 0;
-  const skipped = j ? j.numPendingTests + j.numTodoTests : 0;
-  addSuite('hosted', j?.numPassedTests ?? 0, failed || (r.ok ? 0 : 1), skipped, r.seconds);
+  jestSuite('hosted', root, process.execPath, ['scripts/hosted_contract.mjs']);
 }
 
 console.log('\n=== summary');
