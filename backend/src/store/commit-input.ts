@@ -1,3 +1,4 @@
+import { checkCommitWrites } from './doc-size';
 import { invalidArgument } from './errors';
 import { isPlainObject } from './input';
 import { parseDocumentPath } from './paths';
@@ -12,6 +13,7 @@ export interface ParsedWrite {
 /** Checks the outer shape of a commit's writes; their data is checked as each is applied. */
 export function readWrites(input: unknown): ParsedWrite[] {
   if (!Array.isArray(input)) throw invalidArgument('Writes must be a list');
+  checkCommitWrites(input.length);
   return input.map((w: unknown) => {
     if (!isPlainObject(w)) throw invalidArgument('A write must be a map');
     const { id, collection } = parseDocumentPath(w.path);

@@ -1,6 +1,7 @@
 import { applyWrite } from './apply-write';
 import { CollectionDocs } from './collection-docs';
 import { DeliveryQueue } from './delivery';
+import { checkCommitBytes, checkDocumentSize, writeBytes } from './doc-size';
 import { StoreError } from './errors';
 import { readPreconditions, readWrites } from './commit-input';
 import { DocListeners } from './doc-listeners';
@@ -101,12 +102,17 @@ export class DocumentStore {
 
     const version = this.version + 1;
     const working = new Map<string, { id: string; collection: string; data: DocData | null }>();
+    let sent = 0;
     for (const { write, id, collection } of parsed) {
       const current = working.has(write.path)
         ? (working.get(write.path)?.data ?? null)
         : (this.docs.get(write.path)?.data ?? null);
       working.set(write.path, { id, collection, data: applyWrite(write, current, writeTime) });
+      // Counted once the write's data has been checked.
+      sent += writeBytes(write);
+      checkCommitBytes(sent);
     }
+    for (const [path, { data }] of working) if (data) checkDocumentSize(path, data);
 
     const changes: PersistedChange[] = [];
     for (const [path, { data }] of working)

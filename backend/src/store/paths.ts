@@ -3,7 +3,7 @@ import { invalidArgument } from './errors';
 const MAX_PATH_BYTES = 1500;
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-function utf8Length(s: string): number {
+export function utf8Length(s: string): number {
   let bytes = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
