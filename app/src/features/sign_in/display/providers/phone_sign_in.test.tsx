@@ -358,7 +358,8 @@ describe('SignInProvider, phone sign-in', () => {
 describe('SignInProvider, the resend countdown', () => {
   it('counts down from 59 and lets a new code be asked for only one tick after 0', async () => {
     await sendCodeToWorker();
-    expect(signIn.resendCodeText).toBe('Reenviar código');
+    expect(signIn.resendCodeText).toBe('Esperando código - 60 segundos');
+    expect(signIn.isTimerRunning).toBe(true);
 
     await advance(app, 1000);
     expect(signIn.resendCodeText).toBe('Esperando código - 59 segundos');
@@ -383,6 +384,24 @@ describe('SignInProvider, the resend countdown', () => {
     expect(signIn.codeController.text).toBe('');
     await advance(app, 1000);
     expect(signIn.resendCodeText).toBe('Esperando código - 59 segundos');
+  });
+
+  it.each([
+    { moment: 'as soon as the code entry shows', wait: 0 },
+    { moment: 'once the countdown has run out', wait: 61_000 },
+  ])('two quick taps on the resend label $moment send one SMS', async ({ wait }) => {
+    await sendCodeToWorker();
+    await advance(app, wait);
+    const sentBefore = app.auth.directory.sentSms.length;
+    const label = () => screen.getByText(/^(Reenviar código|Esperando código - \d+ segundos)$/);
+
+    fireEvent.press(label());
+    fireEvent.press(label());
+    await settle(app);
+
+    // Before the countdown ends no tap sends; after it, only the first one does.
+    expect(app.auth.directory.sentSms).toHaveLength(sentBefore + (wait === 0 ? 0 : 1));
+    expect(screen.getByText(/^Esperando código - 60 segundos$/)).toBeOnTheScreen();
   });
 
   it('keeps one countdown when a second verification starts while it runs', async () => {

@@ -103,7 +103,7 @@ export class SignInProvider extends ChangeNotifier {
   showCode = false;
   /** A verification is running (the registration's continue button shows a spinner). */
   isLoading = false;
-  /** The countdown has ticked and not ended yet: no new code may be asked for. */
+  /** The countdown runs (from the moment a code is asked for): no new code may be asked for. */
   isTimerRunning = false;
   resendCodeText = resendCodeLabel;
   countryCodeOptions: CountryCodeOption[] = [];
@@ -909,10 +909,15 @@ export class SignInProvider extends ChangeNotifier {
     void UiUtils.instance.showFlushBar(context, 'error', message, title);
   }
 
-  /** Ticks every second from 60; "Reenviar código" comes back one tick after 0. */
+  /**
+   * Ticks every second from 60; "Reenviar código" comes back one tick after 0. The wait holds from
+   * the moment the code is asked for: a resend in the first second would send a second SMS.
+   */
   private startCodeTimer(): void {
     if (this._codeTimer !== undefined) return;
     this.codeSecondsLeft = resendWaitSeconds;
+    this.isTimerRunning = true;
+    this.resendCodeText = 'Esperando código - ' + this.codeSecondsLeft + ' segundos';
     this._codeTimer = setInterval(() => this.codeTimerTick(), 1000);
   }
 

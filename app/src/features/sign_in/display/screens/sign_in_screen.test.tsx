@@ -92,7 +92,9 @@ describe('SignInScreen, the phone panel', () => {
       1, 1, 1,
     ]);
     expect(screen.getByLabelText('Código de verificación').props.value).toBe('123');
-    expect(screen.getByRole('link', { name: 'Reenviar código' })).toBeOnTheScreen();
+    // A new code waits for the countdown from the first moment.
+    expect(screen.getByText('Esperando código - 60 segundos')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Reenviar código' })).toBeNull();
   });
 
   it('shows an empty phone entry after going to the e-mail panel and back', async () => {
