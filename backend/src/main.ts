@@ -11,6 +11,7 @@ import { demoWorkerPhone } from './staff/demo/worker';
 import { inProcessSeedTarget } from './staff/in-process';
 import { staffRoutes } from './staff/routes';
 import { DocumentStore } from './store';
+import { WriteRate, loadWriteRateSettings } from './server/write-rate';
 
 function readConfig(): Config {
   try {
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     authorize: createAccessRules(store),
     authenticate: services.authenticate,
     extensions: [services.socket],
+    writeRate: new WriteRate(loadWriteRateSettings(process.env)),
   });
   const { port } = await server.listen();
   baseUrl = `http://${host}:${port}`;

@@ -7,6 +7,7 @@ import { Outbound } from './outbound';
 import { parseFrame } from './parse';
 import type { WireError } from './protocol';
 import { Session } from './session';
+import type { WriteRate } from './write-rate';
 
 export interface ConnectionOptions {
   store: DocumentStore;
@@ -17,6 +18,7 @@ export interface ConnectionOptions {
   log: (line: string) => void;
   extensions: ReadonlyMap<string, SocketExtension>;
   onClose: (connection: Connection) => void;
+  writeRate?: WriteRate | undefined;
 }
 
 /** One WebSocket client: turns its frames into requests and its close into cleanup. */
@@ -40,6 +42,7 @@ export class Connection {
       out: this.out,
       log: options.log,
       extensions: options.extensions,
+      writeRate: options.writeRate,
     });
     socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     // Protocol errors (a frame past maxPayload, bad UTF-8): ws closes the socket itself.

@@ -10,6 +10,7 @@ import { Connection } from './connection';
 import type { SocketExtension } from './extensions';
 import { builtInOps } from './protocol';
 import { sendText, StaticFiles } from './static';
+import type { WriteRate } from './write-rate';
 
 /** A later HTTP feature: return true when it handled the request. */
 export type HttpRoute = (
@@ -27,6 +28,8 @@ export interface ServerOptions {
   authenticate?: Authenticate;
   /** Extra socket ops of other features (e.g. push subscriptions). */
   extensions?: SocketExtension[];
+  /** Per-worker write budget shared by all connections; none = unlimited. */
+  writeRate?: WriteRate;
   log?: (line: string) => void;
 }
 
@@ -113,6 +116,7 @@ export function createServer(options: ServerOptions): BackendServer {
         log,
         extensions,
         onClose: (c) => connections.delete(c),
+        writeRate: options.writeRate,
       });
       connections.add(connection);
     });

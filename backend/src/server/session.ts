@@ -4,6 +4,7 @@ import type { Access, Authenticate, Authorize, Principal } from './access';
 import type { SocketExtension, SocketPeer } from './extensions';
 import type { Outbound } from './outbound';
 import type { ClientRequest, Json, ListenTarget, ServerFrame } from './protocol';
+import type { WriteRate } from './write-rate';
 import { docSnapshotFrame, encodeCommit, encodeDoc, querySnapshotFrame, toWireError } from './wire';
 
 export interface SessionDeps {
@@ -14,6 +15,8 @@ export interface SessionDeps {
   log: (line: string) => void;
   /** Extension by op name. */
   extensions: ReadonlyMap<string, SocketExtension>;
+  /** Per-worker write budget; without one, commits are not rate-limited. */
+  writeRate?: WriteRate | undefined;
 }
 
 interface ActiveListen {
@@ -135,6 +138,7 @@ export class Session {
         this.check({ kind: 'query', query: request.query });
         return { docs: store.query(request.query).map(encodeDoc) };
       case 'commit':
+        this.deps.writeRate?.admit(this.principal, request.writes);
         // Every write is checked before any is applied; commit() itself is all or nothing.
         request.writes.forEach((write, i) =>
           this.check({ kind: 'write', write, earlier: request.writes.slice(0, i) }),
