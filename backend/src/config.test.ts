@@ -17,6 +17,12 @@ describe('loadConfig', () => {
       webDir: path.join(path.dirname(backendDir), 'app', 'dist'),
       maxFrameBytes: 1024 * 1024,
       maxBufferedBytes: 16 * 1024 * 1024,
+      allowedOrigins: [],
+      maxConnections: 500,
+      maxListensPerSocket: 100,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 300_000,
+      devOutboxPublic: false,
     });
     assert.ok(existsSync(path.join(path.dirname(config.webDir), 'package.json')), 'app/ exists');
   });
@@ -52,6 +58,9 @@ describe('loadConfig', () => {
       ['PORT', '1e3'],
       ['MAX_FRAME_BYTES', '0'],
       ['MAX_FRAME_BYTES', 'big'],
+      ['MAX_CONNECTIONS', '5'],
+      ['MAX_LISTENS_PER_SOCKET', '0'],
+      ['HEADERS_TIMEOUT_MS', 'soon'],
     ];
     for (const [name, value] of cases) {
       assert.throws(
@@ -60,6 +69,25 @@ describe('loadConfig', () => {
           error instanceof ConfigError &&
           error.message.startsWith(`Invalid ${name} "${value}": expected an integer`),
         `${name}=${value}`,
+      );
+    }
+  });
+
+  test('allowed origins are exact web origins; anything else names the setting', () => {
+    const config = loadConfig({
+      ALLOWED_ORIGINS: ' https://Admin.example.co , http://10.0.0.5:8081/ ',
+      DEV_OUTBOX_PUBLIC: '1',
+    });
+    assert.deepEqual(config.allowedOrigins, ['https://admin.example.co', 'http://10.0.0.5:8081']);
+    assert.equal(config.devOutboxPublic, true);
+    assert.equal(loadConfig({ DEV_OUTBOX_PUBLIC: 'yes' }).devOutboxPublic, false, 'only "1"');
+    for (const entry of ['*', 'admin.example.co', 'https://a.example/app', 'ftp://a.example']) {
+      assert.throws(
+        () => loadConfig({ ALLOWED_ORIGINS: `https://ok.example,${entry}` }),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.message.startsWith(`Invalid ALLOWED_ORIGINS entry "${entry}"`),
+        entry,
       );
     }
   });

@@ -13,6 +13,18 @@ export interface Config {
   maxFrameBytes: number;
   /** A client whose unsent data grows past this is dropped (it is not reading). */
   maxBufferedBytes: number;
+  /** Web origins besides the server's own that may open /ws ("https://admin.example"). */
+  allowedOrigins: string[];
+  /** Open TCP connections (HTTP and WebSocket together); past it new ones are refused. */
+  maxConnections: number;
+  /** Listeners one WebSocket may hold open at once. */
+  maxListensPerSocket: number;
+  /** Time a client has to send its request head. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Serve the dev outbox to any address, not only to loopback clients of a loopback server. */
+  devOutboxPublic: boolean;
 }
 
 export class ConfigError extends Error {
@@ -48,7 +60,62 @@ export function loadConfig(
       64 * 1024,
       1024 * MiB,
     ),
+    allowedOrigins: originsSetting(text('ALLOWED_ORIGINS')),
+    maxConnections: integerSetting('MAX_CONNECTIONS', text('MAX_CONNECTIONS'), 500, 10, 100_000),
+    maxListensPerSocket: integerSetting(
+      'MAX_LISTENS_PER_SOCKET',
+      text('MAX_LISTENS_PER_SOCKET'),
+      100,
+      1,
+      100_000,
+    ),
+    headersTimeoutMs: integerSetting(
+      'HEADERS_TIMEOUT_MS',
+      text('HEADERS_TIMEOUT_MS'),
+      10_000,
+      100,
+      600_000,
+    ),
+    requestTimeoutMs: integerSetting(
+      'REQUEST_TIMEOUT_MS',
+      text('REQUEST_TIMEOUT_MS'),
+      300_000,
+      1_000,
+      3_600_000,
+    ),
+    devOutboxPublic: text('DEV_OUTBOX_PUBLIC') === '1',
   };
+}
+
+/** "https://a.example, http://b.example:8080" as normalised origins; anything else is refused. */
+function originsSetting(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin: string | null = null;
+      try {
+        const url = new URL(entry);
+        const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+        if (
+          (url.protocol === 'http:' || url.protocol === 'https:') &&
+          bare &&
+          url.username === ''
+        ) {
+          origin = url.origin;
+        }
+      } catch {
+        origin = null;
+      }
+      if (origin === null) {
+        throw new ConfigError(
+          `Invalid ALLOWED_ORIGINS entry "${entry}": expected an origin such as https://app.example`,
+        );
+      }
+      return origin;
+    });
 }
 
 function integerSetting(

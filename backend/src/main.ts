@@ -2,6 +2,7 @@ import { ConfigError, loadConfig } from './config';
 import type { Config } from './config';
 import { SqlitePersistence } from './persistence';
 import { geocodeRoutes } from './geocode/routes';
+import { outboxIsOpen } from './outbox/exposure';
 import { createAccessRules } from './rules';
 import { createServer } from './server/server';
 import { SettingsError, createServices } from './services';
@@ -25,6 +26,19 @@ function readConfig(): Config {
   }
 }
 
+/**
+ * Handlers run for every client, so an error one of them lets slip is logged and the backend
+ * keeps serving the others; each commit is atomic, so no half-applied state is left behind.
+ */
+function keepServingOnStrayErrors(): void {
+  process.on('uncaughtException', (error: unknown) => {
+    console.error('Unhandled error (the backend keeps serving):', error);
+  });
+  process.on('unhandledRejection', (reason: unknown) => {
+    console.error('Unhandled rejection (the backend keeps serving):', reason);
+  });
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
   // Same as openStore(), but keeping the database so shutdown can close it cleanly.
@@ -33,7 +47,12 @@ async function main(): Promise<void> {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   let baseUrl = '';
   const emptyAtStart = store.lastVersion === 0;
-  const services = createServices({ store, dataDir: config.dataDir, baseUrl: () => baseUrl });
+  const services = createServices({
+    store,
+    dataDir: config.dataDir,
+    baseUrl: () => baseUrl,
+    devOutbox: { host: config.host, public: config.devOutboxPublic },
+  });
   const server = createServer({
     store,
     config,
@@ -49,17 +68,22 @@ async function main(): Promise<void> {
     writeRate: new WriteRate(loadWriteRateSettings(process.env)),
   });
   const { port } = await server.listen();
+  keepServingOnStrayErrors();
   baseUrl = `http://${host}:${port}`;
+  const codesAt = outboxIsOpen({ host: config.host, public: config.devOutboxPublic })
+    ? `${baseUrl}/_dev/outbox`
+    : 'this console (the dev outbox page is off while HOST is not a loopback address; ' +
+      'DEV_OUTBOX_PUBLIC=1 turns it on for every client)';
   if (process.env['SEED_DEMO'] === '1' && emptyAtStart) {
     const demo = await seedDemo(inProcessSeedTarget(store, services, baseUrl));
     console.log(
       `Demo data loaded. Demo worker: ${demo.workerPhone} (uid ${demo.workerUid}); ` +
-        `sign in with that phone number and read the SMS code at ${baseUrl}/_dev/outbox`,
+        `sign in with that phone number and read the SMS code at ${codesAt}`,
     );
   }
   if (process.env['SEED_DEMO'] === '1' && !emptyAtStart) {
     console.log(
-      `Demo worker: ${demoWorkerPhone}; its SMS codes show at ${baseUrl}/_dev/outbox ` +
+      `Demo worker: ${demoWorkerPhone}; its SMS codes show at ${codesAt} ` +
         '(delete the data folder to load the demo data again)',
     );
   }

@@ -1,18 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { AccountStore } from './auth/accounts';
-import { Authenticator } from './auth/authenticate';
-import { AuthService } from './auth/auth-service';
+import type { AuthService } from './auth/auth-service';
+import { createAuth } from './auth/create-auth';
 import type { Route } from './auth/http';
-import { IdTokens } from './auth/id-tokens';
-import { PasswordResets } from './auth/password-resets';
-import { PhoneCodes } from './auth/phone-codes';
 import type { Principal } from './auth/principal';
-import { RefreshTokens } from './auth/refresh-tokens';
 import { authRoutes } from './auth/routes';
 import { loadOrCreateSecret } from './auth/secret-files';
-import { Sessions } from './auth/sessions';
 import { type AuthSettings, type Env, loadAuthSettings } from './auth/settings';
 import { StaffToken } from './auth/staff-token';
 import { functionsRoutes } from './functions/routes';
@@ -21,6 +15,7 @@ import { PushHub } from './messaging/push-hub';
 import { PushService } from './messaging/push-service';
 import { pushRoutes } from './messaging/routes';
 import { pushSocketExtension } from './messaging/socket';
+import { loopbackOnly, type OutboxExposure } from './outbox/exposure';
 import { Outbox } from './outbox/outbox';
 import { outboxRoutes } from './outbox/routes';
 import type { SocketExtension } from './server/extensions';
@@ -62,6 +57,8 @@ export interface ServicesOptions {
   now?: () => number;
   /** Console lines of the outbox; console.log by default. */
   print?: (line: string) => void;
+  /** Who may read the dev outbox; loopback clients of a loopback server by default. */
+  devOutbox?: OutboxExposure;
 }
 
 export interface Services {
@@ -96,20 +93,16 @@ export function createServices(options: ServicesOptions): Services {
     db.pragma('busy_timeout = 5000');
 
     const outbox = new Outbox(db, { now, ...(options.print ? { print: options.print } : {}) });
-    const secret = loadOrCreateSecret(path.join(options.dataDir, AUTH_SECRET_FILE));
-    const sessions = new Sessions(new IdTokens(secret, now), new RefreshTokens(db, now));
-    const auth = new AuthService({
-      accounts: new AccountStore(db),
-      codes: new PhoneCodes(db, now, settings.codeTtlSeconds),
-      resets: new PasswordResets(db, now),
-      sessions,
+    const staff = new StaffToken(options.dataDir);
+    const { auth, authenticator } = createAuth({
+      db,
+      secret: loadOrCreateSecret(path.join(options.dataDir, AUTH_SECRET_FILE)),
+      staff,
       outbox,
       settings,
       now,
       baseUrl,
     });
-    const staff = new StaffToken(options.dataDir);
-    const authenticator = new Authenticator(auth, staff);
     const fileStore = new FileStore(
       db,
       path.join(options.dataDir, FILES_FOLDER),
@@ -130,7 +123,9 @@ export function createServices(options: ServicesOptions): Services {
         functionsRoutes(auth, options.store),
         filesRoutes(files, authenticator, authorizeFile),
         pushRoutes(messaging, authenticator),
-        outboxRoutes(outbox),
+        outboxRoutes(outbox, options.devOutbox ?? loopbackOnly, (token) =>
+          staff.isStaffToken(token),
+        ),
       ],
       authenticate: (token) => authenticator.authenticate(token),
       socket: pushSocketExtension(messaging),

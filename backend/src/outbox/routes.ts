@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { answer, methodNotAllowed, sendJson, type Route } from '../auth/http';
+import { ServiceError } from '../auth/errors';
+import { answer, bearerToken, methodNotAllowed, sendJson, type Route } from '../auth/http';
+import { loopbackOnly, type OutboxExposure, outboxRefusal } from './exposure';
 import type { Outbox } from './outbox';
 import { renderOutboxPage } from './page';
 
@@ -8,12 +10,24 @@ function wantsJson(req: IncomingMessage, url: URL): boolean {
   return (req.headers.accept ?? '').split(',')[0]?.trim().startsWith('application/json') ?? false;
 }
 
-/** GET /_dev/outbox: the page, or the JSON list. */
-export function outboxRoutes(outbox: Outbox): Route {
+/**
+ * GET /_dev/outbox: the page, or the JSON list. Only where `exposure` allows it, or to the staff
+ * tools (the staff token as bearer).
+ */
+export function outboxRoutes(
+  outbox: Outbox,
+  exposure: OutboxExposure = loopbackOnly,
+  isStaffToken: (token: string) => boolean = () => false,
+): Route {
   return (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (url.pathname !== '/_dev/outbox' && url.pathname !== '/_dev/outbox/') return false;
     return answer(req, res, url, () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed();
+      const token = bearerToken(req);
+      const refusal = outboxRefusal(exposure, req.socket.remoteAddress);
+      if (refusal !== null && (token === null || !isStaffToken(token))) {
+        throw new ServiceError('permission-denied', refusal);
+      }
       if (wantsJson(req, url)) {
         sendJson(res, 200, { items: outbox.list() });
         return;

@@ -4,7 +4,7 @@ import type { DocumentStore } from '../store';
 import type { Authenticate, Authorize } from './access';
 import type { SocketExtension } from './extensions';
 import { Outbound } from './outbound';
-import { parseFrame } from './parse';
+import { leadingId, parseFrame } from './parse';
 import type { WireError } from './protocol';
 import { Session } from './session';
 import type { WriteRate } from './write-rate';
@@ -15,6 +15,8 @@ export interface ConnectionOptions {
   authenticate: Authenticate;
   maxFrameBytes: number;
   maxBufferedBytes: number;
+  /** Listeners open at once on this socket. */
+  maxListens: number;
   log: (line: string) => void;
   extensions: ReadonlyMap<string, SocketExtension>;
   onClose: (connection: Connection) => void;
@@ -43,8 +45,9 @@ export class Connection {
       log: options.log,
       extensions: options.extensions,
       writeRate: options.writeRate,
+      maxListens: options.maxListens,
     });
-    socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
+    socket.on('message', (data, isBinary) => this.guarded(data, isBinary));
     // Protocol errors (a frame past maxPayload, bad UTF-8): ws closes the socket itself.
     socket.on('error', () => undefined);
     socket.on('close', () => {
@@ -57,12 +60,26 @@ export class Connection {
     return this.session.listenCount;
   }
 
+  /** Whatever one frame does, the error stays with this socket and never ends the process. */
+  private guarded(data: RawData, isBinary: boolean): void {
+    try {
+      this.onMessage(data, isBinary);
+    } catch (error) {
+      this.options.log(`WebSocket frame failed: ${describe(error)}`);
+      try {
+        this.sendError(null, { code: 'internal', message: 'Internal server error' });
+      } catch {
+        // The socket is going away; nothing more to tell it.
+      }
+    }
+  }
+
   private onMessage(data: RawData, isBinary: boolean): void {
     const bytes = toBuffer(data);
     if (isBinary) return this.reject(null, 'Binary frames are not supported; send JSON text');
     if (bytes.length > this.options.maxFrameBytes) {
       return this.reject(
-        leadingId(bytes),
+        leadingId(bytes.subarray(0, 64).toString('utf8')),
         `Frame of ${bytes.length} bytes is over the limit of ${this.options.maxFrameBytes} bytes`,
       );
     }
@@ -80,16 +97,12 @@ export class Connection {
   }
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 function toBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.from(data);
-}
-
-/** The id of a too-large frame, when it leads the frame, so the client's request can fail. */
-function leadingId(bytes: Buffer): number | null {
-  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(
-    bytes.subarray(0, 64).toString('utf8'),
-  );
-  return match?.[1] === undefined ? null : Number(match[1]);
 }

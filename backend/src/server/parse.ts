@@ -14,8 +14,20 @@ type JsonObject = Record<string, unknown>;
 
 const noOps: ReadonlySet<string> = new Set();
 
+/**
+ * Deepest nesting of arrays and objects a frame may have. A document's own nesting limit with
+ * every value tagged stays well under it; past it the checks below would recurse without end.
+ */
+export const MAX_FRAME_DEPTH = 64;
+
 /** Checks one client frame strictly; every problem becomes an invalid-argument error. */
 export function parseFrame(text: string, extensionOps: ReadonlySet<string> = noOps): Parsed {
+  if (nestedTooDeeply(text, MAX_FRAME_DEPTH)) {
+    return rejected(
+      leadingId(text),
+      `A frame may be nested at most ${MAX_FRAME_DEPTH} levels deep`,
+    );
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -36,6 +48,30 @@ export function parseFrame(text: string, extensionOps: ReadonlySet<string> = noO
     }
     throw error;
   }
+}
+
+/** Counts brackets outside strings; linear and without recursion, so any text is safe. */
+function nestedTooDeeply(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The id of a refused frame when it leads the frame, so the client's request can fail. */
+export function leadingId(text: string): number | null {
+  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(text.slice(0, 64));
+  return match?.[1] === undefined ? null : Number(match[1]);
 }
 
 function rejected(id: number | null, message: string): Parsed {
@@ -131,7 +167,7 @@ function readOrder(input: unknown): OrderBy {
 function readWrite(input: unknown): Write {
   if (!isObject(input)) throw invalidArgument('A write must be an object');
   const kind = input.kind;
-  const what = `a ${String(kind)} write`;
+  const what = `a ${typeof kind === 'string' ? kind.slice(0, 40) : 'malformed'} write`;
   switch (kind) {
     case 'set':
       onlyKeys(input, ['kind', 'path', 'data', 'merge'], what);
@@ -169,7 +205,8 @@ const filterOps: readonly string[] = ['==', '<', '<=', '>', '>=', 'in', 'array-c
 
 function readFilterOp(input: unknown): FilterOp {
   if (typeof input !== 'string' || !filterOps.includes(input)) {
-    throw invalidArgument(`Unknown filter op ${JSON.stringify(input)?.slice(0, 40) ?? ''}`);
+    const shown = typeof input === 'string' ? JSON.stringify(input.slice(0, 40)) : typeof input;
+    throw invalidArgument(`Unknown filter op ${shown}`);
   }
   return input as FilterOp;
 }

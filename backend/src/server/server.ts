@@ -7,7 +7,9 @@ import type { DocumentStore } from '../store';
 import type { Authenticate, Authorize } from './access';
 import { allowAll, ignoreTokens } from './access';
 import { Connection } from './connection';
+import { limitConnections, timeoutOptions } from './connection-limits';
 import type { SocketExtension } from './extensions';
+import { originAllowed } from './origin';
 import { builtInOps } from './protocol';
 import { sendText, StaticFiles } from './static';
 import type { WriteRate } from './write-rate';
@@ -21,7 +23,8 @@ export type HttpRoute = (
 
 export interface ServerOptions {
   store: DocumentStore;
-  config: Pick<Config, 'host' | 'port' | 'webDir' | 'maxFrameBytes' | 'maxBufferedBytes'>;
+  config: Pick<Config, 'host' | 'port' | 'webDir' | 'maxFrameBytes' | 'maxBufferedBytes'> &
+    Partial<Pick<Config, LimitSetting>>;
   /** Tried in order before the web build is served. */
   routes?: HttpRoute[];
   authorize?: Authorize;
@@ -46,8 +49,26 @@ export interface BackendServer {
 
 const HEARTBEAT_MS = 30_000;
 
+type LimitSetting =
+  | 'allowedOrigins'
+  | 'maxConnections'
+  | 'maxListensPerSocket'
+  | 'headersTimeoutMs'
+  | 'requestTimeoutMs';
+
+/** The same defaults as loadConfig's, for servers made without every setting (tests, benchmarks). */
+function limitsOf(given: Partial<Pick<Config, LimitSetting>>): Pick<Config, LimitSetting> {
+  return {
+    allowedOrigins: given.allowedOrigins ?? [],
+    maxConnections: given.maxConnections ?? 500,
+    maxListensPerSocket: given.maxListensPerSocket ?? 100,
+    headersTimeoutMs: given.headersTimeoutMs ?? 10_000,
+    requestTimeoutMs: given.requestTimeoutMs ?? 300_000,
+  };
+}
+
 export function createServer(options: ServerOptions): BackendServer {
-  const { config } = options;
+  const config = { ...options.config, ...limitsOf(options.config) };
   const log = options.log ?? ((line: string) => console.error(line));
   const routes = options.routes ?? [];
   const files = new StaticFiles(config.webDir);
@@ -59,15 +80,23 @@ export function createServer(options: ServerOptions): BackendServer {
     return { connections: connections.size, listens };
   };
 
-  const httpServer = http.createServer((req, res) => {
+  const limits = {
+    maxConnections: config.maxConnections,
+    headersTimeoutMs: config.headersTimeoutMs,
+    requestTimeoutMs: config.requestTimeoutMs,
+  };
+  const httpServer = http.createServer(timeoutOptions(limits), (req, res) => {
     handleHttp(req, res).catch((error: unknown) => {
-      log(
-        `HTTP ${req.method ?? '?'} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
-      else res.destroy();
+      log(`HTTP ${req.method ?? '?'} ${safePath(req.url)} failed: ${describe(error)}`);
+      try {
+        if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
+        else res.destroy();
+      } catch {
+        res.destroy();
+      }
     });
   });
+  limitConnections(httpServer, limits);
 
   async function handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = parseUrl(req.url);
@@ -100,8 +129,25 @@ export function createServer(options: ServerOptions): BackendServer {
 
   httpServer.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      log(`WebSocket upgrade failed: ${describe(error)}`);
+      socket.destroy();
+    }
+  });
+
+  function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
     if (parseUrl(req.url)?.pathname !== '/ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (!originAllowed(req, config.allowedOrigins)) {
+      const body = 'This origin may not open the WebSocket; add it to ALLOWED_ORIGINS';
+      socket.end(
+        'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -113,6 +159,7 @@ export function createServer(options: ServerOptions): BackendServer {
         authenticate: options.authenticate ?? ignoreTokens,
         maxFrameBytes: config.maxFrameBytes,
         maxBufferedBytes: config.maxBufferedBytes,
+        maxListens: config.maxListensPerSocket,
         log,
         extensions,
         onClose: (c) => connections.delete(c),
@@ -120,7 +167,7 @@ export function createServer(options: ServerOptions): BackendServer {
       });
       connections.add(connection);
     });
-  });
+  }
 
   // Drops peers that vanished without closing, so their listeners do not linger.
   const heartbeat = setInterval(() => {
@@ -188,6 +235,15 @@ function parseUrl(raw: string | undefined): URL | null {
   } catch {
     return null;
   }
+}
+
+/** The path only: queries may carry tokens. */
+function safePath(raw: string | undefined): string {
+  return (raw ?? '').split('?')[0]?.slice(0, 200) ?? '';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
 function delay(ms: number): Promise<void> {

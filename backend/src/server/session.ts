@@ -1,5 +1,5 @@
 import { StoreError } from '../store/errors';
-import type { DocumentStore } from '../store';
+import type { DocumentStore, Precondition } from '../store';
 import type { Access, Authenticate, Authorize, Principal } from './access';
 import type { SocketExtension, SocketPeer } from './extensions';
 import type { Outbound } from './outbound';
@@ -15,6 +15,8 @@ export interface SessionDeps {
   log: (line: string) => void;
   /** Extension by op name. */
   extensions: ReadonlyMap<string, SocketExtension>;
+  /** Listeners open at once; the one past it is refused. */
+  maxListens?: number;
   /** Per-worker write budget; without one, commits are not rate-limited. */
   writeRate?: WriteRate | undefined;
 }
@@ -42,6 +44,8 @@ function isImmediate(request: ClientRequest): request is ImmediateRequest {
 /** The requests of one WebSocket client: handled one at a time, in the order they arrived. */
 export class Session {
   private principal: Principal | null = null;
+  /** Stops watching the end of the principal's rights. */
+  private stopLease: (() => void) | null = null;
   private readonly listens = new Map<number, ActiveListen>();
   private tail: Promise<void> = Promise.resolve();
   /** Requests queued behind one that waits (an auth or an extension op). */
@@ -62,19 +66,23 @@ export class Session {
       return;
     }
     this.queued++;
-    this.tail = this.tail.then(async () => {
-      try {
-        await this.run(request);
-      } finally {
-        this.queued--;
-      }
-    });
+    this.tail = this.tail
+      .then(async () => {
+        try {
+          await this.run(request);
+        } finally {
+          this.queued--;
+        }
+      })
+      .catch((error: unknown) => this.deps.log(`WebSocket request failed: ${describe(error)}`));
   }
 
   /** The socket is gone: stop every listener. */
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopLease?.();
+    this.stopLease = null;
     for (const listen of this.listens.values()) listen.cancel();
     this.listens.clear();
     for (const extension of new Set(this.deps.extensions.values())) {
@@ -121,7 +129,7 @@ export class Session {
 
   private fail(request: ClientRequest, error: unknown): void {
     const wire = toWireError(error);
-    if (wire.code === 'internal' && !(error instanceof StoreError)) {
+    if (wire.code === 'internal') {
       const op = request.op === 'extension' ? request.name : request.op;
       this.deps.log(`WebSocket ${op} failed: ${describe(error)}`);
     }
@@ -139,9 +147,16 @@ export class Session {
         return { docs: store.query(request.query).map(encodeDoc) };
       case 'commit':
         this.deps.writeRate?.admit(this.principal, request.writes);
+        // A stale read is the caller's to retry, whatever the rules would say of the writes.
+        this.checkPreconditions(request.preconditions);
         // Every write is checked before any is applied; commit() itself is all or nothing.
         request.writes.forEach((write, i) =>
-          this.check({ kind: 'write', write, earlier: request.writes.slice(0, i) }),
+          this.check({
+            kind: 'write',
+            write,
+            earlier: request.writes.slice(0, i),
+            commit: request.writes,
+          }),
         );
         return encodeCommit(store.commit(request.writes, request.preconditions));
       case 'listen':
@@ -161,8 +176,8 @@ export class Session {
       case 'auth': {
         // An empty token signs the connection out; a token that does not verify is refused.
         const principal = request.token === '' ? null : await this.deps.authenticate(request.token);
-        this.principal = principal;
-        this.recheckListens();
+        if (this.closed) return empty;
+        this.setPrincipal(principal);
         if (principal === null && request.token !== '') {
           throw new StoreError('unauthenticated', 'The token is invalid or has expired');
         }
@@ -174,6 +189,34 @@ export class Session {
         return extension.handle(this.peer, request.frame, this.principal);
       }
     }
+  }
+
+  private checkPreconditions(preconditions: readonly Precondition[]): void {
+    for (const { path, version } of preconditions) {
+      if (this.deps.store.get(path).version !== version) {
+        throw new StoreError('aborted', `Document "${path}" changed since it was read`);
+      }
+    }
+  }
+
+  /**
+   * Takes the rights of a new principal (null: signed out). When they end (the token expires,
+   * the account is disabled or deleted, the session is signed out) the connection is signed
+   * out at once: listeners it may no longer read end with permission-denied, writes are judged
+   * as a signed-out client's.
+   */
+  private setPrincipal(principal: Principal | null): void {
+    this.stopLease?.();
+    this.stopLease = null;
+    this.principal = principal;
+    if (principal?.lease !== undefined) {
+      this.stopLease = principal.lease.watch(() => {
+        if (this.closed || this.principal !== principal) return;
+        this.stopLease = null;
+        this.setPrincipal(null);
+      });
+    }
+    this.recheckListens();
   }
 
   private check(access: Access): void {
@@ -189,6 +232,13 @@ export class Session {
   private listen(id: number, target: ListenTarget): void {
     if (this.listens.has(id))
       throw new StoreError('invalid-argument', `Listen ${id} is already open`);
+    const max = this.deps.maxListens ?? Infinity;
+    if (this.listens.size >= max) {
+      throw new StoreError(
+        'resource-exhausted',
+        `This connection already has ${max} open listeners; stop one before opening another`,
+      );
+    }
     this.check(accessFor(target));
     const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
     const deliver = (encode: () => string) => {

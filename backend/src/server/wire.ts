@@ -66,14 +66,18 @@ export function encodeCommit(result: CommitResult): Json {
   return { version: result.version, writeTime: encodeValue(result.writeTime) };
 }
 
+const internalError: WireError = { code: 'internal', message: 'Internal server error' };
+
 /**
  * Engine errors and refusals with a bare code ("not-found", "too-many-requests") keep their code
- * and message; anything else (a bug, a system error) is reported as internal only.
+ * and message; anything else (a bug, a system error) is reported as internal only. An internal
+ * error's own text (SQLite's, a stack) is for the log, never for the client.
  */
 export function toWireError(error: unknown): WireError {
-  if (error instanceof StoreError) return { code: error.code, message: error.message };
-  if (isRefusal(error)) return { code: error.code, message: error.message };
-  return { code: 'internal', message: 'Internal server error' };
+  if ((error instanceof StoreError || isRefusal(error)) && error.code !== 'internal') {
+    return { code: error.code, message: error.message };
+  }
+  return internalError;
 }
 
 export function isRefusal(error: unknown): error is { code: string; message: string } {

@@ -146,7 +146,7 @@ export class RemoteStaffClient implements StaffClient {
   }
 
   async outbox(): Promise<OutboxEntry[]> {
-    const reply = (await this.http('GET', '/_dev/outbox?format=json', { anonymous: true })) as {
+    const reply = (await this.http('GET', '/_dev/outbox?format=json')) as {
       items: OutboxEntry[];
     };
     return reply.items;
