@@ -7,11 +7,24 @@ import { hashPassword, verifyPassword } from './passwords';
 import type { PasswordResets } from './password-resets';
 import { isE164 } from './phone';
 import type { PhoneCodes } from './phone-codes';
+import type { Revocations } from './revocations';
 import type { Session, Sessions } from './sessions';
 import type { AuthSettings } from './settings';
+import type { SignInLimits } from './sign-in-limits';
+import { isWeakPassword } from './weak-passwords';
 
 export const minPasswordLength = 6;
 const maxPasswordLength = 1024;
+
+/** A verified id token: whose it is, its sign-in session, when it expires (ms). */
+export interface VerifiedToken {
+  uid: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+/** Where a request came from, for the per-client limits; null for the backend's own calls. */
+export type Client = string | null;
 
 export interface CodeSent {
   verificationId: string;
@@ -26,6 +39,9 @@ export interface AuthServiceDeps {
   sessions: Sessions;
   outbox: Outbox;
   settings: AuthSettings;
+  limits: SignInLimits;
+  /** Open connections hear here when their rights end. */
+  revocations: Revocations;
   now: () => number;
   /** Public address of this server, for the links in e-mails. */
   baseUrl: () => string;
@@ -47,6 +63,9 @@ function checkNewPassword(password: string): void {
   if (password.length < minPasswordLength) {
     throw new ServiceError('weak-password', 'Passwords have at least 6 characters');
   }
+  if (isWeakPassword(password)) {
+    throw new ServiceError('weak-password', 'This password is too common or blank');
+  }
   if (password.length > maxPasswordLength) throw invalidArgument('The password is too long');
 }
 
@@ -66,10 +85,17 @@ function credentialRefusal(error: unknown): never {
 
 /** Sign-in flows of the local authentication service: phone codes, e-mail, links, sessions. */
 export class AuthService {
-  constructor(private readonly deps: AuthServiceDeps) {}
+  /** A hash no password matches, verified when an e-mail has no account (same cost). */
+  private readonly dummyHash: Promise<string>;
 
-  sendPhoneCode(phone: string): CodeSent {
+  constructor(private readonly deps: AuthServiceDeps) {
+    this.dummyHash = hashPassword(newUid());
+  }
+
+  sendPhoneCode(phone: string, client: Client = null): CodeSent {
     checkPhone(phone);
+    // Test numbers get their code back and send nothing: there is nothing to bound.
+    if (!this.isTestNumber(phone)) this.deps.limits.send({ phone }, client);
     const { verificationId, code } = this.deps.codes.issue(phone);
     this.deps.outbox.add(
       { kind: 'sms', to: phone, text: `Tu código de verificación es ${code}` },
@@ -84,7 +110,7 @@ export class AuthService {
 
   /** Signs in with an SMS code, creating the account when the phone has none. */
   signInWithPhone(verificationId: string, code: string): Session {
-    const phone = this.deps.codes.redeem(verificationId, code);
+    const phone = this.redeemCode(verificationId, code);
     const existing = this.deps.accounts.byPhone(phone);
     if (existing !== null) return this.deps.sessions.issue(refuseDisabled(existing));
     const now = this.deps.now();
@@ -128,13 +154,21 @@ export class AuthService {
     return this.deps.sessions.issue(account);
   }
 
-  async signInWithEmail(rawEmail: string, password: string): Promise<Session> {
+  async signInWithEmail(
+    rawEmail: string,
+    password: string,
+    client: Client = null,
+  ): Promise<Session> {
     const email = checkEmail(rawEmail);
+    this.deps.limits.passwordTry(email, client);
     const account = this.deps.accounts.byEmail(email);
     if (account === null || account.passwordHash === null) {
+      // As long as a wrong password takes, so the answer's timing tells nothing more.
+      await verifyPassword(password, await this.dummyHash);
       throw new ServiceError('user-not-found', 'No account has this e-mail');
     }
     if (!(await verifyPassword(password, account.passwordHash))) {
+      this.deps.limits.wrongPassword(email);
       throw new ServiceError('wrong-password', 'The password is not correct');
     }
     // Read again: the account may have changed while the hash was computed.
@@ -143,8 +177,9 @@ export class AuthService {
     return this.deps.sessions.issue(refuseDisabled(current));
   }
 
-  sendPasswordReset(rawEmail: string): void {
+  sendPasswordReset(rawEmail: string, client: Client = null): void {
     const email = checkEmail(rawEmail);
+    this.deps.limits.send({ email }, client);
     const account = this.deps.accounts.byEmail(email);
     if (account === null) throw new ServiceError('user-not-found', 'No account has this e-mail');
     const token = this.deps.resets.issue(account.uid);
@@ -183,37 +218,61 @@ export class AuthService {
       throw new ServiceError('code-expired', 'The reset link expired or was already used');
     }
     this.deps.accounts.setPasswordHash(uid, passwordHash);
-    this.deps.sessions.refreshTokens.revokeAll(uid);
+    this.endAllSessions(uid);
   }
 
+  /** The next tokens of a session; the refresh token presented is used up. */
   refresh(refreshToken: string): Session {
-    const uid = this.deps.sessions.refreshTokens.owner(refreshToken);
-    const account = uid === null ? null : this.deps.accounts.byUid(uid);
-    if (account === null) {
+    const tokens = this.deps.sessions.refreshTokens;
+    // A disabled account keeps its token unused, for when it is enabled again.
+    const owner = tokens.owner(refreshToken);
+    const holder = owner === null ? null : this.deps.accounts.byUid(owner);
+    if (holder !== null) refuseDisabled(holder);
+    const rotated = tokens.rotate(refreshToken);
+    if (rotated?.reused === true) {
+      // A used token came back: a copy is about. The session ends for every holder.
+      this.deps.revocations.endSession(rotated.sessionId);
+    }
+    const account =
+      rotated === null || rotated.reused ? null : this.deps.accounts.byUid(rotated.uid);
+    if (rotated === null || rotated.reused || account === null) {
       throw new ServiceError('unauthenticated', 'The refresh token is not valid');
     }
-    return this.deps.sessions.issue(refuseDisabled(account), refreshToken);
+    return this.deps.sessions.issue(refuseDisabled(account), rotated);
   }
 
-  signOut(refreshToken: string): void {
-    this.deps.sessions.refreshTokens.revoke(refreshToken);
+  /** Ends the session of the refresh token and of the id token, when given. */
+  signOut(refreshToken: string | null, idToken: string | null = null): void {
+    const tokens = this.deps.sessions.refreshTokens;
+    const ended = new Set<string>();
+    if (refreshToken !== null) {
+      const sessionId = tokens.revoke(refreshToken);
+      if (sessionId !== null) ended.add(sessionId);
+    }
+    const sessionId = idToken === null ? undefined : this.verifiedToken(idToken)?.sessionId;
+    if (sessionId !== undefined) {
+      tokens.end(sessionId);
+      ended.add(sessionId);
+    }
+    for (const id of ended) this.deps.revocations.endSession(id);
   }
 
-  /** The account of a well-signed, unexpired id token, disabled or not; null otherwise. */
+  /** The account of a well-signed, unexpired id token of a live session, disabled or not. */
   accountOfToken(idToken: string): Account | null {
-    const claims = this.deps.sessions.idTokens.verify(idToken);
-    return claims === null ? null : this.deps.accounts.byUid(claims.sub);
+    const verified = this.verifiedToken(idToken);
+    return verified === null ? null : this.deps.accounts.byUid(verified.uid);
   }
 
-  /** For the documents socket: the uid of a valid token of a live, enabled account. */
-  verifyIdToken(idToken: string): { uid: string } | null {
-    const account = this.accountOfToken(idToken);
-    return account === null || account.disabled ? null : { uid: account.uid };
+  /** For the documents socket and HTTP: a valid token of a live, enabled account. */
+  verifyIdToken(idToken: string): VerifiedToken | null {
+    const verified = this.verifiedToken(idToken);
+    const account = verified === null ? null : this.deps.accounts.byUid(verified.uid);
+    return account === null || account.disabled ? null : verified;
   }
 
   linkPhone(uid: string, verificationId: string, code: string): Session {
     const account = refuseDisabled(this.requireAccount(uid));
-    const phone = this.deps.codes.redeem(verificationId, code);
+    const phone = this.redeemCode(verificationId, code);
     if (account.phoneNumber !== null) {
       throw new ServiceError('provider-already-linked', 'This account already has a phone');
     }
@@ -282,12 +341,14 @@ export class AuthService {
   deleteAccount(uid: string): void {
     this.requireAccount(uid);
     this.deps.accounts.delete(uid);
-    this.deps.sessions.refreshTokens.revokeAll(uid);
+    this.endAllSessions(uid);
   }
 
+  /** A disabled account keeps its sessions for when it is enabled again, but loses every right now. */
   setDisabled(uid: string, disabled: boolean): User {
     this.requireAccount(uid);
     this.deps.accounts.setDisabled(uid, disabled);
+    if (disabled) this.deps.revocations.endAccount(uid);
     return toUser(this.requireAccount(uid));
   }
 
@@ -330,6 +391,36 @@ export class AuthService {
       credentialRefusal(error);
     }
     return toUser(account);
+  }
+
+  private isTestNumber(phone: string): boolean {
+    return this.deps.settings.testNumbers.has(phone);
+  }
+
+  /** A code's phone number; a number locked by wrong codes is refused, wrong codes counted. */
+  private redeemCode(verificationId: string, code: string): string {
+    const { limits } = this.deps;
+    return this.deps.codes.redeem(verificationId, code, {
+      beforeCheck: (phone) => {
+        if (!this.isTestNumber(phone)) limits.checkCode(phone);
+      },
+      onWrong: (phone) => {
+        if (!this.isTestNumber(phone)) limits.wrongCode(phone);
+      },
+    });
+  }
+
+  /** Id tokens name their session: one that has ended (signed out) no longer counts. */
+  private verifiedToken(idToken: string): VerifiedToken | null {
+    const claims = this.deps.sessions.idTokens.verify(idToken);
+    if (claims?.sid === undefined) return null;
+    if (!this.deps.sessions.refreshTokens.isLive(claims.sid)) return null;
+    return { uid: claims.sub, sessionId: claims.sid, expiresAt: claims.exp * 1000 };
+  }
+
+  private endAllSessions(uid: string): void {
+    this.deps.sessions.refreshTokens.revokeAll(uid);
+    this.deps.revocations.endAccount(uid);
   }
 
   /** Provider entries are listed in link order, even when two links share a millisecond. */

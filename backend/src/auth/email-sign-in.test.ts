@@ -95,7 +95,7 @@ describe('e-mail accounts over HTTP', () => {
     }
     // Six characters are enough.
     assert.equal(
-      (await post('/auth/email/signup', { email: 'six@example.co', password: '123456' })).status,
+      (await post('/auth/email/signup', { email: 'six@example.co', password: 'seis66' })).status,
       200,
     );
   });

@@ -13,6 +13,7 @@ export type ServiceErrorCode =
   | 'provider-already-linked'
   | 'invalid-phone-number'
   | 'too-many-requests'
+  | 'resource-exhausted'
   | 'invalid-argument'
   | 'unauthenticated'
   | 'permission-denied'

@@ -8,18 +8,22 @@ export interface IdTokenClaims {
   sub: string;
   iat: number;
   exp: number;
+  /** The sign-in session the token belongs to; ending it ends the token. */
+  sid?: string;
 }
 
-/** Compact HS256 tokens naming an account (`sub`), valid for one hour. */
+/** Compact HS256 tokens naming an account (`sub`), valid for one hour unless told otherwise. */
 export class IdTokens {
   constructor(
     private readonly secret: string,
     private readonly now: () => number,
+    readonly lifetimeSeconds = idTokenLifetimeSeconds,
   ) {}
 
-  sign(uid: string): string {
+  sign(uid: string, sessionId?: string): string {
     const iat = Math.floor(this.now() / 1000);
-    const claims: IdTokenClaims = { sub: uid, iat, exp: iat + idTokenLifetimeSeconds };
+    const claims: IdTokenClaims = { sub: uid, iat, exp: iat + this.lifetimeSeconds };
+    if (sessionId !== undefined) claims.sid = sessionId;
     const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${header}.${payload}.${this.signature(`${header}.${payload}`).toString('base64url')}`;
   }
@@ -37,13 +41,14 @@ export class IdTokens {
     if (decodedHeader?.alg !== 'HS256') return null;
     const claims = parseJson(payload);
     if (claims === null) return null;
-    const { sub, iat, exp } = claims;
+    const { sub, iat, exp, sid } = claims;
     if (typeof sub !== 'string' || !Number.isSafeInteger(iat) || !Number.isSafeInteger(exp)) {
       return null;
     }
+    if (sid !== undefined && typeof sid !== 'string') return null;
     const nowSeconds = this.now() / 1000;
     if ((exp as number) <= nowSeconds || (iat as number) > nowSeconds + 60) return null;
-    return { sub, iat: iat as number, exp: exp as number };
+    return { sub, iat: iat as number, exp: exp as number, ...(sid === undefined ? {} : { sid }) };
   }
 
   private signature(input: string): Buffer {

@@ -35,15 +35,17 @@ export class PhoneCodes {
       expires_at INTEGER NOT NULL,
       wrong_tries INTEGER NOT NULL DEFAULT 0,
       used INTEGER NOT NULL DEFAULT 0
-    )`);
+    );
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_expires ON auth_phone_codes (expires_at)`);
   }
 
   issue(phone: string): IssuedCode {
     const verificationId = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
-    // Old verifications are of no use to anyone; drop them as new ones come in.
-    this.db.prepare('DELETE FROM auth_phone_codes WHERE expires_at < ?').run(now - 86_400_000);
+    // Old verifications are of no use to anyone; drop them as new ones come in. Those expired
+    // within the hour stay, so a late try still hears that its code expired.
+    this.db.prepare('DELETE FROM auth_phone_codes WHERE expires_at < ?').run(now - 3_600_000);
     this.db
       .prepare(
         'INSERT INTO auth_phone_codes (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)',
@@ -52,8 +54,15 @@ export class PhoneCodes {
     return { verificationId, code };
   }
 
-  /** Uses up the code and gives its phone number, or throws the refusal. */
-  redeem(verificationId: string, code: string): string {
+  /**
+   * Uses up the code and gives its phone number, or throws the refusal. `beforeCheck` may
+   * refuse first (a locked number); `onWrong` hears of every wrong code.
+   */
+  redeem(
+    verificationId: string,
+    code: string,
+    hooks: { beforeCheck?: (phone: string) => void; onWrong?: (phone: string) => void } = {},
+  ): string {
     const row = this.db
       .prepare(
         'SELECT phone, code_hash, expires_at, wrong_tries, used FROM auth_phone_codes WHERE id = ?',
@@ -67,10 +76,12 @@ export class PhoneCodes {
     if (row.wrong_tries >= maxWrongTries) {
       throw new ServiceError('code-expired', 'Too many wrong codes; request a new one');
     }
+    hooks.beforeCheck?.(row.phone);
     if (!/^[0-9]{6}$/.test(code) || !sameText(hashCode(verificationId, code), row.code_hash)) {
       this.db
         .prepare('UPDATE auth_phone_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
         .run(verificationId);
+      hooks.onWrong?.(row.phone);
       throw new ServiceError('invalid-verification-code', 'The code is not correct');
     }
     this.db.prepare('UPDATE auth_phone_codes SET used = 1 WHERE id = ?').run(verificationId);

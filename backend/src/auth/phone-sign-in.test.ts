@@ -105,7 +105,7 @@ describe('phone sign-in over HTTP', () => {
     assert.equal(h.services.authenticate(session.idToken), null);
 
     h.services.auth.setDisabled(session.user.uid, false);
-    assert.deepEqual(h.services.authenticate(session.idToken), { uid: session.user.uid });
+    assert.equal(h.services.authenticate(session.idToken)?.uid, session.user.uid);
   });
 
   test('bad numbers, unknown ids and malformed bodies get clear errors', async () => {

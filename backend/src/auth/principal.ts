@@ -1,6 +1,6 @@
-import type { Principal } from '../server/access';
+import type { Principal, PrincipalLease } from '../server/access';
 
-export type { Principal };
+export type { Principal, PrincipalLease };
 
 /** The principal of the staff token: it bypasses the workers' access rules. */
 export const staffPrincipal: Principal = Object.freeze({

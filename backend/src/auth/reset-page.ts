@@ -1,5 +1,26 @@
+import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { escapeHtml } from '../outbox/page';
+
+const style = `
+body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; }
+label { display: block; margin-top: 1rem; }
+input { width: 100%; padding: .5rem; box-sizing: border-box; }
+button { margin-top: 1.5rem; padding: .6rem 1.2rem; }
+.error { color: #b00020; }
+`;
+
+/**
+ * The page's own policy: no script at all, only its one style block (by hash), its form posting
+ * back here, never framed.
+ */
+export const resetPagePolicy = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 function layout(body: string): string {
   return `<!doctype html>
@@ -8,13 +29,7 @@ function layout(body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Restablecer contraseña</title>
-<style>
-body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; }
-label { display: block; margin-top: 1rem; }
-input { width: 100%; padding: .5rem; box-sizing: border-box; }
-button { margin-top: 1.5rem; padding: .6rem 1.2rem; }
-.error { color: #b00020; }
-</style>
+<style>${style}</style>
 </head>
 <body>
 ${body}
@@ -51,8 +66,9 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
     'Cache-Control': 'no-store',
     // The page's address carries the one-time token: keep it out of referrers and frames.
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    'Content-Security-Policy': resetPagePolicy,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(html);
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './accounts';
-import type { AuthService } from './auth-service';
+import { type AuthService, minPasswordLength } from './auth-service';
+import { clientAddress } from './client-address';
 import { ServiceError } from './errors';
 import {
   answer,
@@ -44,7 +45,7 @@ export function authRoutes(auth: AuthService): Route {
   const post: Record<string, Handler> = {
     '/auth/phone/send': async (req, res) => {
       const json = await body(req, ['phone']);
-      sendJson(res, 200, auth.sendPhoneCode(stringField(json, 'phone', 32)));
+      sendJson(res, 200, auth.sendPhoneCode(stringField(json, 'phone', 32), clientAddress(req)));
     },
     '/auth/phone/signin': async (req, res) => {
       const json = await body(req, ['verificationId', 'code']);
@@ -67,12 +68,16 @@ export function authRoutes(auth: AuthService): Route {
       sendJson(
         res,
         200,
-        await auth.signInWithEmail(stringField(json, 'email'), stringField(json, 'password')),
+        await auth.signInWithEmail(
+          stringField(json, 'email'),
+          stringField(json, 'password'),
+          clientAddress(req),
+        ),
       );
     },
     '/auth/email/reset': async (req, res) => {
       const json = await body(req, ['email']);
-      auth.sendPasswordReset(stringField(json, 'email'));
+      auth.sendPasswordReset(stringField(json, 'email'), clientAddress(req));
       sendJson(res, 200, {});
     },
     '/auth/reset': async (req, res) => {
@@ -115,11 +120,12 @@ export function authRoutes(auth: AuthService): Route {
       );
     },
     // Holding the refresh token is proof enough to end it, even after the id token expired.
+    // The session of either token ends: its id tokens stop working, its sockets lose their rights.
     '/auth/signout': async (req, res) => {
       const json = await body(req, [], ['refreshToken']);
-      if (json['refreshToken'] !== undefined) {
-        auth.signOut(stringField(json, 'refreshToken', 256));
-      }
+      const refreshToken =
+        json['refreshToken'] === undefined ? null : stringField(json, 'refreshToken', 256);
+      auth.signOut(refreshToken, bearerToken(req));
       sendJson(res, 200, {});
     },
   };
@@ -169,7 +175,11 @@ async function resetFromPage(
     await auth.resetPassword(oob, password);
   } catch (error) {
     if (error instanceof ServiceError && error.code === 'weak-password') {
-      sendHtml(res, 400, resetFormPage(oob, 'La contraseña debe tener al menos 6 caracteres.'));
+      const why =
+        password.length < minPasswordLength
+          ? 'La contraseña debe tener al menos 6 caracteres.'
+          : 'Esa contraseña es demasiado común. Elige otra.';
+      sendHtml(res, 400, resetFormPage(oob, why));
       return;
     }
     if (error instanceof ServiceError && error.code === 'code-expired') {

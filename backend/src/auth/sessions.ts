@@ -1,5 +1,5 @@
 import { type Account, toUser, type User } from './accounts';
-import { idTokenLifetimeSeconds, type IdTokens } from './id-tokens';
+import type { IdTokens } from './id-tokens';
 import type { RefreshTokens } from './refresh-tokens';
 
 export interface Session {
@@ -16,12 +16,13 @@ export class Sessions {
     readonly refreshTokens: RefreshTokens,
   ) {}
 
-  /** A new session; a refresh keeps its refresh token. */
-  issue(account: Account, refreshToken?: string): Session {
+  /** A new session, or the next tokens of one being refreshed. */
+  issue(account: Account, refreshed?: { sessionId: string; token: string }): Session {
+    const { sessionId, token } = refreshed ?? this.refreshTokens.issue(account.uid);
     return {
-      idToken: this.idTokens.sign(account.uid),
-      refreshToken: refreshToken ?? this.refreshTokens.issue(account.uid),
-      expiresIn: idTokenLifetimeSeconds,
+      idToken: this.idTokens.sign(account.uid, sessionId),
+      refreshToken: token,
+      expiresIn: this.idTokens.lifetimeSeconds,
       user: toUser(account),
     };
   }

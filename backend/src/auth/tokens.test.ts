@@ -83,7 +83,7 @@ describe('sessions over HTTP', () => {
     assert.equal(refreshed.status, 200, refreshed.text);
     const next = refreshed.json<{ idToken: string; refreshToken: string; user: { uid: string } }>();
     assert.equal(next.user.uid, session.user.uid);
-    assert.equal(next.refreshToken, session.refreshToken);
+    assert.notEqual(next.refreshToken, session.refreshToken, 'each refresh hands out a new one');
     assert.equal((await h.request('GET', '/auth/me', { token: next.idToken })).status, 200);
   });
 

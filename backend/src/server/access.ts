@@ -5,6 +5,14 @@ export interface Principal {
   uid: string;
   /** Extra claims of the token (e.g. staff), for access rules. */
   claims?: Readonly<Record<string, unknown>>;
+  /** For a token's principal: when its rights end. */
+  lease?: PrincipalLease;
+}
+
+/** The end of a signed-in principal's rights: its token expires, or its account or session ends. */
+export interface PrincipalLease {
+  /** Calls `onEnd` once when the rights end; returns the unsubscribe. */
+  watch(onEnd: () => void): () => void;
 }
 
 /** One operation the server is about to perform for a client. */
