@@ -24,7 +24,7 @@ import { authorizeFile, type FileAuthorizer } from './storage/file-access';
 import { FileStore } from './storage/file-store';
 import { FilesService } from './storage/files-service';
 import { filesRoutes } from './storage/routes';
-import { loadFilesMaxBytes } from './storage/settings';
+import { loadFilesMaxBytes, loadStorageLimits, type StorageLimits } from './storage/settings';
 
 export type { Route } from './auth/http';
 export { SettingsError } from './auth/settings';
@@ -38,10 +38,15 @@ export const FILES_FOLDER = 'files';
 
 export interface ServiceSettings extends AuthSettings {
   filesMaxBytes: number;
+  storageLimits: StorageLimits;
 }
 
 export function loadServiceSettings(env: Env): ServiceSettings {
-  return { ...loadAuthSettings(env), filesMaxBytes: loadFilesMaxBytes(env) };
+  return {
+    ...loadAuthSettings(env),
+    filesMaxBytes: loadFilesMaxBytes(env),
+    storageLimits: loadStorageLimits(env),
+  };
 }
 
 export interface ServicesOptions {
@@ -108,6 +113,7 @@ export function createServices(options: ServicesOptions): Services {
       path.join(options.dataDir, FILES_FOLDER),
       settings.filesMaxBytes,
       now,
+      settings.storageLimits,
     );
     const files = new FilesService(fileStore, baseUrl);
     const messaging = new PushService(

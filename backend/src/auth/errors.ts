@@ -14,6 +14,7 @@ export type ServiceErrorCode =
   | 'invalid-phone-number'
   | 'too-many-requests'
   | 'resource-exhausted'
+  | 'resource-exhausted'
   | 'invalid-argument'
   | 'unauthenticated'
   | 'permission-denied'

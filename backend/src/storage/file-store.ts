@@ -13,7 +13,9 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { newSecretToken, sha256 } from '../auth/ids';
 import { receiveBody, tooLarge } from '../auth/http';
+import { defaultStorageLimits, type StorageLimits } from './settings';
 import { checkStoragePath } from './storage-paths';
+import { type UploadBudget, UploadLimits } from './upload-limits';
 
 export interface StoredFile {
   path: string;
@@ -31,6 +33,7 @@ interface Row {
   size: number;
   token: string;
   updated_at: number;
+  owner: string | null;
 }
 
 const fallbackType = 'application/octet-stream';
@@ -47,13 +50,17 @@ export function cleanContentType(header: string | undefined): string {
  * Stored files: bytes in one folder under names derived from a hash of the storage path (so
  * no path can reach outside it), metadata in SQLite. Each upload gets a new name and a new
  * download token; the old bytes are removed once the metadata points to the new ones.
+ * A file uploaded by a worker counts against that worker's quota (`owner`).
  */
 export class FileStore {
+  private readonly limits: UploadLimits;
+
   constructor(
     private readonly db: Database,
     private readonly dir: string,
     readonly maxBytes: number,
     private readonly now: () => number,
+    storageLimits: StorageLimits = defaultStorageLimits,
   ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
@@ -64,7 +71,24 @@ export class FileStore {
       token TEXT NOT NULL,
       updated_at INTEGER NOT NULL
     )`);
+    // Files stored before quotas were kept count against nobody.
+    const columns = db.prepare('PRAGMA table_info(storage_files)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'owner')) {
+      db.exec('ALTER TABLE storage_files ADD COLUMN owner TEXT');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS storage_files_owner ON storage_files (owner)');
+    this.limits = new UploadLimits(storageLimits, dir, now);
     this.sweep();
+  }
+
+  /** Bytes of the files `owner` uploaded, but for the one at `exceptPath` (being replaced). */
+  storedBy(owner: string, exceptPath: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT coalesce(sum(size), 0) AS bytes FROM storage_files WHERE owner = ? AND path != ?',
+      )
+      .get(owner, exceptPath) as { bytes: number };
+    return row.bytes;
   }
 
   get(storagePath: string): StoredFile | null {
@@ -77,13 +101,37 @@ export class FileStore {
     return row === undefined ? null : createReadStream(path.join(this.dir, row.file_name));
   }
 
-  /** Stores a request body; a body over the limit is refused (413) and nothing is kept. */
+  /**
+   * Stores a request body; a body over the limit or the owner's quota is refused (413), an
+   * upload while the disk is nearly full too (507), and nothing is kept.
+   */
   async putStream(
     storagePath: string,
     contentType: string,
     req: IncomingMessage,
+    owner: string | null = null,
   ): Promise<StoredFile> {
     checkStoragePath(storagePath);
+    const declared = Number(req.headers['content-length']);
+    const budget = this.limits.begin(
+      owner,
+      owner === null ? 0 : this.storedBy(owner, storagePath),
+      Number.isSafeInteger(declared) && declared > 0 ? declared : 0,
+    );
+    try {
+      return await this.receive(storagePath, contentType, req, owner, budget);
+    } finally {
+      budget.end();
+    }
+  }
+
+  private async receive(
+    storagePath: string,
+    contentType: string,
+    req: IncomingMessage,
+    owner: string | null,
+    budget: UploadBudget,
+  ): Promise<StoredFile> {
     const fileName = this.newFileName(storagePath);
     const temp = path.join(this.dir, `${fileName}.tmp`);
     const out = createWriteStream(temp, { mode: 0o600 });
@@ -101,6 +149,7 @@ export class FileStore {
     try {
       await receiveBody(req, this.maxBytes, (chunk) => {
         if (outError !== null) throw outError;
+        budget.add(chunk.length);
         size += chunk.length;
         if (out.write(chunk)) return;
         return once(out, 'drain').then(() => undefined);
@@ -114,13 +163,14 @@ export class FileStore {
       await unlink(temp).catch(() => undefined);
       throw error;
     }
-    return this.record(storagePath, fileName, contentType, size);
+    return this.record(storagePath, fileName, contentType, size, owner);
   }
 
   /** Server-side upload (staff CLI, seed data). */
   async putFile(storagePath: string, bytes: Uint8Array, contentType: string): Promise<StoredFile> {
     checkStoragePath(storagePath);
     if (bytes.byteLength > this.maxBytes) throw tooLarge(this.maxBytes);
+    this.limits.begin(null, 0, bytes.byteLength).end();
     const fileName = this.newFileName(storagePath);
     const temp = path.join(this.dir, `${fileName}.tmp`);
     try {
@@ -130,7 +180,13 @@ export class FileStore {
       await unlink(temp).catch(() => undefined);
       throw error;
     }
-    return this.record(storagePath, fileName, cleanContentType(contentType), bytes.byteLength);
+    return this.record(
+      storagePath,
+      fileName,
+      cleanContentType(contentType),
+      bytes.byteLength,
+      null,
+    );
   }
 
   private async record(
@@ -138,6 +194,7 @@ export class FileStore {
     fileName: string,
     contentType: string,
     size: number,
+    owner: string | null,
   ): Promise<StoredFile> {
     const previous = this.row(storagePath);
     const file: StoredFile = {
@@ -149,13 +206,14 @@ export class FileStore {
     };
     this.db
       .prepare(
-        `INSERT INTO storage_files (path, file_name, content_type, size, token, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO storage_files
+           (path, file_name, content_type, size, token, updated_at, owner)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET file_name = excluded.file_name,
            content_type = excluded.content_type, size = excluded.size, token = excluded.token,
-           updated_at = excluded.updated_at`,
+           updated_at = excluded.updated_at, owner = excluded.owner`,
       )
-      .run(storagePath, fileName, contentType, size, file.token, file.updatedAt);
+      .run(storagePath, fileName, contentType, size, file.token, file.updatedAt, owner);
     if (previous !== undefined && previous.file_name !== fileName) {
       await unlink(path.join(this.dir, previous.file_name)).catch(() => undefined);
     }

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { sameText } from '../auth/ids';
+import { isStaff, type Principal } from '../auth/principal';
 import type { ReadStream } from 'node:fs';
 import type { FileStore, StoredFile } from './file-store';
 import { storagePathToUrl } from './storage-paths';
@@ -25,8 +26,14 @@ export class FilesService {
     return file === null ? null : this.downloadUrl(file);
   }
 
-  upload(storagePath: string, contentType: string, req: IncomingMessage): Promise<StoredFile> {
-    return this.store.putStream(storagePath, contentType, req);
+  /** A worker's upload counts against their quota and upload rate; the staff's against none. */
+  upload(
+    storagePath: string,
+    contentType: string,
+    req: IncomingMessage,
+    by: Principal,
+  ): Promise<StoredFile> {
+    return this.store.putStream(storagePath, contentType, req, isStaff(by) ? null : by.uid);
   }
 
   /** Server-side upload for the staff CLI and seed data; gives the download address. */

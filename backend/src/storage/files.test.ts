@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, type Harness, type Session, startHarness } from '../auth/__tests__/harness';
 import { authorizeFile } from './file-access';
+import { loadStorageLimits, type StorageLimits } from './settings';
 import { checkStoragePath, storagePathFromUrl } from './storage-paths';
 
 /** A raw request, so the path reaches the server exactly as written and the body is chunked. */
@@ -265,5 +266,133 @@ describe('storage paths and rules', () => {
     ];
     for (const [name, args, expected] of cases)
       assert.equal(authorizeFile(...args), expected, name);
+  });
+});
+
+describe("one worker's uploads are bounded", () => {
+  const KiB = 1024;
+  const limits = (overrides: Partial<StorageLimits>): StorageLimits => ({
+    quotaBytesPerUser: 100 * KiB,
+    minFreeDiskBytes: 0,
+    uploadBurst: 100,
+    uploadsPerMinute: 60,
+    ...overrides,
+  });
+  const put = (h: Harness, token: string, target: string, bytes: number) =>
+    h.request('PUT', `/files/${target}`, { token, body: Buffer.alloc(bytes, 1) });
+  const staffToken = (h: Harness) => readFileSync(path.join(h.dataDir, 'staff_token'), 'utf8');
+
+  test('the quota counts what a worker stores; a replacement frees the old bytes', async () => {
+    const h = await startHarness({ filesMaxBytes: 64 * KiB, storageLimits: limits({}) });
+    try {
+      const worker = await h.phoneSession('+573003000011');
+      const other = await h.phoneSession('+573003000012');
+      const mine = (name: string) => `employees/${worker.user.uid}/documents/${name}`;
+      const steps: [string, string, string, number, number][] = [
+        ['first file', worker.idToken, mine('a'), 60 * KiB, 200],
+        ['second file, within the quota', worker.idToken, mine('b'), 30 * KiB, 200],
+        ['a third past the quota', worker.idToken, mine('c'), 20 * KiB, 413],
+        ['replacing a file counts only the new bytes', worker.idToken, mine('a'), 64 * KiB, 200],
+        [
+          'another worker has a quota of their own',
+          other.idToken,
+          `employees/${other.user.uid}/x`,
+          60 * KiB,
+          200,
+        ],
+        ['staff uploads count against nobody', staffToken(h), mine('from_staff'), 64 * KiB, 200],
+        ['still full for the worker', worker.idToken, mine('c'), 7 * KiB, 413],
+      ];
+      for (const [name, token, target, bytes, status] of steps) {
+        const reply = await put(h, token, target, bytes);
+        assert.equal(reply.status, status, `${name}: ${reply.text}`);
+        if (status === 413) {
+          assert.equal(errorCode(reply), 'resource-exhausted', name);
+          assert.match(reply.text, /storage quota of 102400 bytes is used up/);
+        }
+      }
+      assert.equal(h.services.files.urlOf(mine('c')), null);
+      const onDisk = readdirSync(path.join(h.dataDir, 'files'));
+      assert.equal(onDisk.length, 4, 'refused uploads leave nothing behind');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('a chunked body of unknown length is stopped at the quota', async () => {
+    const h = await startHarness({ filesMaxBytes: 64 * KiB, storageLimits: limits({}) });
+    try {
+      const worker = await h.phoneSession('+573003000013');
+      const first = await put(h, worker.idToken, `employees/${worker.user.uid}/a`, 60 * KiB);
+      assert.equal(first.status, 200);
+      const chunked = await rawRequest(
+        h.baseUrl,
+        'PUT',
+        `/files/employees/${worker.user.uid}/b`,
+        { authorization: `Bearer ${worker.idToken}` },
+        Array.from({ length: 6 }, () => Buffer.alloc(8 * KiB, 7)),
+      );
+      assert.equal(chunked.status, 413, chunked.body);
+      assert.equal(h.services.files.urlOf(`employees/${worker.user.uid}/b`), null);
+      assert.equal(readdirSync(path.join(h.dataDir, 'files')).length, 1);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('uploads past the rate get 429 until time gives some back', async () => {
+    const h = await startHarness({
+      storageLimits: limits({ uploadBurst: 2, uploadsPerMinute: 6 }),
+    });
+    try {
+      const worker = await h.phoneSession('+573003000014');
+      const target = `employees/${worker.user.uid}/profile_pic`;
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await put(h, worker.idToken, target, 10)).status);
+      h.clock.advance(10_000);
+      statuses.push((await put(h, worker.idToken, target, 10)).status);
+      statuses.push((await put(h, worker.idToken, target, 10)).status);
+      assert.deepEqual(statuses, [200, 200, 429, 200, 429]);
+      const staff = staffToken(h);
+      for (let i = 0; i < 5; i++) assert.equal((await put(h, staff, target, 10)).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('no upload is taken while the disk is below its free-space floor', async () => {
+    const h = await startHarness({
+      storageLimits: limits({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER }),
+    });
+    try {
+      const worker = await h.phoneSession('+573003000015');
+      const cases: [string, string][] = [
+        ['worker', worker.idToken],
+        ['staff', staffToken(h)],
+      ];
+      for (const [name, token] of cases) {
+        const reply = await put(h, token, `employees/${worker.user.uid}/a`, 10);
+        assert.equal(reply.status, 507, name);
+        assert.equal(errorCode(reply), 'resource-exhausted', name);
+      }
+      await assert.rejects(
+        h.services.files.putFile(`employees/${worker.user.uid}/b`, Buffer.alloc(1), 'text/plain'),
+        /short of disk space/,
+      );
+      assert.deepEqual(readdirSync(path.join(h.dataDir, 'files')), []);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('settings: defaults and values from the environment', () => {
+    assert.deepEqual(loadStorageLimits({}), {
+      quotaBytesPerUser: 200 * 1024 * 1024,
+      minFreeDiskBytes: 256 * 1024 * 1024,
+      uploadBurst: 30,
+      uploadsPerMinute: 30,
+    });
+    assert.equal(loadStorageLimits({ FILES_QUOTA_BYTES_PER_USER: '1000' }).quotaBytesPerUser, 1000);
+    assert.throws(() => loadStorageLimits({ FILES_QUOTA_BYTES_PER_USER: '0' }), /QUOTA/);
   });
 });

@@ -26,8 +26,9 @@ export function filesRoutes(
   };
 
   const put = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
-    allowed(req, 'write', path);
-    const file = await files.upload(path, cleanContentType(req.headers['content-type']), req);
+    const principal = allowed(req, 'write', path);
+    const contentType = cleanContentType(req.headers['content-type']);
+    const file = await files.upload(path, contentType, req, principal);
     sendJson(res, 200, { path: file.path, downloadUrl: files.downloadUrl(file) });
   };
 
