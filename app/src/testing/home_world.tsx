@@ -2,6 +2,7 @@
 // device, a signed-in worker with an employee record, and the overlay host so banners and
 // dialogs are on screen.
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { AppContext } from '../core/app_context';
 import { ProviderRegistry } from '../core/state/provider_registry';
@@ -39,6 +40,8 @@ export interface HomeWorld {
   readonly feedSubscriptions: Subscription[];
   /** Lets every backend answer, snapshot and step waiting on one run. */
   settle(): Promise<void>;
+  /** Draws a widget beside the overlay host, so that its banners and menus are on one screen. */
+  renderWithOverlay(widget: ReactElement): void;
   close(): void;
 }
 
@@ -90,7 +93,7 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
   signIn.userCountry = CountryModel.fromMap(colombiaData());
   const general = registry.get(GeneralInfoProvider);
   general.generalInfo = options.generalInfo ?? generalInfoData();
-  const overlayView = render(<OverlayHost />);
+  let overlayView = render(<OverlayHost />);
 
   const settle = async () => {
     for (let round = 0; round < 6; round++) {
@@ -109,6 +112,15 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
     general,
     feedSubscriptions,
     settle,
+    renderWithOverlay: (widget) => {
+      overlayView.unmount();
+      overlayView = render(
+        <>
+          {widget}
+          <OverlayHost />
+        </>,
+      );
+    },
     close: () => {
       for (const subscription of feedSubscriptions.splice(0)) subscription.cancel();
       overlayView.unmount();

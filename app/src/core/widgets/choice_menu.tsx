@@ -51,6 +51,9 @@ export function openChoiceMenu(request: ChoiceMenuRequest): Promise<string | und
   });
 }
 
+/** The dialog layer keeps this much room around a menu. */
+const menuMargin = 24;
+
 interface MenuProps {
   readonly request: ChoiceMenuRequest;
   readonly onChoose: (value: string) => void;
@@ -58,10 +61,14 @@ interface MenuProps {
 
 function ChoiceMenu({ request, onChoose }: MenuProps) {
   const { choices, selected, look, label } = request;
-  const maxHeight = UiUtils.instance.usableHeight * look.heightShare;
+  const maxHeight = Math.min(
+    UiUtils.instance.usableHeight * look.heightShare,
+    UiUtils.instance.screenHeight - 2 * menuMargin,
+  );
   return (
     <DialogSurface style={[look.menu, { maxHeight }]}>
-      <ScrollView accessibilityRole="menu" accessibilityLabel={label}>
+      {/* Capped too, so that a long list scrolls instead of running off the screen. */}
+      <ScrollView accessibilityRole="menu" accessibilityLabel={label} style={{ maxHeight }}>
         {choices.map((choice) => (
           <Pressable
             key={choice.value}

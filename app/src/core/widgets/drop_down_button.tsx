@@ -1,5 +1,8 @@
+import { useRef, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { errorText } from '../outcome';
+import { devLog } from '../utils/dev_log';
 import { AppText } from './app_text';
 import { openChoiceMenu, type ChoiceMenuRequest } from './choice_menu';
 
@@ -15,17 +18,35 @@ interface Props {
   readonly numberOfLines?: number;
 }
 
-/** A button showing the current choice and a caret; pressing it opens the menu of choices. */
+/**
+ * A button showing the current choice and a caret; pressing it opens the menu of choices above the
+ * whole screen (never inside the card that holds the button, which could clip it).
+ */
 export function DropDownButton(props: Props) {
   const { label, text, menu, onChoose, style, textStyle, caretStyle, numberOfLines } = props;
+  const [expanded, setExpanded] = useState(false);
+  // A second tap before the first one is drawn must not open a second menu.
+  const opening = useRef(false);
   const open = async () => {
-    const answer = await openChoiceMenu(menu);
+    if (opening.current) return;
+    opening.current = true;
+    setExpanded(true);
+    let answer: string | undefined;
+    try {
+      answer = await openChoiceMenu(menu);
+    } catch (error) {
+      devLog('Error DropDownButton, open ' + errorText(error));
+    } finally {
+      opening.current = false;
+      setExpanded(false);
+    }
     if (answer !== undefined) onChoose(answer);
   };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ expanded }}
       onPress={() => void open()}
       style={style}
     >

@@ -6,14 +6,21 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 interface Props {
   readonly dialog: DialogEntry;
+  /** Only the dialog on top is modal; the ones under it are hidden from screen readers. */
+  readonly isTop: boolean;
   readonly onClose: (id: number, answer?: unknown) => void;
 }
 
 /** One modal dialog: a dimmed barrier over the app and the dialog centred on it. */
-export function DialogLayer({ dialog, onClose }: Props) {
+export function DialogLayer({ dialog, isTop, onClose }: Props) {
   const close = (answer?: unknown) => onClose(dialog.id, answer);
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={isTop}
+      accessibilityElementsHidden={!isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+    >
       {dialog.closeOnBarrierTap ? (
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProviderRegistryContext } from '../../../../core/state/use_provider';
 import type { ProviderRegistry } from '../../../../core/state/provider_registry';
@@ -85,7 +85,7 @@ async function tapButton(status: number) {
 }
 
 function renderBanner() {
-  render(
+  world.renderWithOverlay(
     <ProviderRegistryContext.Provider value={world.context.providers as ProviderRegistry}>
       <StatusBannerWidget />
     </ProviderRegistryContext.Provider>,
@@ -169,6 +169,30 @@ describe('StatusBannerWidget', () => {
     await world.settle();
 
     expect(await stored()).toEqual({ status: 6, unlock: new Date(2024, 5, 12, 14, 0) });
+  });
+
+  it('opens the whole list of hours above the card, down to the last one', async () => {
+    await workerAt(1, configuration({ unabled_hours: [1, 2, 4, 8, 12, 24] }));
+    renderBanner();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Horas inactivo' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '1 hora',
+      '2 horas',
+      '4 horas',
+      '8 horas',
+      '12 horas',
+      '24 horas',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: '24 horas' }));
+    });
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.getByText('24 horas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Desactivar' }));
+    await world.settle();
+
+    expect(await stored()).toEqual({ status: 6, unlock: new Date(2024, 5, 13, 10, 0) });
   });
 
   it('shows the unlock date of an inactive worker', async () => {

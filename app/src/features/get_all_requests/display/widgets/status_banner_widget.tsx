@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { white } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import type { ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
+import { DropDownButton } from '../../../../core/widgets/drop_down_button';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import {
@@ -31,41 +32,25 @@ interface HoursDropDownProps {
   readonly onSelect: (hours: number) => void;
 }
 
-/** The hours the worker may go inactive for; the open list sits under the shown value. */
+/** The hours the worker may go inactive for; the list opens above the whole screen. */
 function HoursDropDown({ hours, selected, onSelect }: HoursDropDownProps) {
-  const [open, setOpen] = useState(false);
   const { screenWidth } = UiUtils.instance;
+  const choices = hours.map((value) => ({ value: String(value), label: unableHoursLabel(value) }));
   return (
-    <View style={{ width: screenWidth * 0.5 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Horas inactivo"
-        onPress={() => setOpen(!open)}
-        style={styles.dropDown}
-      >
-        <AppText style={styles.dropDownText}>
-          {selected === null ? '' : unableHoursLabel(selected)}
-        </AppText>
-        <AppText style={styles.dropDownText}>{open ? '▴' : '▾'}</AppText>
-      </Pressable>
-      {open && (
-        <View style={styles.dropDownList}>
-          {hours.map((value) => (
-            <Pressable
-              key={value}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                onSelect(value);
-              }}
-              style={styles.dropDownItem}
-            >
-              <AppText style={styles.dropDownText}>{unableHoursLabel(value)}</AppText>
-            </Pressable>
-          ))}
-        </View>
-      )}
-    </View>
+    <DropDownButton
+      label="Horas inactivo"
+      text={selected === null ? '' : unableHoursLabel(selected)}
+      menu={{
+        choices,
+        selected: selected === null ? null : String(selected),
+        look: hoursMenuLook,
+        label: 'Horas inactivo',
+      }}
+      onChoose={(value) => onSelect(Number(value))}
+      style={[styles.dropDown, { width: screenWidth * 0.5 }]}
+      textStyle={styles.dropDownText}
+      caretStyle={styles.dropDownText}
+    />
   );
 }
 
@@ -145,8 +130,6 @@ const styles = StyleSheet.create({
     borderBottomColor: white,
     paddingVertical: 4,
   },
-  dropDownList: { backgroundColor: dropDownColor, borderRadius: 8 },
-  dropDownItem: { paddingVertical: 6, paddingHorizontal: 8 },
   dropDownText: { color: white, fontSize: 13 },
   button: {
     borderRadius: 50,
@@ -157,3 +140,12 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: white, fontSize: 12 },
 });
+
+const hoursMenuLook: ChoiceMenuLook = {
+  ...StyleSheet.create({
+    menu: { minWidth: 200, paddingVertical: 8, backgroundColor: dropDownColor, borderRadius: 8 },
+    item: { paddingHorizontal: 20, paddingVertical: 14 },
+    itemText: { color: white, fontSize: 16 },
+  }),
+  heightShare: 0.5,
+};
