@@ -49,12 +49,20 @@ export class InProcessBackend {
     return new InProcessDocuments(new InProcessTransport(this.hub));
   }
 
-  /** The next call (of the given kind, or any) of any client fails with this code. Stacks. */
+  /**
+   * The next call (of the given kind, or any) of any client fails with this code; with `after`,
+   * that many such calls succeed first. Stacks.
+   */
   failNext(
     code: DocumentsErrorCode,
-    options: { op?: InProcessOperation; message?: string } = {},
+    options: { op?: InProcessOperation; message?: string; after?: number } = {},
   ): void {
-    this.hub.planFailure(code, options.message ?? `Planned failure: ${code}`, options.op);
+    this.hub.planFailure(
+      code,
+      options.message ?? `Planned failure: ${code}`,
+      options.op,
+      options.after,
+    );
   }
 
   /** Ends every open listener with this error, as the server does when access is withdrawn. */

@@ -22,6 +22,8 @@ interface PlannedFailure {
   code: DocumentsErrorCode;
   message: string;
   op: InProcessOperation | undefined;
+  /** Matching calls still to let through before this one fails. */
+  after: number;
 }
 
 interface OpenListener {
@@ -39,15 +41,20 @@ export class InProcessHub {
     readonly deliveries: DeliveryQueue,
   ) {}
 
-  planFailure(code: DocumentsErrorCode, message: string, op?: InProcessOperation): void {
-    this.failures.push({ code, message, op });
+  planFailure(code: DocumentsErrorCode, message: string, op?: InProcessOperation, after = 0): void {
+    this.failures.push({ code, message, op, after });
   }
 
   takeFailure(op: InProcessOperation): DocumentsError | null {
     const i = this.failures.findIndex((f) => f.op === undefined || f.op === op);
-    if (i < 0) return null;
-    const [failure] = this.failures.splice(i, 1);
-    return failure ? new DocumentsError(failure.code, failure.message) : null;
+    const failure = this.failures[i];
+    if (failure === undefined) return null;
+    if (failure.after > 0) {
+      failure.after--;
+      return null;
+    }
+    this.failures.splice(i, 1);
+    return new DocumentsError(failure.code, failure.message);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../../../platform/backend/documents/values';
 import { FakeClock } from '../../../../testing/device';
 import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
+import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
 import { clientData, eventData, requestData } from '../../../../testing/fixtures/request_fixtures';
 import {
   createInProcessBackend,
@@ -40,7 +41,11 @@ async function allAtOnce(backend: InProcessBackend, clock: FakeClock): Promise<b
       const snapshot = await device.doc(`requests/r${i + 1}`).get();
       const request = requestFromDocument({ id: snapshot.id, data: () => snapshot.data() ?? {} });
       const source = new RequestsRemoteDataSourceImpl({ documents: () => device, clock });
-      return source.updateRequestStatus(request, UserModel.fromMap(employeeData(uid)));
+      return source.updateRequestStatus(
+        request,
+        UserModel.fromMap(employeeData(uid)),
+        generalInfoData(),
+      );
     }),
   );
 }

@@ -3,6 +3,7 @@ import { Timestamp } from '../../../../platform/backend/documents/values';
 import { FakeClock } from '../../../../testing/device';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
 import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
+import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
 import {
   clientData,
   eventData,
@@ -23,6 +24,8 @@ const start = new Date(2024, 5, 12, 8, 0);
 const end = new Date(2024, 5, 12, 16, 0);
 const minutes = (n: number) => n * 60_000;
 const at = (date: Date, ms: number) => new Date(date.getTime() + ms);
+/** The backend's clock runs this far ahead of the phone's. */
+const serverAheadMs = 2_000;
 
 const requestPath = 'requests/r1';
 const historyPath = 'requests/r1/historical';
@@ -31,6 +34,7 @@ const workerPath = 'employees/worker-1';
 const clientPath = 'clients/client-1';
 const worker = UserModel.fromMap(employeeData('worker-1'));
 const staffEmployeeInfo = requestData({ start, end })['employee_info'];
+const generalInfo = generalInfoData({ min_minutes_to_mark_arrival: 30 });
 
 let log: ReturnType<typeof captureDevLog>;
 beforeEach(() => {
@@ -52,8 +56,20 @@ async function heldRequest(backend: InProcessBackend, id = 'r1'): Promise<Reques
   return requestFromDocument({ id, data: () => snapshot.data() ?? {} });
 }
 
+/** Every document a change may touch, as it is now. */
+async function everything(backend: InProcessBackend) {
+  return {
+    request: await dataOf(backend, requestPath),
+    history: await historyOf(backend),
+    event: await dataOf(backend, eventPath),
+    worker: await dataOf(backend, workerPath),
+    client: await dataOf(backend, clientPath),
+  };
+}
+
 async function world(requestStatus: number, event: EventSeed) {
-  const backend = createInProcessBackend();
+  const clock = new FakeClock(start);
+  const backend = createInProcessBackend({ now: () => at(clock.now(), serverAheadMs) });
   const staff = backend.connect();
   await staff.doc(requestPath).set(requestData({ start, end, status: requestStatus }));
   await staff.doc(eventPath).set(eventData(event));
@@ -62,13 +78,14 @@ async function world(requestStatus: number, event: EventSeed) {
   const working = employeeData('worker-1');
   (working['account_info'] as DocumentData)['status'] = requestStatus === 3 ? 2 : 1;
   await staff.doc(workerPath).set(working);
-  const clock = new FakeClock(start);
   const source = new RequestsRemoteDataSourceImpl({ documents: () => backend.documents, clock });
   const recorder = await recordWrites(backend, {
     documents: [requestPath, eventPath, workerPath, clientPath],
     collections: [historyPath],
   });
-  return { backend, clock, source, writes: recorder.writes };
+  const change = async (request?: Request) =>
+    source.updateRequestStatus(request ?? (await heldRequest(backend)), worker, generalInfo);
+  return { backend, clock, source, change, writes: recorder.writes };
 }
 
 const arrivedText = 'El colaborador ha llegado al punto de encuentro para empezar a trabajar';
@@ -80,7 +97,7 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
       status: 1,
       event: { needed: 1 },
       now: at(start, -minutes(600)),
-      writes: [requestPath, historyPath, eventPath, eventPath],
+      writes: [eventPath, requestPath, historyPath],
       details: {},
       employeeInfo: {
         doc_number: '112345678',
@@ -102,8 +119,8 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
       status: 2,
       event: { needed: 1, accepted: 1, status: 2 },
       now: at(start, minutes(5) + 40_000),
-      writes: [workerPath, requestPath, historyPath, eventPath, eventPath],
-      details: { arrived_date: Timestamp.fromDate(at(start, minutes(5) + 40_000)) },
+      writes: [workerPath, eventPath, requestPath, historyPath],
+      details: { arrived_date: Timestamp.fromDate(at(start, minutes(5) + 40_000 + serverAheadMs)) },
       employeeInfo: staffEmployeeInfo,
       description: arrivedText + ' después de 5 minutos',
       employees: { employees_needed: 1, employees_accepted: 1, employees_arrived: 1 },
@@ -116,8 +133,8 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
       status: 3,
       event: { needed: 1, accepted: 1, arrived: 1, status: 3 },
       now: at(end, -minutes(9)),
-      writes: [workerPath, clientPath, requestPath, historyPath, eventPath],
-      details: { departed_date: Timestamp.fromDate(at(end, -minutes(9))) },
+      writes: [clientPath, workerPath, eventPath, requestPath, historyPath],
+      details: { departed_date: Timestamp.fromDate(at(end, -minutes(9) + serverAheadMs)) },
       employeeInfo: staffEmployeeInfo,
       description: 'El colaborador ha dado por finalizada la solicitud.',
       employees: {
@@ -130,52 +147,55 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
       workerStatus: 1,
       clientEnded: 4,
     },
-  ])('$name', async (row) => {
-    const { backend, clock, source, writes } = await world(row.status, row.event);
-    clock.set(row.now);
-    const request = await heldRequest(backend);
+  ])(
+    '$name: every document once, the dates of arrival and departure by the server',
+    async (row) => {
+      const { backend, clock, change, writes } = await world(row.status, row.event);
+      clock.set(row.now);
 
-    expect(await source.updateRequestStatus(request, worker)).toBe(true);
-    await backend.settle();
+      expect(await change()).toBe(true);
+      await backend.settle();
 
-    expect(writes).toEqual(row.writes);
-    const staffRequest = requestData({ start, end, status: row.status });
-    expect(await dataOf(backend, requestPath)).toEqual({
-      ...staffRequest,
-      employee_info: row.employeeInfo,
-      details: { ...(staffRequest['details'] as object), status: row.status + 1, ...row.details },
-    });
-    expect(await historyOf(backend)).toEqual([
-      {
-        client_info: staffRequest['client_info'],
-        employee_info: staffEmployeeInfo,
-        event_id: 'event-1',
-        event_number: 'EV-1042',
-        update_date: Timestamp.fromDate(row.now),
-        details: {
-          start_date: Timestamp.fromDate(start),
-          end_date: Timestamp.fromDate(end),
-          job: { value: 'waiter', name: 'Mesero' },
-          description: row.description,
+      expect([...writes].sort()).toEqual(row.writes);
+      const staffRequest = requestData({ start, end, status: row.status });
+      expect(await dataOf(backend, requestPath)).toEqual({
+        ...staffRequest,
+        employee_info: row.employeeInfo,
+        details: { ...(staffRequest['details'] as object), status: row.status + 1, ...row.details },
+      });
+      // The history keeps the phone's time, as the worker saw it.
+      expect(await historyOf(backend)).toEqual([
+        {
+          client_info: staffRequest['client_info'],
+          employee_info: staffEmployeeInfo,
+          event_id: 'event-1',
+          event_number: 'EV-1042',
+          update_date: Timestamp.fromDate(row.now),
+          details: {
+            start_date: Timestamp.fromDate(start),
+            end_date: Timestamp.fromDate(end),
+            job: { value: 'waiter', name: 'Mesero' },
+            description: row.description,
+          },
         },
-      },
-    ]);
-    const staffEvent = eventData(row.event);
-    expect(await dataOf(backend, eventPath)).toEqual({
-      ...staffEvent,
-      details: { ...(staffEvent['details'] as object), status: row.eventStatus },
-      employees_info: row.employees,
-    });
-    expect((await dataOf(backend, workerPath))['account_info']).toMatchObject({
-      status: row.workerStatus,
-    });
-    expect(await dataOf(backend, clientPath)).toEqual(clientData(row.clientEnded));
-  });
+      ]);
+      const staffEvent = eventData(row.event);
+      expect(await dataOf(backend, eventPath)).toEqual({
+        ...staffEvent,
+        details: { ...(staffEvent['details'] as object), status: row.eventStatus },
+        employees_info: row.employees,
+      });
+      expect((await dataOf(backend, workerPath))['account_info']).toMatchObject({
+        status: row.workerStatus,
+      });
+      expect(await dataOf(backend, clientPath)).toEqual(clientData(row.clientEnded));
+    },
+  );
 
   it('an arrival 30 seconds after the start is on time', async () => {
-    const { backend, clock, source } = await world(2, { needed: 1, accepted: 1, status: 2 });
+    const { backend, clock, change } = await world(2, { needed: 1, accepted: 1, status: 2 });
     clock.set(at(start, 30_000));
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(true);
+    expect(await change()).toBe(true);
     const [entry] = await historyOf(backend);
     expect(entry?.['details']).toMatchObject({ description: arrivedText + '.' });
   });
@@ -183,7 +203,7 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
 
 describe('the event through its workers', () => {
   it('an event needing one worker goes 1 → 2 → 3 → 4', async () => {
-    const { backend, clock, source } = await world(1, { needed: 1 });
+    const { backend, clock, change } = await world(1, { needed: 1 });
     const statuses: unknown[] = [];
     backend
       .connect()
@@ -195,7 +215,7 @@ describe('the event through its workers', () => {
 
     for (const now of [at(start, -minutes(60)), at(start, -minutes(9)), at(end, -minutes(1))]) {
       clock.set(now);
-      expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(true);
+      expect(await change()).toBe(true);
     }
     await backend.settle();
 
@@ -204,16 +224,18 @@ describe('the event through its workers', () => {
   });
 
   it('an event needing two workers stays staffing after the first acceptance', async () => {
-    const { backend, source } = await world(1, { needed: 2 });
+    const { backend, source, change } = await world(1, { needed: 2 });
     const staff = backend.connect();
     await staff.doc('requests/r2').set(requestData({ start, end, workerUid: 'worker-2' }));
     await staff.doc('employees/worker-2').set(employeeData('worker-2'));
 
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(true);
+    expect(await change()).toBe(true);
     expect((await dataOf(backend, eventPath))['details']).toMatchObject({ status: 1 });
 
     const second = UserModel.fromMap(employeeData('worker-2'));
-    expect(await source.updateRequestStatus(await heldRequest(backend, 'r2'), second)).toBe(true);
+    expect(
+      await source.updateRequestStatus(await heldRequest(backend, 'r2'), second, generalInfo),
+    ).toBe(true);
     expect(await dataOf(backend, eventPath)).toMatchObject({
       details: { status: 2 },
       employees_info: { employees_accepted: 2 },
@@ -221,94 +243,145 @@ describe('the event through its workers', () => {
   });
 });
 
-describe('refused and failed changes', () => {
+describe('refused changes', () => {
   it.each([
     { name: 'an arrival after the end', status: 2, now: at(end, 1000) },
-    { name: 'an arrival 10 minutes before the start', status: 2, now: at(start, -minutes(10)) },
+    // Beyond the configured 30 minutes, as the device check counts them.
+    { name: 'an arrival 31 minutes before the start', status: 2, now: at(start, -minutes(31)) },
     { name: 'a finish with exactly 10 minutes left', status: 3, now: at(end, -minutes(10)) },
   ])('$name writes nothing and answers false', async ({ status, now }) => {
-    const { backend, clock, source, writes } = await world(status, { needed: 1, status: 2 });
+    const { backend, clock, change, writes } = await world(status, { needed: 1, status: 2 });
     clock.set(now);
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(false);
+    expect(await change()).toBe(false);
     await backend.settle();
     expect(writes).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 
-  it('a failed worker status stops the arrival before the request is written', async () => {
-    const { backend, clock, source, writes } = await world(2, { needed: 1, status: 2 });
-    await backend.connect().doc(workerPath).delete();
+  it('an arrival within the configured window is written, 10 minutes before the start too', async () => {
+    for (const early of [30, 10]) {
+      const { backend, clock, change } = await world(2, { needed: 1, accepted: 1, status: 2 });
+      clock.set(at(start, -minutes(early) - 40_000));
+      expect(await change()).toBe(true);
+      expect((await dataOf(backend, requestPath))['details']).toMatchObject({ status: 3 });
+    }
+  });
+
+  it('a request the staff moved on meanwhile is left as it is', async () => {
+    const { backend, clock, change, writes } = await world(2, { needed: 1, accepted: 1 });
+    const held = await heldRequest(backend);
+    await backend.connect().doc(requestPath).update({ 'details.status': 5 });
     await backend.settle();
     writes.length = 0;
     clock.set(at(start, -minutes(5)));
 
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(false);
+    expect(await change(held)).toBe(false);
+    await backend.settle();
+    expect(writes).toEqual([]);
+  });
+
+  it('an arrival without the configured window is logged and writes nothing', async () => {
+    const { backend, source, writes } = await world(2, { needed: 1, accepted: 1, status: 2 });
+    const noWindow = generalInfoData();
+    delete noWindow['min_minutes_to_mark_arrival'];
+
+    expect(await source.updateRequestStatus(await heldRequest(backend), worker, noWindow)).toBe(
+      false,
+    );
+    await backend.settle();
+    expect(writes).toEqual([]);
+    expect(log.lines).toEqual([
+      'RequestsRemoteDataSourceImpl, updateRequestsStatus error: "min_minutes_to_mark_arrival" must be a number ',
+    ]);
+  });
+});
+
+interface Breakage {
+  step: string;
+  /** A planned failure of the given call (the `after` first ones go through). */
+  fail?: { op: 'get' | 'commit'; after: number };
+  /** A document that is not there any more. */
+  gone?: string;
+  error: string;
+}
+
+describe('a finish that fails at any step writes nothing at all', () => {
+  it.each<Breakage>([
+    { step: 'reading the request', fail: { op: 'get', after: 0 }, error: 'get down' },
+    { step: 'reading the event', fail: { op: 'get', after: 1 }, error: 'get down' },
+    { step: 'the commit', fail: { op: 'commit', after: 0 }, error: 'commit down' },
+    { step: 'the request is gone', gone: requestPath, error: requestPath },
+    { step: 'the event is gone', gone: eventPath, error: eventPath },
+    { step: "the worker's record is gone", gone: workerPath, error: workerPath },
+    { step: 'the client is gone', gone: clientPath, error: clientPath },
+  ])('$step', async (row) => {
+    const { backend, clock, change, writes } = await world(3, { needed: 1, arrived: 1, status: 3 });
+    const held = await heldRequest(backend);
+    if (row.gone !== undefined) await backend.connect().doc(row.gone).delete();
+    await backend.settle();
+    const before = await everything(backend);
+    writes.length = 0;
+    clock.set(at(end, -minutes(5)));
+    if (row.fail !== undefined) {
+      const { op, after } = row.fail;
+      backend.failNext('unavailable', { op, after, message: `${op} down` });
+    }
+
+    expect(await change(held)).toBe(false);
     await backend.settle();
 
     expect(writes).toEqual([]);
-    expect(log.lines).toEqual([
-      expect.stringMatching(/^RequestsRemoteDataSourceImpl, updateEmployeeStatus error: .+ $/),
-    ]);
-  });
-
-  it('a failed request write keeps the writes made before it', async () => {
-    const { backend, clock, source, writes } = await world(3, { needed: 1, arrived: 1, status: 3 });
-    const request = await heldRequest(backend);
-    await backend.connect().doc(requestPath).delete();
-    await backend.settle();
-    writes.length = 0;
-    clock.set(at(end, -minutes(5)));
-
-    expect(await source.updateRequestStatus(request, worker)).toBe(false);
-    await backend.settle();
-
-    expect(writes).toEqual([workerPath, clientPath]);
+    expect(await everything(backend)).toEqual(before);
     expect(log.lines).toEqual([
       expect.stringMatching(/^RequestsRemoteDataSourceImpl, updateRequestsStatus error: .+ $/),
     ]);
+    expect(log.lines[0]).toContain(row.error);
   });
 
-  it('a failed history entry or event counter is only logged', async () => {
-    const { backend, source } = await world(1, { needed: 1 });
-    // The request's snapshot is served before its write returns: fail the next commit (the
-    // history entry), and after the history the one after it (the counter).
-    const watcher = backend.connect();
-    let armed = true;
-    watcher.doc(requestPath).onSnapshot((snapshot) => {
-      if (armed && snapshot.get('details.status') === 2) {
-        armed = false;
-        backend.failNext('unavailable', { op: 'commit', message: 'history down' });
-        backend.failNext('unavailable', { op: 'commit', message: 'counter down' });
-      }
+  it('an arrival whose commit fails leaves the worker, the request and the event as they were', async () => {
+    const { backend, clock, change, writes } = await world(2, {
+      needed: 1,
+      accepted: 1,
+      status: 2,
     });
+    backend.failNext('unavailable', { op: 'commit' });
+    clock.set(at(start, -minutes(5)));
+
+    expect(await change()).toBe(false);
     await backend.settle();
+    expect(writes).toEqual([]);
+  });
+});
 
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(true);
+describe('retries', () => {
+  it('a retry after a failure counts the client once, and one more retry changes nothing', async () => {
+    const { backend, clock, change } = await world(3, { needed: 1, arrived: 1, status: 3 });
+    // The phone keeps the request as the feed last gave it until the next snapshot.
+    const held = await heldRequest(backend);
+    clock.set(at(end, -minutes(5)));
+    backend.failNext('unavailable', { op: 'commit' });
 
-    expect(log.lines).toEqual([
-      'RequestsRemoteDataSourceImpl, updateRequestHistorical error: history down',
-      'Error updateEventEmployees counter down',
-    ]);
-    expect(await historyOf(backend)).toEqual([]);
-    expect((await dataOf(backend, requestPath))['details']).toMatchObject({ status: 2 });
-    expect((await dataOf(backend, eventPath))['employees_info']).toMatchObject({
-      employees_accepted: 0,
-    });
+    expect(await change(held)).toBe(false);
+    expect(await change(held)).toBe(true);
+    const finished = await everything(backend);
+    // As after a commit whose answer was lost: the request has moved on already.
+    expect(await change(held)).toBe(true);
+
+    expect(await everything(backend)).toEqual(finished);
+    expect(finished.client).toEqual(clientData(4));
+    expect(finished.history).toHaveLength(1);
+    expect(finished.event['employees_info']).toMatchObject({ employees_finished: 1 });
   });
 
-  it('a missing event answers false after the request and history were written', async () => {
-    const { backend, source, writes } = await world(1, { needed: 1 });
-    await backend.connect().doc(eventPath).delete();
-    await backend.settle();
-    writes.length = 0;
+  it('a commit refused because a read document changed is run again and counts once', async () => {
+    const { backend, change } = await world(1, { needed: 2 });
+    backend.failNext('aborted', { op: 'commit', message: 'events/event-1 changed' });
 
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker)).toBe(false);
-    await backend.settle();
+    expect(await change()).toBe(true);
 
-    expect(writes).toEqual([requestPath, historyPath]);
-    expect(log.lines).toEqual([
-      expect.stringMatching(/^Error updateEventEmployees /),
-      'RequestsRemoteDataSourceImpl, updateRequestsStatus error: events/event-1 does not exist ',
-    ]);
+    const after = await everything(backend);
+    expect(after.event['employees_info']).toMatchObject({ employees_accepted: 1 });
+    expect(after.history).toHaveLength(1);
+    expect(log.lines).toEqual([]);
   });
 });

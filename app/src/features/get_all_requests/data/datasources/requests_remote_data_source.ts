@@ -2,22 +2,23 @@ import type { AppContext } from '../../../../core/app_context';
 import { errorText } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
 import type { DocumentsPort, Subscription } from '../../../../platform/backend/documents/port';
-import { FieldValue, Timestamp } from '../../../../platform/backend/documents/values';
+import { Timestamp, type DocumentData } from '../../../../platform/backend/documents/values';
 import { systemClock, type Clock } from '../../../../platform/device/clock/port';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
 import type { User } from '../../../sign_in/domain/entities/user';
 import { RequestStatus, type Request } from '../../domain/entities/request';
+import type { GeneralInfoMap } from '../../domain/entities/distance_time_check';
 import type { RequestsFeedReceiver } from '../../domain/entities/requests_feed';
 import { WorkedInfo, type PayPeriod } from '../../domain/entities/worked_info';
-import { reevaluatedEvent, type EventChange } from '../../domain/rules/event_status';
 import { historyDescription } from '../../domain/rules/history_descriptions';
 import { chooseRequestToListen } from '../../domain/rules/next_request';
 import { payPeriodOf } from '../../domain/rules/pay_period';
 import { requiredStatusOf } from '../../domain/rules/request_fields';
-import { eventCounterFor, planStatusChange } from '../../domain/rules/status_change';
+import { planStatusChange } from '../../domain/rules/status_change';
 import { HistoricalLogModel } from '../models/historical_log_model';
-import { mapAt, numberAt, textAt } from '../models/map_reading';
+import { mapAt, numberAt } from '../models/map_reading';
 import { requestFromDocument } from '../models/request_document';
+import { stageStatusChange } from './request_status_transaction';
 import { RequestsFeedState } from './requests_feed_reducer';
 
 const requestsCollection = 'requests';
@@ -107,42 +108,32 @@ export class RequestsRemoteDataSourceImpl {
   }
 
   /**
-   * Moves the request one status on, writing in this order: the worker's status (arrival,
-   * finish), the client's counter (finish), the request, its history entry, the event's counter
-   * (accept, arrival) and the event's status. False when the moment is refused (nothing written)
-   * or a write failed (earlier writes stay).
+   * Moves the request one status on in one transaction: the request, its history entry, the
+   * worker's status (arrival, finish), the client's counter (finish) and the event (its counter
+   * and status) are written together or not at all. The request is read again first: a change
+   * someone already made is not made twice (true, nothing written), and a request that moved on
+   * otherwise is refused. False when the moment is refused or the transaction failed.
    */
-  async updateRequestStatus(request: Request, worker: User): Promise<boolean> {
+  async updateRequestStatus(
+    request: Request,
+    worker: User,
+    generalInfo: GeneralInfoMap,
+  ): Promise<boolean> {
     try {
-      const plan = planStatusChange(request, worker, this.clock.now());
+      const plan = planStatusChange(
+        request,
+        worker,
+        this.clock.now(),
+        generalInfo['min_minutes_to_mark_arrival'],
+      );
       if (plan === null) return false;
-      if (plan.workerStatus !== null) {
-        if (!(await this.updateEmployeeStatus(uidOf(worker), plan.workerStatus))) return false;
-      }
-      if (plan.endsClientRequest) {
-        await this.db
-          .doc(`clients/${textAt(request.clientInfo, 'id')}`)
-          .update({ 'account_info.total_requests_ended': FieldValue.increment(1) });
-      }
-      await this.db.doc(`${requestsCollection}/${request.id}`).update(plan.requestUpdate);
-      await this.updateRequestHistorical(request, plan.lateMinutes);
-      if (plan.eventCounter !== null) {
-        await this.updateEventEmployees(plan.newStatus, request.eventId);
-      }
-      await this.reevaluateEvent(request.eventId, eventChangeFor(plan.newStatus));
-      return true;
+      const history = this.updateRequestHistorical(request, plan.lateMinutes);
+      const db = this.db;
+      return await db.runTransaction((transaction) =>
+        stageStatusChange(db, transaction, { request, worker, plan, history }),
+      );
     } catch (error) {
       devLog('RequestsRemoteDataSourceImpl, updateRequestsStatus error: ' + errorText(error) + ' ');
-      return false;
-    }
-  }
-
-  async updateEmployeeStatus(uid: string, status: number): Promise<boolean> {
-    try {
-      await this.db.doc(`employees/${uid}`).update({ 'account_info.status': status });
-      return true;
-    } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, updateEmployeeStatus error: ' + errorText(error) + ' ');
       return false;
     }
   }
@@ -167,44 +158,15 @@ export class RequestsRemoteDataSourceImpl {
     }
   }
 
-  /** Adds one to the event's accepted or arrived counter; a failure is only logged. */
-  async updateEventEmployees(newStatus: number, eventId: string): Promise<void> {
-    try {
-      const counter = eventCounterFor(newStatus);
-      if (counter === null) return;
-      await this.db
-        .doc(`events/${eventId}`)
-        .update({ [`employees_info.${counter}`]: FieldValue.increment(1) });
-    } catch (error) {
-      devLog('Error updateEventEmployees ' + errorText(error));
-    }
-  }
-
-  /** Adds the history entry of the change; a failure is only logged. */
-  async updateRequestHistorical(request: Request, lateMinutes: number): Promise<void> {
+  /** The history entry of the change, or null (logged) when it cannot be built. */
+  updateRequestHistorical(request: Request, lateMinutes: number): DocumentData | null {
     try {
       const description = historyDescription(requiredStatusOf(request) + 1, lateMinutes);
-      const entry = HistoricalLogModel.fromRequest(request, description, this.clock.now());
-      await this.db.collection(`${requestsCollection}/${request.id}/historical`).add(entry.toMap());
+      return HistoricalLogModel.fromRequest(request, description, this.clock.now()).toMap();
     } catch (error) {
       devLog('RequestsRemoteDataSourceImpl, updateRequestHistorical error: ' + errorText(error));
+      return null;
     }
-  }
-
-  /**
-   * Reads the event, applies the status rules and writes it back in one transaction: workers of
-   * one event changing at the same moment are retried instead of overwriting each other's status
-   * or finished count.
-   */
-  private async reevaluateEvent(eventId: string, change: EventChange): Promise<void> {
-    const db = this.db;
-    const ref = db.doc(`events/${eventId}`);
-    await db.runTransaction(async (transaction) => {
-      const data = (await transaction.get(ref)).data();
-      if (data === undefined) throw new Error(`events/${eventId} does not exist`);
-      const next = reevaluatedEvent(data, change);
-      if (next !== null) transaction.set(ref, next);
-    });
   }
 
   /** The pay period holding `now`; throws for a country without a usable cut. */
@@ -257,17 +219,6 @@ export class RequestsRemoteDataSourceImpl {
   }
 }
 
-function uidOf(worker: User): string {
-  if (!worker.uid) throw new TypeError('The worker has no uid');
-  return worker.uid;
-}
-
 function logListenError(error: unknown): void {
   devLog('RequestsRemoteDataSourceImpl, listenActiveRequests error: ' + errorText(error));
-}
-
-function eventChangeFor(newStatus: number): EventChange {
-  if (newStatus === 2) return 'accepted';
-  if (newStatus === 3) return 'arrived';
-  return 'finished';
 }

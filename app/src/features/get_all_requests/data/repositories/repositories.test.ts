@@ -28,7 +28,7 @@ describe('repositories of the requests', () => {
       run: (answer: () => Promise<unknown>) =>
         new UpdateRequestRepositoryImpl({
           updateRequestStatus: answer as () => Promise<boolean>,
-        }).updateRequestStatus(request, worker),
+        }).updateRequestStatus(request, worker, {}),
       value: false,
     },
     {

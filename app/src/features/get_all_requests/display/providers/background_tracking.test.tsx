@@ -132,6 +132,42 @@ describe('HomeNavBarProvider, background tracking', () => {
     expect(log.lines).toContain('Cancelling backgroundListen ');
   });
 
+  it.each([25, 11])(
+    'confirms the arrival by itself %i minutes before the start, inside the configured 30',
+    async (startIn) => {
+      await start(generalInfoData({ min_minutes_to_mark_arrival: 30 }));
+      await assign('soon', 2, startIn);
+      await follow();
+
+      await move(atMeetingPoint);
+
+      expect(await statusOf('soon')).toBe(3);
+      expect(bannerLabels()).toEqual([
+        'Estado actualizado!. Se ha actualizado correctamente, el estado de la solicitud.',
+      ]);
+    },
+  );
+
+  it('stays silent while the backend change refuses the arrival, position after position', async () => {
+    await start();
+    // Accepted and never marked: the shift ended 20 minutes ago, the device check lets it by.
+    await assign('missed', 2, -500);
+    await follow();
+    expect(world.home.requestToListen?.id).toBe('missed');
+    const recorder = await recordWrites(world.backend, {
+      documents: ['requests/missed', 'events/event-1', `employees/${workerUid}`],
+      collections: ['requests/missed/historical'],
+    });
+
+    for (let update = 0; update < 3; update++) await move(atMeetingPoint);
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual([]);
+    expect(await statusOf('missed')).toBe(2);
+    expect(world.home.isValidatingStatus).toBe(false);
+  });
+
   it('refreshes both pending distances on a position after the request to listen has gone', async () => {
     await start();
     await assign('soon', 2, 30);

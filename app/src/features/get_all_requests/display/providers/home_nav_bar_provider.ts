@@ -335,14 +335,17 @@ export class HomeNavBarProvider
         }
       }
       if (newStatus === RequestStatus.finished) {
-        // A tap outside or the back action closes it too; the change goes on all the same.
-        const confirmed = await showEndRequestDialog();
-        if (confirmed === true && this.activeRequests.length > 1) {
+        // Only "Finalizar" finishes: a tap outside or the back action closes the question alone.
+        if ((await showEndRequestDialog()) !== true) {
+          this.isValidatingStatus = false;
+          return;
+        }
+        if (this.activeRequests.length > 1) {
           this.loadingDialogOpen = true;
           void UiUtils.instance.showLoadingDialog(context);
         }
       }
-      await this.eitherFailOrUpdateRequestStatus(context, request);
+      await this.eitherFailOrUpdateRequestStatus(context, request, automatic);
       this.isValidatingStatus = false;
       this.notifyListeners();
     } catch (error) {
@@ -382,23 +385,31 @@ export class HomeNavBarProvider
     }
   }
 
-  /** Writes the change and tells the worker how it went. */
-  async eitherFailOrUpdateRequestStatus(context: AppContext, request: Request): Promise<void> {
+  /**
+   * Writes the change and tells the worker how it went. An automatic change (background
+   * tracking) that is refused or fails shows nothing: the next position tries again.
+   */
+  async eitherFailOrUpdateRequestStatus(
+    context: AppContext,
+    request: Request,
+    automatic = false,
+  ): Promise<void> {
     try {
       const worker = context.providers.get(SignInProvider).currentUser;
       if (worker === null) throw new Error('No signed-in worker');
+      const { generalInfo } = context.providers.get(GeneralInfoProvider);
       const outcome = await new UpdateRequestStatus(
         new UpdateRequestRepositoryImpl(this.remote),
-      ).call(request, worker);
+      ).call(request, worker, generalInfo);
       if (!outcome.ok) {
         devLog(
           'Error HomeProvider, eitherFailOrUpdateRequestStatus ' + failureText(outcome.failure),
         );
         this.closeLoadingDialog(context);
-        this.showBanner('warning', updateFailedMessage, updateFailedTitle);
+        if (!automatic) this.showBanner('warning', updateFailedMessage, updateFailedTitle);
       } else if (!outcome.value) {
         this.closeLoadingDialog(context);
-        this.showBanner('warning', updateRefusedMessage, updateFailedTitle);
+        if (!automatic) this.showBanner('warning', updateRefusedMessage, updateFailedTitle);
       } else {
         await this.afterFrame();
         this.closeLoadingDialog(context);

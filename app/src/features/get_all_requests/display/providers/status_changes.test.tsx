@@ -187,19 +187,43 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       expect(lists().active).toEqual(['r2']);
     });
 
-    it('closing the question by tapping outside still finishes, and no loading dialog opens', async () => {
+    it.each([
+      {
+        way: 'a tap outside it',
+        close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' })),
+      },
+      { way: 'the back action', close: () => act(() => void overlay.handleBack()) },
+    ])('closing the question by $way finishes nothing', async ({ close }) => {
       await following([
         ['r1', 3, -471, 9],
         ['r2', 3, -300, 300],
       ]);
+      const recorder = await recordWrites(world.backend, {
+        documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`, 'clients/client-1'],
+        collections: ['requests/r1/historical'],
+      });
       const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' }));
-      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      await close();
       await world.settle();
       await act(() => running);
 
+      expect(screen.queryByText('¿Estas seguro de querer finalizar esta solicitud?')).toBeNull();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(recorder.writes).toEqual([]);
+      recorder.stop();
+      expect(await statusOf('r1')).toBe(3);
+      expect(lists().active).toEqual(['r1', 'r2']);
+      expect(bannerLabels()).toEqual([]);
+      expect(world.home.isValidatingStatus).toBe(false);
+
+      // The question can be asked again, and its button finishes.
+      const again = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+      await world.settle();
+      await act(() => again);
       expect(await statusOf('r1')).toBe(4);
     });
 

@@ -10,10 +10,12 @@ export interface TrackedPosition {
   readonly longitude?: number | null;
 }
 
+/** The general configuration (`info/general`) as last received. */
+export type GeneralInfoMap = { readonly [key: string]: unknown };
+
 /** What the check takes from the home state and the configuration. */
 export interface ArrivalCheckInputs {
-  /** The general configuration (`info/general`) as last received. */
-  readonly generalInfo: { readonly [key: string]: unknown };
+  readonly generalInfo: GeneralInfoMap;
   /** The last position from background tracking, or null when none arrived yet. */
   readonly trackedPosition: TrackedPosition | null;
 }

@@ -51,3 +51,35 @@ export function reevaluatedEvent(event: DocumentData, change: EventChange): Docu
   if (employees['employees_finished'] === arrived) details['status'] = 4;
   return next;
 }
+
+const countedBy: { readonly [change in EventChange]?: string } = {
+  accepted: 'employees_accepted',
+  arrived: 'employees_arrived',
+};
+
+/**
+ * The fields of the event one worker's change rewrites, as dotted paths: the counter of an
+ * acceptance or an arrival one up, then the status rules on the counted event. Empty when the
+ * change leaves the event as it is. The given data is not changed.
+ */
+export function eventUpdateFor(event: DocumentData, change: EventChange): DocumentData {
+  const counterKey = countedBy[change];
+  const counted = { ...event, employees_info: { ...mapAt(event, 'employees_info') } };
+  const update: DocumentData = {};
+  if (counterKey !== undefined) {
+    const employees = counted.employees_info;
+    // A counter not written yet starts at 0, as an increment would take it.
+    const before = counterKey in employees ? counter(employees, counterKey) : 0;
+    employees[counterKey] = before + 1;
+    update[`employees_info.${counterKey}`] = before + 1;
+  }
+  const next = reevaluatedEvent(counted, change);
+  if (next === null) return update;
+  const status = mapAt(next, 'details')['status'];
+  if (status !== mapAt(event, 'details')['status']) update['details.status'] = status;
+  const finished = mapAt(next, 'employees_info')['employees_finished'];
+  if (finished !== mapAt(event, 'employees_info')['employees_finished']) {
+    update['employees_info.employees_finished'] = finished;
+  }
+  return update;
+}

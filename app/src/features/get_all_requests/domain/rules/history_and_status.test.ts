@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import { FieldValue, Timestamp } from '../../../../platform/backend/documents/values';
 import { User } from '../../../sign_in/domain/entities/user';
 import { Request } from '../entities/request';
 import { historyDescription } from './history_descriptions';
@@ -54,11 +54,14 @@ function requestWithStatus(status: number): Request {
 
 const minutes = (n: number) => n * 60_000;
 const plus = (date: Date, ms: number) => new Date(date.getTime() + ms);
+/** `min_minutes_to_mark_arrival` of the configuration. */
+const arrivalWindow = 30;
 
 describe('planStatusChange', () => {
   it('accepting writes the seven worker keys whatever the time', () => {
-    const plan = planStatusChange(requestWithStatus(1), worker, plus(end, minutes(600)));
+    const plan = planStatusChange(requestWithStatus(1), worker, plus(end, minutes(600)), undefined);
     expect(plan).toEqual({
+      status: 1,
       newStatus: 2,
       requestUpdate: {
         'details.status': 2,
@@ -87,16 +90,18 @@ describe('planStatusChange', () => {
   it.each([
     { name: '30 s after the start is on time', at: plus(start, 30_000), late: 0 },
     { name: '5 min after the start is 5 late', at: plus(start, minutes(5)), late: 5 },
+    { name: '10 min before the start is allowed', at: plus(start, -minutes(10)), late: 0 },
     {
-      name: '9 min 59 s before the start is allowed',
-      at: plus(start, -minutes(10) + 1000),
+      name: '30 min 40 s before the start (30 whole minutes) is allowed',
+      at: plus(start, -minutes(30) - 40_000),
       late: 0,
     },
     { name: 'at the end is still allowed', at: end, late: 480 },
-  ])('arrival: $name', ({ at, late }) => {
-    expect(planStatusChange(requestWithStatus(2), worker, at)).toEqual({
+  ])("arrival: $name, at the server's time", ({ at, late }) => {
+    expect(planStatusChange(requestWithStatus(2), worker, at, arrivalWindow)).toEqual({
+      status: 2,
       newStatus: 3,
-      requestUpdate: { 'details.status': 3, 'details.arrived_date': Timestamp.fromDate(at) },
+      requestUpdate: { 'details.status': 3, 'details.arrived_date': FieldValue.serverTimestamp() },
       lateMinutes: late,
       workerStatus: 2,
       endsClientRequest: false,
@@ -106,9 +111,10 @@ describe('planStatusChange', () => {
 
   it('finishing within the last minutes writes the departure and the worker back to 1', () => {
     const at = plus(end, -minutes(9) - 59_000);
-    expect(planStatusChange(requestWithStatus(3), worker, at)).toEqual({
+    expect(planStatusChange(requestWithStatus(3), worker, at, undefined)).toEqual({
+      status: 3,
       newStatus: 4,
-      requestUpdate: { 'details.status': 4, 'details.departed_date': Timestamp.fromDate(at) },
+      requestUpdate: { 'details.status': 4, 'details.departed_date': FieldValue.serverTimestamp() },
       lateMinutes: 0,
       workerStatus: 1,
       endsClientRequest: true,
@@ -118,9 +124,17 @@ describe('planStatusChange', () => {
 
   it.each([
     { name: 'arrival after the end', status: 2, at: plus(end, 1) },
-    { name: 'arrival 10 min before the start', status: 2, at: plus(start, -minutes(10)) },
+    { name: 'arrival 31 min before the start', status: 2, at: plus(start, -minutes(31)) },
     { name: 'finish with exactly 10 min left', status: 3, at: plus(end, -minutes(10)) },
+    { name: 'a change of a finished request', status: 4, at: plus(end, -minutes(1)) },
+    { name: 'a change of a request not offered yet', status: 0, at: plus(start, -minutes(600)) },
   ])('refuses $name', ({ status, at }) => {
-    expect(planStatusChange(requestWithStatus(status), worker, at)).toBeNull();
+    expect(planStatusChange(requestWithStatus(status), worker, at, arrivalWindow)).toBeNull();
+  });
+
+  it('cannot plan an arrival without the configured window', () => {
+    expect(() => planStatusChange(requestWithStatus(2), worker, start, '30')).toThrow(
+      '"min_minutes_to_mark_arrival" must be a number',
+    );
   });
 });

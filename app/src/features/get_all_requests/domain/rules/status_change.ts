@@ -1,12 +1,12 @@
 // What a status change writes, decided before anything is written.
-import { Timestamp, type DocumentData } from '../../../../platform/backend/documents/values';
+import { FieldValue, type DocumentData } from '../../../../platform/backend/documents/values';
 import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
 import type { User } from '../../../sign_in/domain/entities/user';
 import { RequestStatus, type Request } from '../entities/request';
 import { endDateOf, requiredStatusOf, startDateOf, wholeMinutesBetween } from './request_fields';
 
-/** Arrival and finishing are refused while this many whole minutes or more remain. */
-export const minutesLeftToRefuseChange = 10;
+/** Finishing is refused while this many whole minutes or more remain to the end. */
+export const minutesLeftToRefuseFinish = 10;
 
 export type EventCounter = 'employees_accepted' | 'employees_arrived';
 
@@ -18,12 +18,14 @@ export function eventCounterFor(newStatus: number): EventCounter | null {
 }
 
 export interface StatusChangePlan {
+  /** The status the request must still have when the change is written. */
+  readonly status: number;
   readonly newStatus: number;
   /** Dotted paths for `requests/{id}`. */
   readonly requestUpdate: DocumentData;
   /** Whole minutes the worker arrived after the start; 0 otherwise. */
   readonly lateMinutes: number;
-  /** The worker's `account_info.status` to write first, if any. */
+  /** The worker's `account_info.status` to write with it, if any. */
   readonly workerStatus: number | null;
   /** Finishing adds one to the client's ended requests. */
   readonly endsClientRequest: boolean;
@@ -55,53 +57,39 @@ export function acceptedEmployeeInfo(worker: User): FieldMap {
 
 /**
  * The writes that move the request one status on at `now`, or null when the moment is refused:
- * an arrival after the end or 10 or more minutes before the start, a finish 10 or more minutes
- * before the end.
+ * a request that is not pending, accepted or active, an arrival after the end or more than `minMinutesToArrive` whole minutes before the start (the
+ * window the device check allows), a finish 10 or more minutes before the end. The arrival and
+ * departure dates are the server's time of the write. Throws when an arrival is planned without
+ * the configured minutes.
  */
 export function planStatusChange(
   request: Request,
   worker: User,
   now: Date,
+  minMinutesToArrive: unknown,
 ): StatusChangePlan | null {
   const status = requiredStatusOf(request);
   const newStatus = status + 1;
   const requestUpdate: DocumentData = { 'details.status': newStatus };
-  const at = Timestamp.fromDate(now);
+  const change = { status, newStatus, requestUpdate, eventCounter: eventCounterFor(newStatus) };
 
   if (status === RequestStatus.pending) {
     requestUpdate['employee_info'] = acceptedEmployeeInfo(worker);
-    return {
-      newStatus,
-      requestUpdate,
-      lateMinutes: 0,
-      workerStatus: null,
-      endsClientRequest: false,
-      eventCounter: eventCounterFor(newStatus),
-    };
+    return { ...change, lateMinutes: 0, workerStatus: null, endsClientRequest: false };
   }
   if (status === RequestStatus.accepted) {
+    if (typeof minMinutesToArrive !== 'number') {
+      throw new TypeError('"min_minutes_to_mark_arrival" must be a number');
+    }
     const start = startDateOf(request);
     const lateMinutes = now > start ? wholeMinutesBetween(start, now) : 0;
     if (now > endDateOf(request)) return null;
-    if (wholeMinutesBetween(now, start) >= minutesLeftToRefuseChange) return null;
-    requestUpdate['details.arrived_date'] = at;
-    return {
-      newStatus,
-      requestUpdate,
-      lateMinutes,
-      workerStatus: 2,
-      endsClientRequest: false,
-      eventCounter: eventCounterFor(newStatus),
-    };
+    if (wholeMinutesBetween(now, start) > minMinutesToArrive) return null;
+    requestUpdate['details.arrived_date'] = FieldValue.serverTimestamp();
+    return { ...change, lateMinutes, workerStatus: 2, endsClientRequest: false };
   }
-  if (wholeMinutesBetween(now, endDateOf(request)) >= minutesLeftToRefuseChange) return null;
-  requestUpdate['details.departed_date'] = at;
-  return {
-    newStatus,
-    requestUpdate,
-    lateMinutes: 0,
-    workerStatus: 1,
-    endsClientRequest: true,
-    eventCounter: null,
-  };
+  if (status !== RequestStatus.active) return null;
+  if (wholeMinutesBetween(now, endDateOf(request)) >= minutesLeftToRefuseFinish) return null;
+  requestUpdate['details.departed_date'] = FieldValue.serverTimestamp();
+  return { ...change, lateMinutes: 0, workerStatus: 1, endsClientRequest: true };
 }
