@@ -134,27 +134,36 @@ describe('RequestsRemoteDataSourceImpl.listenActiveRequests', () => {
     ]);
   });
 
-  it('an unreadable request drops that snapshot only', async () => {
+  it('leaves out a request that cannot be read, logged once, and the others keep coming', async () => {
     const backend = createInProcessBackend();
     const staff = backend.connect();
-    await staff.doc('requests/bad').set({ ...shift(1, 60), week_end: 16 });
+    await staff.doc('requests/bad').set({ ...shift(1, 60), week_start: 5 });
+    await staff.doc('requests/good').set(shift(1, 90));
     const { feeds, listen } = setUp(backend);
 
     listen();
     await backend.settle();
-    expect(feeds).toEqual([]);
-    expect(log.lines).toEqual([
-      'RequestsRemoteDataSourceImpl, listenActiveRequests error: "week_end" must be a text',
+    expect(feeds.map(summary)).toEqual([
+      { pending: ['good'], accepted: [], active: [], toListen: null },
     ]);
 
-    await staff.doc('requests/bad').update({ week_end: '2024-06-16' });
+    // Later requests and changes still arrive live.
+    await staff.doc('requests/later').set(shift(1, 30));
+    await staff.doc('requests/good').update({ 'details.status': 2 });
     await backend.settle();
-    expect(summary(feeds[0])).toEqual({
-      pending: ['bad'],
-      accepted: [],
+    expect(summary(feeds.at(-1))).toEqual({
+      pending: ['later'],
+      accepted: ['good'],
       active: [],
-      toListen: null,
+      toListen: 'good',
     });
+    expect(log.lines.filter((line) => line.includes('listenActiveRequests'))).toEqual([
+      'RequestsRemoteDataSourceImpl, listenActiveRequests error: requests/bad left out: "week_start" must be a text',
+    ]);
+
+    await staff.doc('requests/bad').update({ week_start: '2024-06-10' });
+    await backend.settle();
+    expect(summary(feeds.at(-1))).toMatchObject({ pending: ['later', 'bad'] });
   });
 
   it('a query that fails is logged and leaves the lists empty', async () => {

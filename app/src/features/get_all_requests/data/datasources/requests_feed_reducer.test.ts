@@ -202,39 +202,63 @@ describe('RequestsFeedState', () => {
     expect(again?.distanceText).toBe('');
   });
 
-  it('after a snapshot that failed, reads everything again', () => {
+  it('leaves out a document that cannot be read, reports it once per version, lists it once mended', () => {
     const state = new RequestsFeedState();
+    const reported: string[] = [];
+    const report = (id: string, error: unknown) =>
+      reported.push(`${id}: ${error instanceof Error ? error.message : String(error)}`);
     const a = counted('a', { status: 1, start: inMinutes(100) });
-    const b = counted('b', { status: 1, start: inMinutes(50) });
-    state.next(
+    const broken = counted('b', { status: 1, start: inMinutes(50) }, { week_start: 5 });
+    const first = state.next(
       snapshot(
-        [a, b],
+        [a, broken],
         [
           { type: 'added', doc: a },
-          { type: 'added', doc: b },
+          { type: 'added', doc: broken },
         ],
       ),
       listen,
+      report,
     );
+    expect(shape(first).pending).toEqual([['a', expect.any(String)]]);
+    expect(reported).toEqual(['b: "week_start" must be a text']);
 
-    const a2 = counted('a', { status: 2, start: inMinutes(20) });
-    const brokenB = counted('b', { status: 1, start: inMinutes(50) }, { month: null });
-    expect(() =>
-      state.next(
-        snapshot(
-          [a2, brokenB],
-          [
-            { type: 'modified', doc: brokenB },
-            { type: 'modified', doc: a2 },
-          ],
-        ),
-        listen,
-      ),
-    ).toThrow('"month"');
+    // Another request arrives; the broken one is neither read nor reported again.
+    reads.clear();
+    const c = counted('c', { status: 2, start: inMinutes(20) });
+    const second = state.next(
+      snapshot([a, broken, c], [{ type: 'added', doc: c }]),
+      listen,
+      report,
+    );
+    expect(shape(second)).toMatchObject({ accepted: [['c', expect.any(String)]], toListen: 'c' });
+    expect(Object.fromEntries(reads)).toEqual({ c: 1 });
+    expect(reported).toHaveLength(1);
 
-    // Only b changes now; a must still be read as it was last written.
-    const feed = state.next(snapshot([a2, b], [{ type: 'modified', doc: b }]), listen);
-    expect(shape(feed)).toEqual(shape(requestsFeedOf([a2, b], listen)));
-    expect(feed.request_to_listen?.id).toBe('a');
+    // Written again, still broken: that version is reported too.
+    const stillBroken = counted('b', { status: 1, start: inMinutes(50) }, { month: null });
+    state.next(
+      snapshot([a, stillBroken, c], [{ type: 'modified', doc: stillBroken }]),
+      listen,
+      report,
+    );
+    expect(reported).toEqual(['b: "week_start" must be a text', 'b: "month" must be an integer']);
+
+    const mended = counted('b', { status: 1, start: inMinutes(50) });
+    const feed = state.next(snapshot([a, mended, c], [{ type: 'modified', doc: mended }]), listen);
+    expect(shape(feed)).toEqual(shape(requestsFeedOf([a, mended, c], listen)));
+    expect(ids(feed.pending_requests)).toEqual(['b', 'a']);
+  });
+
+  it('forgets a removed unreadable document', () => {
+    const state = new RequestsFeedState();
+    const broken = counted('b', { status: 1, start: inMinutes(50) }, { week_end: 16 });
+    const reported: string[] = [];
+    state.next(snapshot([broken], [{ type: 'added', doc: broken }]), listen, (id) =>
+      reported.push(id),
+    );
+    const feed = state.next(snapshot([], [{ type: 'removed', doc: broken }]), listen);
+    expect(shape(feed)).toEqual({ pending: [], accepted: [], active: [], toListen: null });
+    expect(reported).toEqual(['b']);
   });
 });

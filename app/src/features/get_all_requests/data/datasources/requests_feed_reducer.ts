@@ -69,30 +69,48 @@ export interface RequestsSnapshot {
   }[];
 }
 
+/** Told once about each version of a document that cannot be read as a request. */
+export type UnreadableRequestHandler = (id: string, error: unknown) => void;
+
 /**
  * The lists of the snapshots of one live query, in order. A request is read again only when its
  * document changed; the lists are made anew every time, so the result is the one `requestsFeedOf`
- * gives, with each kept request's distance text back to "" as a newly read one has it.
+ * gives, with each kept request's distance text back to "" as a newly read one has it. A document
+ * that cannot be read is left out of the lists until it is written again, and reported once per
+ * version: one bad request must not hold back the others.
  */
 export class RequestsFeedState {
-  private readonly read = new Map<string, ReadRequest>();
+  /** Each listed document as last read; null while its last version could not be read. */
+  private readonly read = new Map<string, ReadRequest | null>();
 
-  next(snapshot: RequestsSnapshot, chooseRequestToListen: RequestToListenRule): RequestsFeed {
+  next(
+    snapshot: RequestsSnapshot,
+    chooseRequestToListen: RequestToListenRule,
+    onUnreadable: UnreadableRequestHandler = () => undefined,
+  ): RequestsFeed {
+    const readOrReport = (doc: RequestDocument): ReadRequest | null => {
+      try {
+        return readRequest(doc);
+      } catch (error) {
+        onUnreadable(doc.id, error);
+        return null;
+      }
+    };
     try {
       for (const change of snapshot.docChanges()) {
         if (change.type === 'removed') this.read.delete(change.doc.id);
-        else this.read.set(change.doc.id, readRequest(change.doc));
+        else this.read.set(change.doc.id, readOrReport(change.doc));
       }
       const current: ReadRequest[] = [];
       for (const doc of snapshot.docs) {
         let entry = this.read.get(doc.id);
         if (entry === undefined) {
-          entry = readRequest(doc);
+          entry = readOrReport(doc);
           this.read.set(doc.id, entry);
-        } else {
+        } else if (entry !== null) {
           entry.request.distanceText = '';
         }
-        current.push(entry);
+        if (entry !== null) current.push(entry);
       }
       return feedOf(current, chooseRequestToListen);
     } catch (error) {

@@ -75,11 +75,13 @@ export class RequestsRemoteDataSourceImpl {
         .onSnapshot((snapshot) => {
           let feed;
           try {
-            feed = feedState.next(snapshot, (accepted) =>
-              this.validateNextActiveRequest(accepted, context),
+            feed = feedState.next(
+              snapshot,
+              (accepted) => this.validateNextActiveRequest(accepted, context),
+              logUnreadableRequest,
             );
           } catch (error) {
-            // An unreadable request leaves the previous lists; a later snapshot may mend it.
+            // Nothing usable came of this snapshot: the previous lists stay.
             logListenError(error);
             return;
           }
@@ -221,4 +223,8 @@ export class RequestsRemoteDataSourceImpl {
 
 function logListenError(error: unknown): void {
   devLog('RequestsRemoteDataSourceImpl, listenActiveRequests error: ' + errorText(error));
+}
+
+function logUnreadableRequest(id: string, error: unknown): void {
+  logListenError(`requests/${id} left out: ${errorText(error)}`);
 }
