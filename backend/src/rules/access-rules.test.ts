@@ -15,6 +15,7 @@ import {
   inc,
   registration,
   seededStore,
+  serverTime,
   union,
 } from './__tests__/fixtures';
 
@@ -25,7 +26,14 @@ type Op =
   | { listenQuery: QuerySpec }
   | { commit: Write[] };
 
-type Case = [name: string, who: Principal | null, op: Op, expected: 'allowed' | 'denied'];
+/** The server's time of the access is `at`, or `during` (in the shift of the fixtures' requests). */
+type Case = [
+  name: string,
+  who: Principal | null,
+  op: Op,
+  expected: 'allowed' | 'denied',
+  at?: string,
+];
 
 const owner: Principal = { uid: 'w1' };
 const other: Principal = { uid: 'w2' };
@@ -48,6 +56,29 @@ const create = (path: string, data: WriteMap): Op => ({ commit: [{ kind: 'create
 const remove = (path: string): Op => ({ commit: [{ kind: 'delete', path }] });
 
 const now = at('2025-06-12T14:00:00Z');
+/** The requests' shift runs from 13:00 to 21:00 UTC; arrival opens 30 minutes before the start. */
+const during = '2025-06-12T13:05:00Z';
+const nearTheEnd = '2025-06-12T20:55:00Z';
+const longText = (n: number) => 'x'.repeat(n);
+const group = (collection: string, filters: Filter[] = []) =>
+  q(collection, filters, { collectionGroup: true });
+const commit = (...ops: Op[]): Op => ({
+  commit: ops.flatMap((op) => ('commit' in op ? op.commit : [])),
+});
+const accept = update('requests/r1', {
+  'details.status': 2,
+  employee_info: acceptedEmployee('w1'),
+});
+const arrive = update('requests/r2', { 'details.status': 3, 'details.arrived_date': serverTime() });
+const finish = update('requests/r3', {
+  'details.status': 4,
+  'details.departed_date': serverTime(),
+});
+const history = create('requests/r1/historical/h1', historyEntry('w1'));
+const counter = (event: string, name: string, by = 1) =>
+  update(`events/${event}`, { [`employees_info.${name}`]: inc(by) });
+const ended = (client: string, by = 1) =>
+  update(`clients/${client}`, { 'account_info.total_requests_ended': inc(by) });
 const day = (status: boolean) => ({
   id: '2',
   name: 'Mier',
@@ -148,14 +179,59 @@ const employeeCases: Case[] = [
   ['jobs', owner, update('employees/w1', { jobs: ['mesero', 'chef'] }), 'denied'],
   ['names', owner, update('employees/w1', { 'profile_info.names': 'Eva' }), 'denied'],
   [
-    'phone, photo and social security',
+    'photo and social security',
     owner,
     update('employees/w1', {
-      'profile_info.phone': '3001112233',
       'profile_info.image': 'https://files/p',
       'profile_info.social_security_type': 'EPS',
     }),
     'allowed',
+  ],
+  [
+    "another worker's phone, skipping updateUser",
+    owner,
+    update('employees/w1', { 'profile_info.phone': '300000w2' }),
+    'denied',
+  ],
+  [
+    'a photo address of 2,000 characters',
+    owner,
+    update('employees/w1', { 'profile_info.image': `https://files/${longText(2000)}` }),
+    'allowed',
+  ],
+  [
+    'a photo of 2 MB of text',
+    owner,
+    update('employees/w1', { 'profile_info.image': longText(2 * 1024 * 1024) }),
+    'denied',
+  ],
+  [
+    'an address of 10,000 characters',
+    owner,
+    update('employees/w1', {
+      'profile_info.location': { country: 'Colombia', address: longText(10_000) },
+    }),
+    'denied',
+  ],
+  [
+    'an account number of 1,000 characters',
+    owner,
+    update('employees/w1', { 'bank_info.bank_account_number': longText(1000) }),
+    'denied',
+  ],
+  [
+    'a device id of 5,000 characters',
+    owner,
+    update('employees/w1', { 'account_info.notification_ids': union(longText(5000)) }),
+    'denied',
+  ],
+  [
+    'a 51st device id',
+    owner,
+    update('employees/w1', {
+      'account_info.notification_ids': Array.from({ length: 51 }, (_, i) => `dev${i}`),
+    }),
+    'denied',
   ],
   [
     'address in the same country',
@@ -240,6 +316,31 @@ const employeeCases: Case[] = [
   ],
   ['signed-out write', out, update('employees/w1', { 'account_info.last_entry': now }), 'denied'],
   ['registration', newcomer, set('employees/w3', registration('w3')), 'allowed'],
+  ['registration as a create', newcomer, create('employees/w3', registration('w3')), 'allowed'],
+  [
+    'registration over own existing record',
+    owner,
+    set('employees/w1', registration('w1')),
+    'denied',
+  ],
+  [
+    'registration over own record in the same commit',
+    newcomer,
+    commit(set('employees/w3', registration('w3')), set('employees/w3', registration('w3'))),
+    'denied',
+  ],
+  [
+    'registration with a 2 MB name',
+    newcomer,
+    set('employees/w3', {
+      ...registration('w3'),
+      profile_info: {
+        ...(registration('w3')['profile_info'] as WriteMap),
+        names: longText(2 * 1024 * 1024),
+      },
+    }),
+    'denied',
+  ],
   [
     'registration as active',
     newcomer,
@@ -321,23 +422,69 @@ const requestCases: Case[] = [
     'denied',
   ],
   ['skipping a status', owner, update('requests/r1', { 'details.status': 3 }), 'denied'],
+  ['arriving, stamped by the server', owner, arrive, 'allowed', during],
   [
-    'arriving',
+    'arriving with a date of the device',
     owner,
     update('requests/r2', { 'details.status': 3, 'details.arrived_date': now }),
-    'allowed',
+    'denied',
+    during,
   ],
+  [
+    'arriving with 2000-01-01, hiding lateness',
+    owner,
+    update('requests/r2', {
+      'details.status': 3,
+      'details.arrived_date': at('2000-01-01T00:00:00Z'),
+    }),
+    'denied',
+    during,
+  ],
+  [
+    'arriving 30 minutes 40 seconds before the start',
+    owner,
+    arrive,
+    'allowed',
+    '2025-06-12T12:29:20Z',
+  ],
+  ['arriving 31 minutes before the start', owner, arrive, 'denied', '2025-06-12T12:29:00Z'],
+  ['arriving after the end of the shift', owner, arrive, 'denied', '2025-06-12T21:00:01Z'],
   [
     'arrival date without arriving',
     owner,
     update('requests/r1', { 'details.arrived_date': now }),
     'denied',
   ],
+  ['finishing, stamped by the server', owner, finish, 'allowed', nearTheEnd],
+  ['finishing 9 whole minutes before the end', owner, finish, 'allowed', '2025-06-12T20:50:30Z'],
+  ['finishing 10 minutes before the end', owner, finish, 'denied', '2025-06-12T20:50:00Z'],
+  ['finishing at once, before the shift', owner, finish, 'denied', '2025-06-12T12:00:00Z'],
   [
-    'finishing',
+    'finishing with 2100-01-01',
     owner,
-    update('requests/r3', { 'details.status': 4, 'details.departed_date': now }),
-    'allowed',
+    update('requests/r3', {
+      'details.status': 4,
+      'details.departed_date': at('2100-01-01T00:00:00Z'),
+    }),
+    'denied',
+    during,
+  ],
+  [
+    'accepting with 2 MB of names',
+    owner,
+    update('requests/r1', {
+      'details.status': 2,
+      employee_info: { ...acceptedEmployee('w1'), names: longText(2 * 1024 * 1024) },
+    }),
+    'denied',
+  ],
+  [
+    'a 51st push id copied in',
+    owner,
+    update('requests/r2', {
+      'employee_info.notification_ids': Array.from({ length: 51 }, (_, i) => `dev${i}`),
+    }),
+    'denied',
   ],
   [
     'cancelling a finished request',
@@ -410,6 +557,18 @@ const historyCases: Case[] = [
     'denied',
   ],
   ['reading the history', owner, q('requests/r1/historical'), 'denied'],
+  [
+    'an entry with a 900 kB description',
+    owner,
+    create('requests/r1/historical/h1', {
+      ...historyEntry('w1'),
+      details: {
+        ...(historyEntry('w1')['details'] as WriteMap),
+        description: longText(900 * 1024),
+      },
+    }),
+    'denied',
+  ],
 ];
 
 const eventCases: Case[] = [
@@ -418,43 +577,104 @@ const eventCases: Case[] = [
   ['signed-out client reads it', out, { get: 'events/e1' }, 'denied'],
   ['querying events', owner, q('events'), 'denied'],
   [
-    'accepted counter + 1',
+    'accepting with its history entry and the accepted counter',
     owner,
-    update('events/e1', { 'employees_info.employees_accepted': inc() }),
+    commit(accept, history, counter('e1', 'employees_accepted')),
+    'allowed',
+  ],
+  ['the accepted counter alone', owner, counter('e1', 'employees_accepted'), 'denied'],
+  [
+    'accepted counter + 2 with an acceptance',
+    owner,
+    commit(accept, counter('e1', 'employees_accepted', 2)),
+    'denied',
+  ],
+  [
+    'accepted counter + 1 five times in one commit',
+    owner,
+    commit(accept, ...Array.from({ length: 5 }, () => counter('e1', 'employees_accepted'))),
+    'denied',
+  ],
+  [
+    'the arrived counter with an acceptance',
+    owner,
+    commit(accept, counter('e1', 'employees_arrived')),
+    'denied',
+  ],
+  [
+    'the counter of the event of a rejected request',
+    owner,
+    counter('e3', 'employees_accepted'),
+    'denied',
+  ],
+  [
+    'the counter of another event with an acceptance',
+    owner,
+    commit(accept, counter('e3', 'employees_accepted')),
+    'denied',
+  ],
+  [
+    'accepting and writing the event back whole with status 2',
+    owner,
+    commit(accept, set('events/e1', eventBack(2, { employees_accepted: 1 }))),
     'allowed',
   ],
   [
-    'accepted counter + 2',
+    'status 2 before every worker needed has accepted',
     owner,
-    update('events/e1', { 'employees_info.employees_accepted': inc(2) }),
+    commit(accept, update('events/e1', { 'details.status': 2 })),
     'denied',
   ],
+  [
+    'status 1 to 4 with an acceptance',
+    owner,
+    commit(accept, update('events/e1', { 'details.status': 4 })),
+    'denied',
+  ],
+  ['status 1 to 2 alone', owner, set('events/e1', eventBack(2, {})), 'denied'],
   [
     'workers needed',
     owner,
-    update('events/e1', { 'employees_info.employees_needed': 0 }),
+    commit(accept, update('events/e1', { 'employees_info.employees_needed': 0 })),
     'denied',
-  ],
-  ['status written back whole', owner, set('events/e1', eventBack(2, {})), 'allowed'],
-  ['status 1 to 4', owner, update('events/e1', { 'details.status': 4 }), 'denied'],
-  [
-    'finished counter created',
-    owner,
-    update('events/e1', { 'employees_info.employees_finished': 1 }),
-    'allowed',
   ],
   [
     'another key written back changed',
     owner,
-    set('events/e1', { ...eventBack(1, {}), name: 'Otra' }),
+    commit(accept, set('events/e1', { ...eventBack(1, {}), name: 'Otra' })),
     'denied',
   ],
   [
-    "another worker's counter",
-    other,
-    update('events/e1', { 'employees_info.employees_arrived': inc() }),
+    'arriving: worker status, request and arrived counter',
+    owner,
+    commit(
+      update('employees/w1', { 'account_info.status': 2 }),
+      arrive,
+      counter('e1', 'employees_arrived'),
+    ),
+    'allowed',
+    during,
+  ],
+  [
+    'finishing: worker status, client, request, history and finished counter',
+    owner,
+    commit(
+      update('employees/w1', { 'account_info.status': 1 }),
+      ended('c1'),
+      finish,
+      create('requests/r3/historical/h1', historyEntry('w1')),
+      update('events/e1', { 'employees_info.employees_finished': 1 }),
+    ),
+    'allowed',
+    nearTheEnd,
+  ],
+  [
+    'the finished counter alone',
+    owner,
+    update('events/e1', { 'employees_info.employees_finished': 1 }),
     'denied',
   ],
+  ["another worker's counter", other, counter('e1', 'employees_arrived'), 'denied'],
 ];
 
 const clientCases: Case[] = [
@@ -464,25 +684,32 @@ const clientCases: Case[] = [
   ['every country', owner, featured(5, null), 'denied'],
   ['signed-out featured clients', out, featured(5), 'denied'],
   ['one client by id', owner, { get: 'clients/c1' }, 'denied'],
+  ['ended counter + 1 with a finish', owner, commit(ended('c1'), finish), 'allowed', nearTheEnd],
+  ['ended counter + 1 without a finish', owner, ended('c1'), 'denied'],
+  ['ended counter + 2 with a finish', owner, commit(ended('c1', 2), finish), 'denied', nearTheEnd],
   [
-    'ended counter + 1',
+    'ended counter + 1 five times with a finish',
     owner,
-    update('clients/c1', { 'account_info.total_requests_ended': inc() }),
-    'allowed',
+    commit(finish, ...Array.from({ length: 5 }, () => ended('c1'))),
+    'denied',
+    nearTheEnd,
   ],
   [
-    'ended counter + 2',
+    'a client never worked for, with a finish',
     owner,
-    update('clients/c1', { 'account_info.total_requests_ended': inc(2) }),
+    commit(ended('c2'), finish),
     'denied',
+    nearTheEnd,
   ],
-  ['renaming a client', owner, update('clients/c1', { name: 'X' }), 'denied'],
+  ['ended counter with an acceptance', owner, commit(ended('c1'), accept), 'denied'],
   [
-    'signed-out counter',
-    out,
-    update('clients/c1', { 'account_info.total_requests_ended': inc() }),
+    'renaming a client',
+    owner,
+    commit(finish, update('clients/c1', { name: 'X' })),
     'denied',
+    nearTheEnd,
   ],
+  ['signed-out counter', out, ended('c1'), 'denied'],
 ];
 
 const activityCases: Case[] = [
@@ -492,6 +719,24 @@ const activityCases: Case[] = [
     'an entry without its date',
     owner,
     create('activity/a9', { ...activity('w1'), date: null }),
+    'denied',
+  ],
+  [
+    'an entry of 900 kB',
+    owner,
+    create('activity/a9', { ...activity('w1'), description: longText(900 * 1024) }),
+    'denied',
+  ],
+  [
+    'an entry with a 2 MB name',
+    owner,
+    create('activity/a9', {
+      ...activity('w1'),
+      person_in_charge: {
+        ...(activity('w1')['person_in_charge'] as WriteMap),
+        name: longText(2 * 1024 * 1024),
+      },
+    }),
     'denied',
   ],
   ['reading an entry naming oneself', owner, { get: 'activity/a1' }, 'allowed'],
@@ -512,10 +757,41 @@ const messageCases: Case[] = [
   ['a message addressed to another', owner, { get: 'messages/m2' }, 'denied'],
   ['signed-out message', out, { get: 'messages/m1' }, 'denied'],
   [
-    "the day's messages",
+    "the day's messages, of every addressee",
     owner,
     q('messages', [where('formatted_date', '==', '12-6-2025')]),
+    'denied',
+  ],
+  [
+    'own recipient entries across messages',
+    owner,
+    group('employees', [where('employee_id', '==', 'w1'), where('is_visible', '==', true)]),
     'allowed',
+  ],
+  [
+    'own recipient entries across messages, live',
+    owner,
+    live(group('employees', [where('employee_id', '==', 'w1')])),
+    'allowed',
+  ],
+  [
+    "another's recipient entries across messages",
+    owner,
+    group('employees', [where('employee_id', '==', 'w2')]),
+    'denied',
+  ],
+  ['every recipient entry', owner, group('employees'), 'denied'],
+  [
+    'signed-out recipient entries',
+    out,
+    group('employees', [where('employee_id', '==', 'w1')]),
+    'denied',
+  ],
+  [
+    'history entries across requests',
+    owner,
+    group('historical', [where('event_id', '==', 'e1')]),
+    'denied',
   ],
   [
     "listening to the day's messages",
@@ -600,8 +876,13 @@ const otherCases: Case[] = [
 ];
 
 /** What the server does for a client: check, then perform. Returns the refusal message if any. */
-function attempt(store: DocumentStore, who: Principal | null, op: Op): string | null {
-  const authorize = createAccessRules(store);
+function attempt(
+  store: DocumentStore,
+  who: Principal | null,
+  op: Op,
+  time: string = during,
+): string | null {
+  const authorize = createAccessRules(store, { clock: () => at(time) });
   const check = (access: Access) => {
     const decision = authorize(who, access);
     return decision.allowed ? null : (decision.message ?? '');
@@ -621,7 +902,12 @@ function attempt(store: DocumentStore, who: Principal | null, op: Op): string | 
   }
   // Each write is judged on the document as the commit's earlier writes leave it.
   for (const [i, write] of op.commit.entries()) {
-    const refusal = check({ kind: 'write', write, earlier: op.commit.slice(0, i) } as Access);
+    const refusal = check({
+      kind: 'write',
+      write,
+      earlier: op.commit.slice(0, i),
+      commit: op.commit,
+    });
     if (refusal !== null) return refusal;
   }
   store.commit(op.commit);
@@ -648,11 +934,11 @@ const groups: [string, Case[]][] = [
 
 for (const [group, cases] of groups) {
   describe(`access rules: ${group}`, () => {
-    for (const [name, who, op, expected] of cases) {
+    for (const [name, who, op, expected, time] of cases) {
       test(`${expected === 'allowed' ? 'allows' : 'refuses'} ${name}`, () => {
         const store = seededStore();
         const before = versions(store, op);
-        const refusal = attempt(store, who, op);
+        const refusal = attempt(store, who, op, time);
         if (expected === 'allowed') {
           assert.equal(refusal, null, `refused: ${refusal ?? ''}`);
         } else {

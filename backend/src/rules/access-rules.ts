@@ -6,7 +6,8 @@ import { StoreError } from '../store/errors';
 import { splitPath } from '../store/paths';
 import { Timestamp } from '../store/values';
 import type { DocData } from '../store/values';
-import type { DocumentRules, RuleStore, Verdict } from './context';
+import { viewCommit } from './commit-view';
+import type { CommitView, DocumentRules, GroupQueryContext, RuleStore, Verdict } from './context';
 import { signInNeeded } from './context';
 import { activityRules } from './documents/activity';
 import { clientRules } from './documents/clients';
@@ -14,7 +15,7 @@ import { countryRules, generalInfoRules } from './documents/configuration';
 import { employeeRules } from './documents/employees';
 import { eventRules } from './documents/events';
 import { historyRules } from './documents/history';
-import { messageRules, recipientRules } from './documents/messages';
+import { messageRules, recipientGroupQuery, recipientRules } from './documents/messages';
 import { requestRules } from './documents/requests';
 
 const everyRule: DocumentRules[] = [
@@ -30,6 +31,14 @@ const everyRule: DocumentRules[] = [
   countryRules,
 ];
 
+/**
+ * Collection groups, by collection id. Every collection of that id is in the result, so the
+ * rule must hold for all of them: `employees/*` records never carry `employee_id`.
+ */
+const groupRules: Partial<Record<string, (context: GroupQueryContext) => Verdict>> = {
+  employees: recipientGroupQuery,
+};
+
 const allowed: Decision = { allowed: true };
 const denied = 'Missing or insufficient permissions';
 
@@ -44,10 +53,10 @@ export interface AccessRulesOptions {
  * Writes are judged on the document before and after, field by field.
  */
 export function createAccessRules(store: RuleStore, options: AccessRulesOptions = {}): Authorize {
-  const clock = options.clock ?? Timestamp.now;
+  const views = commitViews(store, options.clock ?? Timestamp.now);
   return (principal, access) => {
     if (isStaff(principal)) return allowed;
-    const reason = decide(store, principal?.uid ?? null, access, clock);
+    const reason = decide(store, principal?.uid ?? null, access, views);
     return reason === null ? allowed : { allowed: false, message: `${denied}: ${reason}.` };
   };
 }
@@ -62,12 +71,7 @@ function rulesFor(segments: readonly string[]): DocumentRules | undefined {
   });
 }
 
-function decide(
-  store: RuleStore,
-  uid: string | null,
-  access: Access,
-  clock: () => Timestamp,
-): Verdict {
+function decide(store: RuleStore, uid: string | null, access: Access, views: CommitViews): Verdict {
   switch (access.kind) {
     case 'get':
     case 'listen-doc': {
@@ -78,6 +82,12 @@ function decide(
     }
     case 'query':
     case 'listen-query': {
+      const live = access.kind === 'listen-query';
+      if (access.query.collectionGroup === true) {
+        const rule = groupRules[access.query.collection];
+        if (rule === undefined) return 'no collection group is readable but employees';
+        return rule({ store, uid, query: access.query, live });
+      }
       const segments = splitPath(access.query.collection);
       const rules = rulesFor([...segments, '*']);
       if (rules === undefined) return 'nothing there is readable';
@@ -86,35 +96,50 @@ function decide(
         uid,
         segments,
         query: access.query,
-        live: access.kind === 'listen-query',
+        live,
       });
     }
     case 'write':
       if (uid === null) return signInNeeded;
-      return decideWrite(store, uid, access.write, earlierWrites(access), clock);
+      return decideWrite(store, uid, access, views);
   }
 }
 
-/**
- * The writes before this one in the same commit, when the server passes them: they decide
- * what the document holds when this write applies.
- */
-function earlierWrites(access: Access): readonly Write[] {
-  const earlier = (access as { earlier?: unknown }).earlier;
-  return Array.isArray(earlier) ? (earlier as Write[]) : [];
+type WriteAccess = Extract<Access, { kind: 'write' }>;
+
+/** One view per commit, shared by the checks of its writes: they see the same server time. */
+type CommitViews = (writes: readonly Write[]) => {
+  view: CommitView | null;
+  writeTime: Timestamp;
+};
+
+function commitViews(store: RuleStore, clock: () => Timestamp): CommitViews {
+  const seen = new WeakMap<readonly Write[], ReturnType<CommitViews>>();
+  return (writes) => {
+    let entry = seen.get(writes);
+    if (entry === undefined) {
+      const writeTime = clock();
+      entry = { view: viewCommit(store, writes, writeTime), writeTime };
+      seen.set(writes, entry);
+    }
+    return entry;
+  };
 }
 
 function decideWrite(
   store: RuleStore,
   uid: string,
-  write: Write,
-  earlier: readonly Write[],
-  clock: () => Timestamp,
+  access: WriteAccess,
+  views: CommitViews,
 ): Verdict {
+  const { write } = access;
+  const earlier = access.earlier ?? [];
   const segments = splitPath(write.path);
   const rules = rulesFor(segments);
   if (rules === undefined) return 'nothing there is writable';
-  const writeTime = clock();
+  // Without the whole commit, the writes up to this one are all the rules know of it.
+  const { view: commit, writeTime } = views(access.commit ?? [...earlier, write]);
+  if (commit === null) return 'the write does not apply to the document';
   let before: DocData | null;
   let after: DocData | null;
   try {
@@ -131,5 +156,5 @@ function decideWrite(
     if (error instanceof StoreError && error.code === 'invalid-argument') throw error;
     return 'the write does not apply to the document';
   }
-  return rules.write({ store, uid, segments, before, after });
+  return rules.write({ store, uid, segments, write, before, after, commit, writeTime });
 }

@@ -1,5 +1,5 @@
-import type { DocSnapshot, QuerySpec } from '../store';
-import type { DocData } from '../store/values';
+import type { DocSnapshot, QuerySpec, Write } from '../store';
+import type { DocData, Timestamp } from '../store/values';
 
 /** What the rules read: the store as it is right before the access. */
 export interface RuleStore {
@@ -32,10 +32,33 @@ export interface QueryContext extends Omit<Base, 'segments'> {
   live: boolean;
 }
 
+/** A whole commit as the rules see it: every document it writes, before and after all of it. */
+export interface CommitView {
+  /** The written document paths, each once. */
+  readonly paths: readonly string[];
+  /** The document as it is before the commit. */
+  before(path: string): DocData | null;
+  /** The document once every write of the commit has applied. */
+  after(path: string): DocData | null;
+}
+
+/** A query over every collection with one id (a collection group). */
+export interface GroupQueryContext {
+  store: RuleStore;
+  uid: string | null;
+  query: QuerySpec;
+  live: boolean;
+}
+
 export interface WriteContext extends Base {
   uid: string;
+  write: Write;
+  /** The document as the commit's earlier writes leave it, and after this write. */
   before: DocData | null;
   after: DocData | null;
+  commit: CommitView;
+  /** The server's time of the write: what server timestamps take. */
+  writeTime: Timestamp;
 }
 
 /** Rules of the documents that match one path pattern ("requests/*"). */

@@ -42,3 +42,28 @@ export function counter(v: Maybe): number | null {
   if (v === undefined) return 0;
   return isInteger(v) ? v : null;
 }
+
+/**
+ * Bounds of what workers write, in characters: far above real use (a download address, a
+ * person's name, an activity line), far below what would weigh on the database.
+ */
+export const bounds = { url: 2048, name: 200, line: 1000, id: 200, items: 50 } as const;
+
+/** A text of at most `max` characters. */
+export const textUpTo =
+  (max: number) =>
+  (v: Maybe): v is string =>
+    isText(v) && v.length <= max;
+
+/** Every text inside the value (maps and lists, at any depth) has at most `max` characters. */
+export function textsWithin(v: Maybe, max: number): boolean {
+  if (isText(v)) return v.length <= max;
+  if (Array.isArray(v)) return v.length <= bounds.items && v.every((e) => textsWithin(e, max));
+  if (isMap(v)) return Object.values(v).every((e) => textsWithin(e, max));
+  return true;
+}
+
+/** A list of at most `bounds.items` texts of at most `max` characters each. */
+export function isBoundedTextList(v: Maybe, max: number): boolean {
+  return Array.isArray(v) && v.length <= bounds.items && v.every(textUpTo(max));
+}

@@ -21,8 +21,11 @@ export type Access =
   | { kind: 'query'; query: QuerySpec }
   | { kind: 'listen-doc'; path: string }
   | { kind: 'listen-query'; query: QuerySpec }
-  /** Called once per write of a commit, before anything is applied; `earlier` are the writes before it in that commit. */
-  | { kind: 'write'; write: Write; earlier?: readonly Write[] };
+  /**
+   * Called once per write of a commit, before anything is applied; `earlier` are the writes
+   * before it in that commit, `commit` all of them (rules that judge the commit as a whole).
+   */
+  | { kind: 'write'; write: Write; earlier?: readonly Write[]; commit?: readonly Write[] };
 
 export type Decision = { allowed: true } | { allowed: false; message?: string };
 

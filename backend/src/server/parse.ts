@@ -1,7 +1,7 @@
 import { decodeValue, decodeWriteData } from '../store/codec';
 import { StoreError, invalidArgument } from '../store/errors';
 import { parseFieldPath } from '../store/field-path';
-import { parseDocumentPath, validateCollectionPath } from '../store/paths';
+import { parseDocumentPath, validateCollectionId, validateCollectionPath } from '../store/paths';
 import type { Filter, FilterOp, OrderBy, Precondition, QuerySpec, Write } from '../store';
 import type { ClientRequest, ListenTarget, WireError } from './protocol';
 
@@ -128,12 +128,19 @@ function readTarget(input: unknown): ListenTarget {
 
 function readQuery(input: unknown): QuerySpec {
   if (!isObject(input)) throw invalidArgument('"query" must be an object');
-  onlyKeys(input, ['collection', 'filters', 'orderBy', 'limit'], 'a query');
+  onlyKeys(input, ['collection', 'collectionGroup', 'filters', 'orderBy', 'limit'], 'a query');
+  const group = input.collectionGroup;
+  if (group !== undefined && typeof group !== 'boolean') {
+    throw invalidArgument('"collectionGroup" must be a boolean');
+  }
+  const collection = readString(input.collection, 'query.collection');
   const spec: QuerySpec = {
-    collection: validateCollectionPath(readString(input.collection, 'query.collection')),
+    collection:
+      group === true ? validateCollectionId(collection) : validateCollectionPath(collection),
     filters: input.filters === undefined ? [] : readList(input.filters, 'filters').map(readFilter),
     orderBy: input.orderBy === undefined ? [] : readList(input.orderBy, 'orderBy').map(readOrder),
   };
+  if (group === true) spec.collectionGroup = true;
   if (input.limit !== undefined) {
     if (!isInteger(input.limit) || input.limit < 1) {
       throw invalidArgument('"limit" must be a positive integer');

@@ -6,7 +6,7 @@ import { StoreError } from './errors';
 import { readPreconditions, readWrites } from './commit-input';
 import { DocListeners } from './doc-listeners';
 import { QueryListenerIndex } from './listener-index';
-import { parseDocumentPath } from './paths';
+import { collectionIdOf, parseDocumentPath } from './paths';
 import type { Query, QueryDoc } from './query';
 import { readQuery, runQuery } from './query';
 import type { ChangedDoc } from './query-listener';
@@ -52,6 +52,8 @@ function reportListenerError(error: unknown): void {
 export class DocumentStore {
   private readonly docs = new Map<string, QueryDoc>();
   private readonly collections = new Map<string, CollectionDocs>();
+  /** Collection paths by collection id, for collection-group queries. */
+  private readonly groups = new Map<string, Set<string>>();
   private readonly docListeners = new DocListeners();
   private readonly queryListeners = new QueryListenerIndex();
   private readonly deliveries: DeliveryQueue;
@@ -191,7 +193,15 @@ export class DocumentStore {
   }
 
   private candidates(query: Query): Iterable<QueryDoc> {
+    if (query.group) return this.groupCandidates(query);
     return this.collections.get(query.collection)?.candidates(query) ?? [];
+  }
+
+  private *groupCandidates(query: Query): Iterable<QueryDoc> {
+    for (const path of this.groups.get(query.collection) ?? []) {
+      const docs = this.collections.get(path);
+      if (docs) yield* docs.candidates(query);
+    }
   }
 
   private put(collection: string, doc: QueryDoc): void {
@@ -200,6 +210,10 @@ export class DocumentStore {
     if (!docs) {
       docs = new CollectionDocs();
       this.collections.set(collection, docs);
+      const id = collectionIdOf(collection);
+      const group = this.groups.get(id);
+      if (group) group.add(collection);
+      else this.groups.set(id, new Set([collection]));
     }
     docs.put(doc);
   }
@@ -208,7 +222,13 @@ export class DocumentStore {
     this.docs.delete(path);
     const docs = this.collections.get(collection);
     docs?.delete(path);
-    if (docs?.size === 0) this.collections.delete(collection);
+    if (docs?.size === 0) {
+      this.collections.delete(collection);
+      const id = collectionIdOf(collection);
+      const group = this.groups.get(id);
+      group?.delete(collection);
+      if (group?.size === 0) this.groups.delete(id);
+    }
   }
 
   /** Queues one snapshot per affected listener for this commit, then delivers in order. */

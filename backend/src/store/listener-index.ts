@@ -1,4 +1,5 @@
 import { getField } from './field-path';
+import { collectionIdOf } from './paths';
 import type { QueryListener } from './query-listener';
 import type { DocData } from './values';
 import { valueKey } from './value-key';
@@ -24,7 +25,7 @@ export class QueryListenerIndex {
   private readonly collections = new Map<string, CollectionListeners>();
 
   add(listener: QueryListener): void {
-    const { collection } = listener.query;
+    const collection = keyOf(listener);
     let entry = this.collections.get(collection);
     if (!entry) {
       entry = { unkeyed: new Set(), byField: new Map(), size: 0 };
@@ -51,7 +52,7 @@ export class QueryListenerIndex {
   }
 
   remove(listener: QueryListener): void {
-    const { collection } = listener.query;
+    const collection = keyOf(listener);
     const entry = this.collections.get(collection);
     if (!entry) return;
     const eq = listener.query.filters.find((f) => f.op === '==');
@@ -75,7 +76,21 @@ export class QueryListenerIndex {
     after: DocData | undefined,
     visit: (listener: QueryListener) => void,
   ): void {
-    const entry = this.collections.get(collection);
+    this.visitEntry(this.collections.get(collection), before, after, visit);
+    this.visitEntry(
+      this.collections.get(groupKey(collectionIdOf(collection))),
+      before,
+      after,
+      visit,
+    );
+  }
+
+  private visitEntry(
+    entry: CollectionListeners | undefined,
+    before: DocData | undefined,
+    after: DocData | undefined,
+    visit: (listener: QueryListener) => void,
+  ): void {
     if (!entry) return;
     entry.unkeyed.forEach(visit);
     for (const field of entry.byField.values()) {
@@ -87,4 +102,14 @@ export class QueryListenerIndex {
       if (nowKey !== undefined && nowKey !== wasKey) field.byValue.get(nowKey)?.forEach(visit);
     }
   }
+}
+
+/** Group listeners sit under a key no collection path can have (an even number of segments). */
+function groupKey(collectionId: string): string {
+  return `**/${collectionId}`;
+}
+
+function keyOf(listener: QueryListener): string {
+  const { query } = listener;
+  return query.group ? groupKey(query.collection) : query.collection;
 }

@@ -225,6 +225,15 @@ describe('query listeners over random commits', () => {
       filters: [{ field: 'details.status', op: 'in', value: [1, 2] }],
       orderBy: [],
     },
+    // Every "requests" collection, the top-level one and those under clients.
+    { ...feedQuery('u1'), collectionGroup: true },
+    {
+      collection: 'requests',
+      collectionGroup: true,
+      filters: [],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: 3,
+    },
   ];
 
   test('every snapshot is the query run afresh, and its changes lead from the last one to it', async () => {
@@ -243,7 +252,8 @@ describe('query listeners over random commits', () => {
 
     for (let round = 0; round < 400; round++) {
       const writes: Write[] = Array.from({ length: 1 + next(3) }, (): Write => {
-        const path = `requests/r${next(8)}`;
+        const path =
+          next(3) === 0 ? `clients/c${next(2)}/requests/r${next(4)}` : `requests/r${next(8)}`;
         const data: DocData = {
           n: next(4),
           details: { status: 1 + next(4) },

@@ -78,3 +78,15 @@ export function newId(): string {
   }
   return id;
 }
+
+/** A collection id: the one segment a collection group is named by. */
+export function validateCollectionId(id: unknown): string {
+  const segments = splitPath(id);
+  if (segments.length !== 1) throw invalidArgument(`"${String(id)}" is not a collection id`);
+  return id as string;
+}
+
+/** The collection id of a collection path: its last segment. */
+export function collectionIdOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}

@@ -250,3 +250,70 @@ describe('query', () => {
     );
   });
 });
+
+describe('collection-group query', () => {
+  const store = new DocumentStore();
+  store.commit([
+    { kind: 'set', path: 'employees/w1', data: { uid: 'w1' } },
+    { kind: 'set', path: 'messages/m2/employees/w1', data: { employee_id: 'w1', n: 1 } },
+    { kind: 'set', path: 'messages/m1/employees/w1', data: { employee_id: 'w1', n: 2 } },
+    { kind: 'set', path: 'messages/m1/employees/w2', data: { employee_id: 'w2', n: 3 } },
+    { kind: 'set', path: 'messages/m1-b/employees/w1', data: { employee_id: 'w1', n: 4 } },
+    { kind: 'set', path: 'messages/m1/others/w1', data: { employee_id: 'w1', n: 5 } },
+    { kind: 'set', path: 'a/b/c/d/employees/w1', data: { employee_id: 'w1', n: 6 } },
+  ]);
+  const paths = (spec: Partial<QuerySpec>) =>
+    store
+      .query({ collection: 'employees', collectionGroup: true, filters: [], orderBy: [], ...spec })
+      .map((d) => d.path);
+
+  const cases: { name: string; spec: Partial<QuerySpec>; paths: string[] }[] = [
+    {
+      name: 'every collection of that id at any depth, by path segment by segment',
+      spec: {},
+      paths: [
+        'a/b/c/d/employees/w1',
+        'employees/w1',
+        'messages/m1/employees/w1',
+        'messages/m1/employees/w2',
+        'messages/m1-b/employees/w1',
+        'messages/m2/employees/w1',
+      ],
+    },
+    {
+      name: 'an equality filter',
+      spec: { filters: [where('employee_id', '==', 'w1')] },
+      paths: [
+        'a/b/c/d/employees/w1',
+        'messages/m1/employees/w1',
+        'messages/m1-b/employees/w1',
+        'messages/m2/employees/w1',
+      ],
+    },
+    {
+      name: 'ordered and limited across collections',
+      spec: { orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 },
+      paths: ['a/b/c/d/employees/w1', 'messages/m1-b/employees/w1'],
+    },
+  ];
+  for (const { name, spec, paths: expected } of cases) {
+    test(name, () => assert.deepEqual(paths(spec), expected));
+  }
+
+  test('a deleted collection leaves the group, a new one joins it', () => {
+    store.commit([{ kind: 'delete', path: 'a/b/c/d/employees/w1' }]);
+    store.commit([{ kind: 'set', path: 'z/1/employees/w9', data: { employee_id: 'w9' } }]);
+    assert.deepEqual(paths({ filters: [where('employee_id', '==', 'w9')] }), ['z/1/employees/w9']);
+    assert.equal(paths({}).includes('a/b/c/d/employees/w1'), false);
+  });
+
+  test('a group is named by one collection id', () => {
+    for (const collection of ['messages/m1/employees', '', 'a/b']) {
+      assert.throws(
+        () => store.query({ collection, collectionGroup: true, filters: [], orderBy: [] }),
+        (e: unknown) => e instanceof StoreError && e.code === 'invalid-argument',
+        collection,
+      );
+    }
+  });
+});

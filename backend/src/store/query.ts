@@ -1,7 +1,7 @@
 import { invalidArgument } from './errors';
 import { getField, parseFieldPath } from './field-path';
 import { isPlainObject, readValue } from './input';
-import { validateCollectionPath } from './paths';
+import { validateCollectionId, validateCollectionPath } from './paths';
 import type { FilterOp } from './types';
 import type { DocData, Value } from './values';
 import { compareStrings, compareValues, typeOrder, valuesEqual } from './values';
@@ -19,7 +19,10 @@ export interface QueryFilter {
 
 /** A checked query with parsed field paths; filter values are private copies. */
 export interface Query {
+  /** A collection path, or the collection id of a group query. */
   collection: string;
+  /** Every collection whose id is `collection`. */
+  group: boolean;
   filters: QueryFilter[];
   orderBy: { path: string[]; desc: boolean }[];
   limit: number | undefined;
@@ -72,7 +75,14 @@ function readOrder(input: unknown): { path: string[]; desc: boolean } {
 /** Checks an untrusted query; throws invalid-argument. */
 export function readQuery(input: unknown): Query {
   if (!isPlainObject(input)) throw invalidArgument('A query must be a map');
-  const collection = validateCollectionPath(input.collection);
+  const { collectionGroup } = input;
+  if (collectionGroup !== undefined && typeof collectionGroup !== 'boolean') {
+    throw invalidArgument('collectionGroup must be a boolean');
+  }
+  const group = collectionGroup === true;
+  const collection = group
+    ? validateCollectionId(input.collection)
+    : validateCollectionPath(input.collection);
   const filters = readList(input.filters, 'filters').map(readFilter);
   const orderBy = readList(input.orderBy, 'orderBy').map(readOrder);
   const { limit } = input;
@@ -82,6 +92,7 @@ export function readQuery(input: unknown): Query {
   const last = orderBy[orderBy.length - 1];
   return {
     collection,
+    group,
     filters,
     orderBy,
     limit: limit as number | undefined,
@@ -128,7 +139,8 @@ export function compareQueryDocs(query: Query, a: QueryDoc, b: QueryDoc): number
     );
     if (c !== 0) return order.desc ? -c : c;
   }
-  const c = compareStrings(a.id, b.id);
+  // Across collections, documents are told apart by their whole path.
+  const c = query.group ? comparePaths(a.path, b.path) : compareStrings(a.id, b.id);
   return query.idDesc ? -c : c;
 }
 
@@ -137,4 +149,15 @@ export function runQuery(query: Query, docs: Iterable<QueryDoc>): QueryDoc[] {
   for (const doc of docs) if (matchesQuery(query, doc.data)) result.push(doc);
   result.sort((a, b) => compareQueryDocs(query, a, b));
   return query.limit === undefined ? result : result.slice(0, query.limit);
+}
+
+/** Orders document paths segment by segment, as collection-group results are ordered. */
+function comparePaths(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i] as string, y[i] as string);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
 }

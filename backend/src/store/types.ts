@@ -24,7 +24,10 @@ export interface OrderBy {
 }
 
 export interface QuerySpec {
+  /** A collection path; with `collectionGroup`, a collection id that every such collection shares. */
   collection: string;
+  /** Query every collection whose id is `collection`, wherever it is. */
+  collectionGroup?: boolean;
   filters: Filter[];
   orderBy: OrderBy[];
   limit?: number;

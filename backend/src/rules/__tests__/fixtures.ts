@@ -5,6 +5,7 @@ export const at = (iso: string): Timestamp => Timestamp.fromMillis(Date.parse(is
 export const inc = (by = 1): FieldTransform => new FieldTransform({ kind: 'increment', by });
 export const union = (...elements: Value[]): FieldTransform =>
   new FieldTransform({ kind: 'arrayUnion', elements });
+export const serverTime = (): FieldTransform => new FieldTransform({ kind: 'serverTimestamp' });
 
 export function employee(uid: string, status: number, country = 'Colombia'): DocData {
   return {
@@ -172,10 +173,12 @@ export const fixtures: Record<string, DocData> = {
   'requests/r3': request('w1', 3),
   'requests/r4': request('w1', 4),
   'requests/r5': { ...request('w1', 1), employee_info: acceptedEmployee('w1') as DocData },
+  'requests/r6': request('w1', 6, 'e3'),
   'requests/r9': request('w2', 1, 'e2'),
   'requests/r1/historical/h0': historyEntry('w1') as DocData,
   'events/e1': event(),
   'events/e2': event(),
+  'events/e3': event(),
   'clients/c1': client('Colombia', 3),
   'clients/c2': client('Costa Rica', 5),
   'activity/a1': activity('w1') as DocData,
@@ -184,7 +187,11 @@ export const fixtures: Record<string, DocData> = {
   'messages/m2': message('m2'),
   'messages/m1/employees/w1': recipient('w1'),
   'messages/m2/employees/w2': recipient('w2'),
-  'info/general': { current_terms_id: 't1', unabled_hours: [1, 2] },
+  'info/general': {
+    current_terms_id: 't1',
+    unabled_hours: [1, 2],
+    min_minutes_to_mark_arrival: 30,
+  },
   'info/pricing': { margin: 0.3 },
   'countries_info/col': { name: 'Colombia', enabled: true, value: 'COL' },
   'countries_info/pa': { name: 'Panamá', enabled: false, value: 'PA' },

@@ -2,7 +2,7 @@ import type { DocumentRules } from '../context';
 import { ok, signInNeeded } from '../context';
 import { field } from '../doc-diff';
 import { hasEquality } from '../queries';
-import { hasExactKeys, isText, isTimestamp } from '../shape';
+import { bounds, hasExactKeys, isTimestamp, textUpTo, textsWithin } from '../shape';
 import type { MapValue } from '../../store/values';
 
 const entryKeys = ['description', 'category', 'person_in_charge', 'affected_user', 'date'];
@@ -42,14 +42,22 @@ export const activityRules: DocumentRules = {
         return `${role} must be you, as an employee`;
       }
     }
-    if (!isText(after['description'])) return 'description is a text';
+    if (!textUpTo(bounds.line)(after['description'])) {
+      return `description is a text of at most ${bounds.line} characters`;
+    }
+    if (
+      !textsWithin(after['person_in_charge'], bounds.name) ||
+      !textsWithin(after['affected_user'], bounds.name)
+    ) {
+      return `the persons' texts have at most ${bounds.name} characters`;
+    }
     const category = after['category'];
     if (
       !hasExactKeys(category, ['key', 'name']) ||
-      !isText(category['key']) ||
-      !isText(category['name'])
+      !textUpTo(bounds.name)(category['key']) ||
+      !textUpTo(bounds.name)(category['name'])
     ) {
-      return 'category has the texts key and name';
+      return 'category has the short texts key and name';
     }
     if (!isTimestamp(after['date'])) return 'date is a date';
     return ok;

@@ -1,6 +1,7 @@
 import type { DocumentRules } from '../context';
 import { ok, signInNeeded } from '../context';
 import { changedPaths, field, uncovered } from '../doc-diff';
+import { requestMoves } from '../moves';
 import { equalityValue } from '../queries';
 import { counter, isText } from '../shape';
 
@@ -27,13 +28,18 @@ export const clientRules: DocumentRules = {
       : `clients are listed by country, ordered by ${ended} descending, at most ${maxFeatured}`;
   },
 
-  // Finishing a request counts it on its client; nothing else of a client is the worker's.
-  write: ({ before, after }) => {
+  // Finishing a request counts it on its client, once per commit; the rest is the staff's.
+  write: ({ uid, segments, commit }) => {
+    const id = segments[1] ?? '';
+    const before = commit.before(`clients/${id}`);
+    const after = commit.after(`clients/${id}`);
     if (before === null || after === null) return 'clients are created and deleted by the staff';
     const changes = changedPaths(before, after);
     if (uncovered(changes, [ended]).length > 0) return `only ${ended} can be changed`;
     if (changes.length === 0) return ok;
     const was = counter(field(before, ended));
-    return was !== null && field(after, ended) === was + 1 ? ok : `${ended} only goes up by 1`;
+    if (was === null || field(after, ended) !== was + 1) return `${ended} goes up by 1 in a commit`;
+    const finishes = requestMoves(commit, uid).some((m) => m.to === 4 && m.clientId === id);
+    return finishes ? ok : `the commit finishes none of your requests for this client`;
   },
 };

@@ -4,16 +4,19 @@ import { changedPaths, changesUnder, field, uncovered, valueAt } from '../doc-di
 import { hasEquality } from '../queries';
 import {
   badKey,
+  bounds,
   hasExactKeys,
   hasOnlyKeys,
   isBool,
   isGeoPoint,
   isInteger,
   isMap,
-  isText,
+  isBoundedTextList,
   isTextList,
   isTimestamp,
   sameValue,
+  textUpTo,
+  textsWithin,
 } from '../shape';
 import type { MapValue, Value } from '../../store/values';
 
@@ -28,7 +31,6 @@ const workerFields = [
   'account_info.unlock_date',
   'account_info.last_accepted_terms_id',
   'account_info.accepted_terms_date',
-  'profile_info.phone',
   'profile_info.location',
   'profile_info.social_security_type',
   'profile_info.image',
@@ -65,7 +67,11 @@ const dayKeys = ['0', '1', '2', '3', '4', '5', '6'];
 const shiftKeys = ['morning_shift_enabled', 'afternoon_shift_enabled', 'night_shift_enabled'];
 const maxJobs = 3;
 
-const isTextOrNull = (v: Value | undefined): boolean => v === null || isText(v);
+const isNameOrNull = (v: Value | undefined): boolean => v === null || textUpTo(bounds.name)(v);
+const isUrl = textUpTo(bounds.url);
+const isName = textUpTo(bounds.name);
+/** Device ids of the push service: a few per worker, a few hundred characters each. */
+const isDeviceIdList = (v: Value | undefined): boolean => isBoundedTextList(v, 1024);
 const isDateOrNull = (v: Value | undefined): boolean => v === null || isTimestamp(v);
 const inWorkerStatuses = (v: Value | undefined): boolean =>
   isInteger(v) && workerStatuses.includes(v);
@@ -82,11 +88,12 @@ export const employeeRules: DocumentRules = {
     return "the query would return other workers' records";
   },
 
-  write: (context) => {
-    const { uid, segments, before, after } = context;
+  write: ({ uid, segments, write, before, after }) => {
     if (segments[1] !== uid) return 'not your record';
     if (after === null) return 'records are not deleted by workers';
     if (before === null) return checkRegistration(uid, after);
+    // A registration never replaces a record: what the staff set in it would be lost.
+    if (write.kind === 'set' && write.merge !== true) return 'your record exists already';
     return checkUpdate(before, after);
   },
 };
@@ -101,13 +108,15 @@ function checkRegistration(uid: string, data: MapValue): Verdict {
     status: (v) => v === 0,
     total_requests: (v) => v === 0,
     total_accepted: (v) => v === 0,
-    notification_ids: isTextList,
+    notification_ids: isDeviceIdList,
     register_date: isTimestamp,
     unlock_date: isTimestamp,
     accepted_terms_date: isTimestamp,
-    last_accepted_terms_id: isText,
+    last_accepted_terms_id: textUpTo(bounds.id),
   });
   if (wrong !== null) return `account_info.${wrong} does not hold its registration value`;
+  if (!textsWithin(data, bounds.url))
+    return `texts of a record have at most ${bounds.url} characters`;
   if (!isMap(data['profile_info']) || !isMap(data['availability'])) {
     return 'profile_info and availability are maps';
   }
@@ -138,8 +147,11 @@ function checkUpdate(before: MapValue, after: MapValue): Verdict {
   if (has('account_info.last_entry') && !isTimestamp(now('account_info.last_entry'))) {
     return 'account_info.last_entry is a date';
   }
-  if (has('account_info.notification_ids') && !isTextList(now('account_info.notification_ids'))) {
-    return 'account_info.notification_ids is a list of texts';
+  if (
+    has('account_info.notification_ids') &&
+    !isDeviceIdList(now('account_info.notification_ids'))
+  ) {
+    return `account_info.notification_ids is a list of at most ${bounds.items} device ids`;
   }
   if (has('account_info.status') || has('account_info.unlock_date')) {
     const from = field(before, 'account_info.status');
@@ -149,8 +161,8 @@ function checkUpdate(before: MapValue, after: MapValue): Verdict {
     if (!isTimestamp(now('account_info.unlock_date'))) return 'account_info.unlock_date is a date';
   }
   if (has('account_info.last_accepted_terms_id') || has('account_info.accepted_terms_date')) {
-    if (!isText(now('account_info.last_accepted_terms_id'))) {
-      return 'account_info.last_accepted_terms_id is a text';
+    if (!textUpTo(bounds.id)(now('account_info.last_accepted_terms_id'))) {
+      return 'account_info.last_accepted_terms_id is a terms id';
     }
     if (!isTimestamp(now('account_info.accepted_terms_date'))) {
       return 'account_info.accepted_terms_date is a date';
@@ -162,28 +174,25 @@ function checkUpdate(before: MapValue, after: MapValue): Verdict {
 function checkProfile(changes: string[][], before: MapValue, after: MapValue): Verdict {
   const has = (pattern: string) => changesUnder(changes, pattern).length > 0;
   const now = (dotted: string) => field(after, dotted);
-  if (has('profile_info.phone') && !isText(now('profile_info.phone'))) {
-    return 'profile_info.phone is a text';
-  }
-  if (has('profile_info.image') && !isText(now('profile_info.image'))) {
-    return 'profile_info.image is a text';
+  if (has('profile_info.image') && !isUrl(now('profile_info.image'))) {
+    return `profile_info.image is an address of at most ${bounds.url} characters`;
   }
   if (
     has('profile_info.social_security_type') &&
-    !isTextOrNull(now('profile_info.social_security_type'))
+    !isNameOrNull(now('profile_info.social_security_type'))
   ) {
-    return 'profile_info.social_security_type is a text or null';
+    return `profile_info.social_security_type is null or a text of at most ${bounds.name} characters`;
   }
   if (has('profile_info.location')) {
     const location = now('profile_info.location');
     if (!hasOnlyKeys(location, locationKeys)) return 'profile_info.location has unknown keys';
     const wrong = badKey(location, {
-      city: (v) => v === undefined || isText(v),
-      state: (v) => v === undefined || isText(v),
-      address: (v) => v === undefined || isText(v),
+      city: (v) => v === undefined || isName(v),
+      state: (v) => v === undefined || isName(v),
+      address: (v) => v === undefined || textUpTo(bounds.line)(v),
       position: (v) => v === undefined || isGeoPoint(v),
     });
-    if (wrong !== null) return `profile_info.location.${wrong} has the wrong type`;
+    if (wrong !== null) return `profile_info.location.${wrong} has the wrong type or length`;
     // The worker's country decides their pay rules and clients: only the staff move it.
     const country = field(before, 'profile_info.location.country');
     if (!sameValue(country, now('profile_info.location.country'))) {
@@ -198,17 +207,17 @@ function checkProfile(changes: string[][], before: MapValue, after: MapValue): V
       return `availability.${day} has exactly the keys id, name and the three shifts`;
     }
     const wrong = badKey(entry, {
-      id: (v) => isText(v) || isInteger(v),
-      name: isText,
+      id: (v) => isName(v) || isInteger(v),
+      name: isName,
       morning_shift_enabled: isBool,
       afternoon_shift_enabled: isBool,
       night_shift_enabled: isBool,
     });
     if (wrong !== null) return `availability.${day}.${wrong} has the wrong type`;
   }
-  if (has('bank_info.bank') && !isText(now('bank_info.bank'))) return 'bank_info.bank is a text';
-  if (has('bank_info.bank_account_number') && !isText(now('bank_info.bank_account_number'))) {
-    return 'bank_info.bank_account_number is a text';
+  if (has('bank_info.bank') && !isName(now('bank_info.bank'))) return 'bank_info.bank is a name';
+  if (has('bank_info.bank_account_number') && !isName(now('bank_info.bank_account_number'))) {
+    return 'bank_info.bank_account_number is a short text';
   }
   return ok;
 }
@@ -218,7 +227,7 @@ function checkDocuments(changes: string[][], after: MapValue): Verdict {
   for (const id of touched) {
     const entry = valueAt(after, ['documents', id]);
     if (!isMap(entry)) return `documents.${id} is a map`;
-    if (!isText(entry['file_url'])) return `documents.${id}.file_url is a text`;
+    if (!isUrl(entry['file_url'])) return `documents.${id}.file_url is an address`;
     if (!isDateOrNull(entry['expired_date']))
       return `documents.${id}.expired_date is a date or null`;
     // Every upload goes back to review; approving is the staff's.

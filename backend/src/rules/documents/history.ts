@@ -1,6 +1,6 @@
 import type { DocumentRules } from '../context';
 import { ok } from '../context';
-import { hasExactKeys, isMap, isText, isTimestamp } from '../shape';
+import { bounds, hasExactKeys, isMap, isTimestamp, textUpTo, textsWithin } from '../shape';
 import { isAssignedTo } from './requests';
 
 const entryKeys = [
@@ -31,12 +31,14 @@ export const historyRules: DocumentRules = {
     if (!isMap(after['client_info']) || !isMap(after['employee_info'])) {
       return 'client_info and employee_info are maps';
     }
-    if (!isText(after['event_id']) || !isText(after['event_number'])) {
-      return 'event_id and event_number are texts';
+    if (!textUpTo(bounds.id)(after['event_id']) || !textUpTo(bounds.id)(after['event_number'])) {
+      return 'event_id and event_number are short texts';
     }
+    // The maps are copies of the request's; their texts are names and addresses.
+    if (!textsWithin(after, bounds.url)) return `texts have at most ${bounds.url} characters`;
     if (!isTimestamp(after['update_date'])) return 'update_date is a date';
     const details = after['details'];
-    if (!hasExactKeys(details, detailKeys) || !isText(details['description'])) {
+    if (!hasExactKeys(details, detailKeys) || !textUpTo(bounds.line)(details['description'])) {
       return `details has exactly the keys ${detailKeys.join(', ')} with a text description`;
     }
     return ok;

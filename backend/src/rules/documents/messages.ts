@@ -1,34 +1,40 @@
-import type { DocumentRules } from '../context';
+import type { DocumentRules, GroupQueryContext, RuleStore, Verdict } from '../context';
 import { ok, signInNeeded } from '../context';
 import { changedPaths, uncovered } from '../doc-diff';
-import { equalityValue, hasEquality } from '../queries';
-import { isBool, isText } from '../shape';
+import { hasEquality } from '../queries';
+import { isBool } from '../shape';
 
 /**
- * Message documents. A single message is readable by its recipients. The inbox lists a day's
- * messages with one query on `formatted_date` and only then looks at the recipient entries,
- * so that one-time query is allowed to any signed-in worker (it cannot be narrowed to the
- * recipients without breaking the inbox); listening to messages is not.
+ * Message documents: readable only by their recipients, each found through the worker's own
+ * recipient entries (a collection-group query on `employees`). A query on the messages
+ * themselves cannot be narrowed to the recipients, so none is allowed.
  */
 export const messageRules: DocumentRules = {
   pattern: 'messages/*',
 
   read: ({ uid, store, segments }) => {
     if (uid === null) return signInNeeded;
-    const entry = store.get(`messages/${segments[1] ?? ''}/employees/${uid}`);
-    return entry.exists ? ok : 'the message is not addressed to you';
+    return isRecipient(store, segments[1] ?? '', uid) ? ok : 'the message is not addressed to you';
   },
 
-  query: ({ uid, query, live }) => {
-    if (uid === null) return signInNeeded;
-    if (live) return 'messages are read once per day, not listened to';
-    return isText(equalityValue(query, 'formatted_date'))
-      ? ok
-      : 'a query on messages needs the filter formatted_date == a day';
-  },
+  query: ({ uid }) =>
+    uid === null ? signInNeeded : 'messages are read one by one, through your recipient entries',
 
   write: () => 'messages are written by the staff',
 };
+
+/** The worker has a recipient entry under the message. */
+export function isRecipient(store: RuleStore, messageId: string, uid: string): boolean {
+  return store.get(`messages/${messageId}/employees/${uid}`).exists;
+}
+
+/** The worker's recipient entries across every message: `employees` as a collection group. */
+export function recipientGroupQuery({ uid, query }: GroupQueryContext): Verdict {
+  if (uid === null) return signInNeeded;
+  return hasEquality(query, 'employee_id', uid)
+    ? ok
+    : 'a query on recipient entries needs the filter employee_id == your uid';
+}
 
 /** A message's recipient entries: `messages/{id}/employees/{uid}`. */
 export const recipientRules: DocumentRules = {

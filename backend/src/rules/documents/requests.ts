@@ -1,9 +1,17 @@
-import type { DocumentRules, Verdict } from '../context';
+import type { DocumentRules, RuleStore, Verdict } from '../context';
 import { ok, signInNeeded } from '../context';
 import { changedPaths, changesUnder, field, uncovered } from '../doc-diff';
 import { hasEquality } from '../queries';
-import { hasExactKeys, isInteger, isText, isTextList, isTimestamp } from '../shape';
-import type { MapValue } from '../../store/values';
+import {
+  bounds,
+  hasExactKeys,
+  isBoundedTextList,
+  isInteger,
+  isTimestamp,
+  sameValue,
+  textUpTo,
+} from '../shape';
+import type { MapValue, Timestamp, Value } from '../../store/values';
 
 /** The map the app writes into a request when the worker accepts it. */
 const acceptedEmployeeKeys = [
@@ -43,13 +51,58 @@ export const requestRules: DocumentRules = {
       : 'a query on requests needs the filter employee_info.id == your uid';
   },
 
-  write: ({ uid, before, after }) => {
+  write: ({ uid, store, before, after, writeTime }) => {
     if (before === null || after === null) return 'requests are created and deleted by the staff';
     if (!isAssignedTo(before, uid)) return 'the request is not assigned to you';
     if (!isAssignedTo(after, uid)) return 'employee_info.id must stay your uid';
-    return checkChange(uid, before, after);
+    return checkChange(uid, before, after) ?? checkMoment(store, before, after, writeTime);
   },
 };
+
+const minute = 60_000;
+/** Finishing is possible once fewer than this many whole minutes are left to the end. */
+const finishWindowMinutes = 10;
+
+/**
+ * Arrival and departure are stamped with the server's time of the write, inside the window the
+ * app checks: arrival from the configured minutes before the start up to the end, finishing
+ * from ten minutes before the end. Whole minutes are truncated, as the app counts them.
+ */
+function checkMoment(
+  store: RuleStore,
+  before: MapValue,
+  after: MapValue,
+  writeTime: Timestamp,
+): Verdict {
+  const from = field(before, 'details.status');
+  if (sameValue(from, field(after, 'details.status'))) return ok;
+  const now = writeTime.toMillis();
+  const start = field(before, 'details.start_date');
+  const end = field(before, 'details.end_date');
+  if (from === 2) {
+    if (!sameValue(field(after, 'details.arrived_date'), writeTime)) {
+      return "details.arrived_date is the server's time of the write";
+    }
+    const lead = field(store.get('info/general').data, 'min_minutes_to_mark_arrival');
+    if (!isTimestamp(start) || !isTimestamp(end) || typeof lead !== 'number' || !(lead >= 0)) {
+      return 'the arrival window is unknown';
+    }
+    if (now > end.toMillis()) return 'the shift has ended';
+    if (now <= start.toMillis() - (Math.floor(lead) + 1) * minute) {
+      return 'it is too early to arrive';
+    }
+  }
+  if (from === 3) {
+    if (!sameValue(field(after, 'details.departed_date'), writeTime)) {
+      return "details.departed_date is the server's time of the write";
+    }
+    if (!isTimestamp(end)) return 'the finish window is unknown';
+    if (now <= end.toMillis() - finishWindowMinutes * minute) return 'it is too early to finish';
+  }
+  return ok;
+}
+
+const isShortText = (v: Value | undefined): boolean => textUpTo(bounds.name)(v);
 
 function checkChange(uid: string, before: MapValue, after: MapValue): Verdict {
   const changes = changedPaths(before, after);
@@ -85,8 +138,12 @@ function checkChange(uid: string, before: MapValue, after: MapValue): Verdict {
     if (!hasExactKeys(employee, acceptedEmployeeKeys)) {
       return `accepting writes employee_info with exactly the keys ${acceptedEmployeeKeys.join(', ')}`;
     }
-    if (!acceptedEmployeeKeys.every((key) => isText(employee[key]))) {
-      return 'employee_info holds texts';
+    if (
+      !acceptedEmployeeKeys.every((key) =>
+        (key === 'image' ? textUpTo(bounds.url) : isShortText)(employee[key]),
+      )
+    ) {
+      return 'employee_info holds texts of a bounded length';
     }
     return employee['id'] === uid ? ok : 'employee_info.id must stay your uid';
   }
@@ -94,8 +151,11 @@ function checkChange(uid: string, before: MapValue, after: MapValue): Verdict {
   if (employeeChanges.some((p) => p[1] !== 'notification_ids' || p.length !== 2)) {
     return 'employee_info is replaced only when the request is accepted';
   }
-  if (employeeChanges.length > 0 && !isTextList(field(after, 'employee_info.notification_ids'))) {
-    return 'employee_info.notification_ids is a list of texts';
+  if (
+    employeeChanges.length > 0 &&
+    !isBoundedTextList(field(after, 'employee_info.notification_ids'), 1024)
+  ) {
+    return `employee_info.notification_ids is a list of at most ${bounds.items} device ids`;
   }
   return ok;
 }

@@ -12,6 +12,7 @@ import { seedDemo } from './seed';
 import { acceptedEmployeeInfo, demoWorkerPhone } from './worker';
 
 const increment = new FieldTransform({ kind: 'increment', by: 1 });
+const serverTime = new FieldTransform({ kind: 'serverTimestamp' });
 
 /** The demo worker's day, with the writes the app makes, over the socket and the access rules. */
 describe('the demo worker under the access rules', () => {
@@ -41,10 +42,10 @@ describe('the demo worker under the access rules', () => {
     assert.equal(frame.ok, true, JSON.stringify(frame.error));
     return frame.result as Record<string, unknown>;
   };
+  const rawQuery = (collection: string, filters: unknown[], extra = {}) =>
+    socket.request({ op: 'query', query: { collection, filters, orderBy: [], ...extra } });
   const query = (collection: string, filters: unknown[], extra = {}) =>
-    expectOk(
-      socket.request({ op: 'query', query: { collection, filters, orderBy: [], ...extra } }),
-    );
+    expectOk(rawQuery(collection, filters, extra));
 
   before(async () => {
     backend = await startBackend();
@@ -87,95 +88,114 @@ describe('the demo worker under the access rules', () => {
     assert.equal((featured['docs'] as unknown[]).length, 5);
   });
 
-  test('accepts a pending request: request, history entry, event counter', async () => {
+  const historyEntry = (request: WriteMap, description: string): WriteMap => ({
+    client_info: request['client_info'] as WriteMap,
+    employee_info: request['employee_info'] as WriteMap,
+    event_id: request['event_id'] as string,
+    event_number: request['event_number'] as string,
+    update_date: now,
+    details: { start_date: now, end_date: now, job: { name: 'Mesero' }, description },
+  });
+  const read = async (path: string) =>
+    decodeDocData((await expectOk(socket.request({ op: 'get', path })))['data']) as WriteMap;
+
+  test('accepts a pending request in one commit: request, history entry, event counter', async () => {
     const id = 'demo-solicitud-pendiente';
-    const held = await expectOk(socket.request({ op: 'get', path: `requests/${id}` }));
-    const request = decodeDocData(held['data']);
+    const request = await read(`requests/${id}`);
     await expectOk(
-      commit({
+      commit(
+        {
+          kind: 'update',
+          path: `requests/${id}`,
+          data: { 'details.status': 2, employee_info: acceptedEmployeeInfo(uid, '') as WriteMap },
+        },
+        {
+          kind: 'set',
+          path: `requests/${id}/historical/entrada1`,
+          data: historyEntry(request, 'El colaborador ha aceptado la solicitud.'),
+        },
+        {
+          kind: 'update',
+          path: 'events/demo-evento-almuerzo',
+          data: { 'employees_info.employees_accepted': 1 },
+        },
+      ),
+    );
+  });
+
+  test('finishes the active request in one commit near its end, stamped by the server', async () => {
+    const id = 'demo-solicitud-activa';
+    // The staff move the end of the shift to five minutes from now: finishing is open.
+    backend.store.commit([
+      {
         kind: 'update',
         path: `requests/${id}`,
-        data: { 'details.status': 2, employee_info: acceptedEmployeeInfo(uid, '') as WriteMap },
-      }),
-    );
-    await expectOk(
-      commit({
-        kind: 'create',
-        path: `requests/${id}/historical/entrada1`,
-        data: {
-          client_info: request['client_info'] as WriteMap,
-          employee_info: request['employee_info'] as WriteMap,
-          event_id: request['event_id'] as string,
-          event_number: request['event_number'] as string,
-          update_date: now,
-          details: {
-            start_date: now,
-            end_date: now,
-            job: { name: 'Mesero' },
-            description: 'El colaborador ha aceptado la solicitud.',
-          },
+        data: { 'details.end_date': Timestamp.fromMillis(Date.now() + 5 * 60_000) },
+      },
+    ]);
+    const request = await read(`requests/${id}`);
+    const reply = await expectOk(
+      commit(
+        {
+          kind: 'update',
+          path: `requests/${id}`,
+          data: { 'details.status': 4, 'details.departed_date': serverTime },
         },
-      }),
+        {
+          kind: 'set',
+          path: `requests/${id}/historical/salida1`,
+          data: historyEntry(request, 'El colaborador ha finalizado la solicitud.'),
+        },
+        { kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 1 } },
+        {
+          kind: 'update',
+          path: 'clients/hotel-montana-azul',
+          data: { 'account_info.total_requests_ended': increment },
+        },
+        {
+          kind: 'update',
+          path: 'events/demo-evento-boda',
+          data: { 'employees_info.employees_finished': 1, 'details.status': 4 },
+        },
+      ),
     );
-    await expectOk(
-      commit({
-        kind: 'update',
-        path: 'events/demo-evento-almuerzo',
-        data: { 'employees_info.employees_accepted': increment },
-      }),
-    );
+    const departed = backend.store.get(`requests/${id}`).data?.['details'] as WriteMap;
+    assert.ok(departed['departed_date'] instanceof Timestamp);
+    assert.ok(reply['version'] !== undefined);
   });
 
-  test('finishes the active request: worker status, client counter, request, event', async () => {
-    await expectOk(
-      commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 2 } }),
-    );
-    await expectOk(
-      commit({ kind: 'update', path: `employees/${uid}`, data: { 'account_info.status': 1 } }),
-    );
-    await expectOk(
-      commit({
-        kind: 'update',
-        path: 'clients/hotel-montana-azul',
-        data: { 'account_info.total_requests_ended': increment },
-      }),
-    );
-    await expectOk(
-      commit({
-        kind: 'update',
-        path: 'requests/demo-solicitud-activa',
-        data: { 'details.status': 4, 'details.departed_date': now },
-      }),
-    );
-    const event = await expectOk(socket.request({ op: 'get', path: 'events/demo-evento-boda' }));
-    const data = decodeDocData(event['data']) as WriteMap;
-    const info = data['employees_info'] as WriteMap;
-    await expectOk(
-      commit({
-        kind: 'set',
-        path: 'events/demo-evento-boda',
-        data: {
-          ...data,
-          details: { status: 4 },
-          employees_info: { ...info, employees_finished: 1 },
-        },
-      }),
-    );
+  test('arriving with a date of its own is refused', async () => {
+    const reply = await commit({
+      kind: 'update',
+      path: 'requests/demo-solicitud-aceptada',
+      data: { 'details.status': 3, 'details.arrived_date': Timestamp.fromMillis(0) },
+    });
+    assert.equal((reply.error as { code: string } | undefined)?.code, 'permission-denied');
   });
 
-  test("reads today's messages, marks one read and leaves an activity entry", async () => {
+  test("reads today's messages through its recipient entries, marks one read and leaves an activity entry", async () => {
     const formatted = (backend.store.get('messages/demo-mensaje-bienvenida').data?.[
       'formatted_date'
     ] ?? '') as string;
-    const today = await query('messages', [
+    const mine = await query(
+      'employees',
+      [
+        { field: 'employee_id', op: '==', value: uid },
+        { field: 'is_visible', op: '==', value: true },
+      ],
+      { collectionGroup: true },
+    );
+    const ids = (mine['docs'] as { path: string }[]).map((d) => d.path.split('/')[1] ?? '');
+    const today = [];
+    for (const id of ids) {
+      const message = await read(`messages/${id}`);
+      if (message['formatted_date'] === formatted) today.push(id);
+    }
+    assert.equal(today.length, 3);
+    const everyone = await rawQuery('messages', [
       { field: 'formatted_date', op: '==', value: formatted },
     ]);
-    assert.equal((today['docs'] as unknown[]).length, 3);
-    const mine = await query('messages/demo-mensaje-bienvenida/employees', [
-      { field: 'employee_id', op: '==', value: uid },
-      { field: 'is_visible', op: '==', value: true },
-    ]);
-    assert.equal((mine['docs'] as unknown[]).length, 1);
+    assert.equal((everyone.error as { code: string } | undefined)?.code, 'permission-denied');
     await expectOk(
       commit({
         kind: 'update',
