@@ -14,7 +14,6 @@ export type ServiceErrorCode =
   | 'invalid-phone-number'
   | 'too-many-requests'
   | 'resource-exhausted'
-  | 'resource-exhausted'
   | 'invalid-argument'
   | 'unauthenticated'
   | 'permission-denied'

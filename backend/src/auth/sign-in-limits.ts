@@ -26,6 +26,8 @@ export class SignInLimits {
       { key: `sent:${to}`, max: this.limits.codesPerRecipientPerHour, windowMs: hourMs },
       { key: 'sent-all', max: this.limits.sendsPerHour, windowMs: hourMs },
     ];
+    // A number locked by wrong codes gets no new ones either: they could not be used.
+    if ('phone' in recipient) bounds.push(this.wrongCodes(recipient.phone));
     if (client !== null) {
       bounds.push({
         key: `sent-from:${client}`,
@@ -34,7 +36,7 @@ export class SignInLimits {
       });
     }
     this.attempts.check(bounds);
-    this.attempts.record(bounds.map((bound) => bound.key));
+    this.attempts.record(bounds.filter((bound) => bound.key.startsWith('sent')).map((b) => b.key));
   }
 
   /** Refuses a code for a number that took too many wrong codes today. */

@@ -105,6 +105,49 @@ describe('sessions over HTTP', () => {
     assert.equal(unknown.status, 401);
   });
 
+  test('refresh tokens rotate: a lost answer may be retried at once, a later copy ends the session', async () => {
+    const refresh = (refreshToken: string) =>
+      h.request('POST', '/auth/token/refresh', { json: { refreshToken } });
+    const session = await h.phoneSession('+573002000004');
+    const lost = (await refresh(session.refreshToken)).json<{ refreshToken: string }>();
+    // The first answer never arrived: the same token again, right away, gets new tokens.
+    const retried = await refresh(session.refreshToken);
+    assert.equal(retried.status, 200, retried.text);
+    const current = retried.json<{ refreshToken: string; idToken: string }>();
+    assert.equal((await refresh(lost.refreshToken)).status, 401, 'the lost answer was replaced');
+
+    h.clock.advance(60_000);
+    const copy = await refresh(session.refreshToken);
+    assert.equal(errorCode(copy), 'unauthenticated');
+    assert.equal((await refresh(current.refreshToken)).status, 401, 'the whole session ended');
+    assert.equal((await h.request('GET', '/auth/me', { token: current.idToken })).status, 401);
+  });
+
+  test('a refresh token unused for its lifetime stops working; one in use goes on', async () => {
+    const refresh = (refreshToken: string) =>
+      h.request('POST', '/auth/token/refresh', { json: { refreshToken } });
+    const idle = await h.phoneSession('+573002000005');
+    let active = await h.phoneSession('+573002000006');
+    for (let i = 0; i < 3; i++) {
+      h.clock.advance(20 * 86_400_000);
+      const next = await refresh(active.refreshToken);
+      assert.equal(next.status, 200, `day ${20 * (i + 1)}`);
+      active = next.json();
+    }
+    assert.equal(errorCode(await refresh(idle.refreshToken)), 'unauthenticated');
+  });
+
+  test('after sign-out the id token no longer works, on HTTP or sockets', async () => {
+    const session = await h.phoneSession('+573002000007');
+    assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 200);
+    await h.request('POST', '/auth/signout', {
+      token: session.idToken,
+      json: { refreshToken: session.refreshToken },
+    });
+    assert.equal((await h.request('GET', '/auth/me', { token: session.idToken })).status, 401);
+    assert.equal(h.services.authenticate(session.idToken), null);
+  });
+
   test('secrets are files of mode 0600 that survive a restart; refresh tokens are stored hashed', async () => {
     const session = await h.phoneSession('+573002000003');
     for (const name of ['auth_secret', 'staff_token']) {
