@@ -42,6 +42,31 @@ export function concurrencyContract(ctx: ContractContext): void {
       expect([...results].sort((a, b) => a - b)).toEqual(names.map((_, i) => i + 1));
     });
 
+    it(`${INCREMENTING_CLIENTS} clients incrementing one counter through transactions all land`, async () => {
+      const path = `${ctx.freshCollection('transacted')}/counter`;
+      await ctx.db().doc(path).set({ n: 0, untouched: 'kept' });
+      const seen = await withClients(ctx.factory(), INCREMENTING_CLIENTS, (clients) =>
+        Promise.all(
+          clients.map((client) =>
+            client.runTransaction(async (tx) => {
+              const ref = client.doc(path);
+              const n = (await tx.get(ref)).get('n') as number;
+              tx.update(ref, { n: n + 1 });
+              return n;
+            }),
+          ),
+        ),
+      );
+      expect((await ctx.db().doc(path).get()).data()).toEqual({
+        n: INCREMENTING_CLIENTS,
+        untouched: 'kept',
+      });
+      // Every committed attempt read a different count: none overwrote another's.
+      expect([...seen].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: INCREMENTING_CLIENTS }, (_, i) => i),
+      );
+    });
+
     it('a transaction returns what its function returns and writes every document it set', async () => {
       const collection = ctx.freshCollection('transactions');
       const db = ctx.db();

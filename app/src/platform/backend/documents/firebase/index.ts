@@ -4,19 +4,26 @@ import {
   type Firestore,
   type Transaction as SdkTransaction,
 } from 'firebase/firestore';
-import { collectionPath, documentPath } from '../paths';
+import { collectionId, collectionPath, documentPath } from '../paths';
 import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
   DocumentsPort,
+  Query,
   SetOptions,
   Transaction,
 } from '../port';
+import { groupQuery } from '../query_spec';
 import type { DocumentData } from '../values';
+import { MAX_TRANSACTION_ATTEMPTS } from '../transport/transaction';
 import { toWriteMap } from '../write_data';
 import { sdkCall } from './errors';
-import { FirebaseCollectionReference, FirebaseDocumentReference } from './references';
+import {
+  FirebaseCollectionReference,
+  FirebaseDocumentReference,
+  FirebaseQuery,
+} from './references';
 import { toSdkData } from './values';
 
 class FirebaseTransaction implements Transaction {
@@ -61,10 +68,17 @@ export class FirebaseDocuments implements DocumentsPort {
     return new FirebaseDocumentReference(this.db, documentPath(path));
   }
 
+  collectionGroup(id: string): Query {
+    return new FirebaseQuery(this.db, groupQuery(collectionId(id)));
+  }
+
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    // The SDK retries on contention itself, 5 attempts in all by default.
+    // The SDK retries contention ('aborted') itself, with jittered backoff; as many attempts as
+    // the local adapter. Only the last attempt's error reaches sdkCall.
     return sdkCall(() =>
-      sdkRunTransaction(this.db, (tx) => fn(new FirebaseTransaction(this.db, tx))),
+      sdkRunTransaction(this.db, (tx) => fn(new FirebaseTransaction(this.db, tx)), {
+        maxAttempts: MAX_TRANSACTION_ATTEMPTS,
+      }),
     );
   }
 }

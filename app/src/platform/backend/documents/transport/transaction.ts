@@ -7,7 +7,8 @@ import { toWriteMap } from '../write_data';
 import { TransportDocumentReference } from './references';
 import type { DocumentsTransport, TransportWrite } from './transport';
 
-export const MAX_TRANSACTION_ATTEMPTS = 5;
+/** Attempts of one transaction before its 'aborted' passes on to the caller. */
+export const MAX_TRANSACTION_ATTEMPTS = 8;
 
 export interface RetryPolicy {
   /** Milliseconds to wait before the next attempt; `attempt` counts the failed ones (1 = first). */
@@ -16,7 +17,8 @@ export interface RetryPolicy {
 
 /**
  * Full jitter over a window that grows fourfold per failure, scaled by how long an attempt takes:
- * contenders spread out enough that 20 clients on one document all get through in 5 attempts.
+ * contenders spread out enough that 50 clients on one document all get through within the
+ * attempts allowed.
  */
 export const contentionBackoff: RetryPolicy = {
   delayBeforeRetry(attempt, failedAttemptMs) {
