@@ -67,6 +67,7 @@ function toDocumentsError(e: unknown): DocumentsError {
 function toEngineSpec(spec: QuerySpec) {
   return {
     collection: spec.collection,
+    ...(spec.collectionGroup === true ? { collectionGroup: true } : {}),
     filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: toEngineValue(f.value) })),
     orderBy: spec.orderBy.map((o) => ({ ...o })),
     ...(spec.limit === undefined ? {} : { limit: spec.limit }),

@@ -151,6 +151,15 @@ export class RecordingDocuments implements DocumentsPort {
     return new RecordingDocument(this.inner.doc(path), this.record);
   }
 
+  /** Recorded under "**\/" and the collection id: the group has no single path. */
+  collectionGroup(collectionId: string): Query {
+    return new RecordingQuery(
+      this.inner.collectionGroup(collectionId),
+      `**/${collectionId}`,
+      this.record,
+    );
+  }
+
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.inner.runTransaction(fn);
   }

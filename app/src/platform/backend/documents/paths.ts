@@ -48,6 +48,13 @@ export function collectionPath(path: string): string {
   return segments.join('/');
 }
 
+/** A collection id (one segment), as a collection group is named. */
+export function collectionId(id: string): string {
+  const segments = segmentsOf(id);
+  if (segments.length !== 1) throw invalidArgument(`"${id}" is not a collection id`);
+  return id;
+}
+
 export function lastSegment(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);

@@ -82,6 +82,8 @@ export interface Transaction {
 
 export interface DocumentsPort {
   collection(path: string): CollectionReference;
+  /** Every collection with this id, wherever it is (`messages/{id}/employees` and the like). */
+  collectionGroup(collectionId: string): Query;
   doc(path: string): DocumentReference;
   /**
    * Optimistic: reads record versions and the commit is refused if one changed; the function then

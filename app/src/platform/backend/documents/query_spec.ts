@@ -27,7 +27,10 @@ export interface QueryOrder {
 }
 
 export interface QuerySpec {
+  /** A collection path; with `collectionGroup`, the id every collection of the group has. */
   collection: string;
+  /** Every collection with the id `collection`, wherever it is. */
+  collectionGroup?: boolean;
   filters: QueryFilter[];
   orderBy: QueryOrder[];
   limit?: number;
@@ -35,6 +38,10 @@ export interface QuerySpec {
 
 export function emptyQuery(collection: string): QuerySpec {
   return { collection, filters: [], orderBy: [] };
+}
+
+export function groupQuery(collectionId: string): QuerySpec {
+  return { collection: collectionId, collectionGroup: true, filters: [], orderBy: [] };
 }
 
 export function withFilter(spec: QuerySpec, field: string, op: WhereOp, value: unknown): QuerySpec {

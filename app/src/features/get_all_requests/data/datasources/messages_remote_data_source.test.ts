@@ -20,6 +20,7 @@ import {
   type InProcessBackend,
 } from '../../../../testing/in_process_backend';
 import { nodeFetch } from '../../../../testing/node_fetch';
+import { RecordingDocuments } from '../../../../testing/recording_documents';
 import { UserModel } from '../../../sign_in/data/models/user_model';
 import type { User } from '../../../sign_in/domain/entities/user';
 import { MessagesInbox, type MessagesHost } from '../../display/providers/messages_inbox';
@@ -123,10 +124,39 @@ describe('listing a day', () => {
     expect(await listed(new Date(2025, 2, 8))).toEqual(['other-day']);
   });
 
+  it("never reads another worker's message of the day, and lists a new one of its own", async () => {
+    const recorded = new RecordingDocuments(backend.documents, () => uid);
+    source = new MessagesRemoteDataSourceImpl({
+      documents: () => recorded,
+      signedInUid: () => uid,
+      findReceiver: () => host,
+    });
+    inbox = new MessagesInbox(host, new MessageRepositoryImpl(source));
+    await seedMessage('mine', [recipientData(uid)]);
+    await seedMessage('pay-of-another', [recipientData('worker-2')], {
+      title: 'Liquidación',
+      message: 'Tu liquidación: 1.234.567',
+    });
+
+    expect(await listed()).toEqual(['mine']);
+    expect(host.messages.map((m) => m.message).join(' ')).not.toContain('1.234.567');
+    expect(recorded.calls.map((c) => `${c.op} ${c.path}`)).toEqual([
+      'get **/employees',
+      'get messages/mine',
+    ]);
+
+    await seedMessage('later', [recipientData(uid), recipientData('worker-2')]);
+    expect(await listed()).toEqual(['later', 'mine']);
+  });
+
   it.each([
     {
       name: 'a failed read',
       prepare: () => backend.failNext('unavailable', { op: 'query' }),
+    },
+    {
+      name: 'a failed read of a message',
+      prepare: () => backend.failNext('unavailable', { op: 'get' }),
     },
     {
       name: 'an unreadable message',

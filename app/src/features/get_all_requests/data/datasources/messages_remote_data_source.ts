@@ -44,6 +44,14 @@ function segment(id: string, what: string): string {
   return id;
 }
 
+/** The message id of a recipient entry's path (`messages/{id}/employees/{uid}`); none otherwise. */
+function messageIdOf(entryPath: string, uid: string): string[] {
+  const [collection, id, employees, entryUid, ...rest] = entryPath.split('/');
+  const isEntry =
+    collection === messagesCollection && employees === 'employees' && entryUid === uid;
+  return isEntry && id !== undefined && id !== '' && rest.length === 0 ? [id] : [];
+}
+
 /** The messages addressed to the worker, their read and visibility marks, and attachments. */
 export class MessagesRemoteDataSourceImpl {
   private readonly findWorker: (context: AppContext) => User | null;
@@ -74,26 +82,31 @@ export class MessagesRemoteDataSourceImpl {
   }
 
   /**
-   * Lists the day's messages that are addressed to the worker and not hidden, reading their
-   * recipient entries one message at a time, and hands the list to the home state. Any error
+   * Lists the day's messages that are addressed to the worker and not hidden, and hands the list
+   * to the home state. The worker's own recipient entries (one collection-group query) name the
+   * messages; only those are read, so no other worker's message is ever asked for. Any error
    * ends the listing and leaves the held list as it was.
    */
   async getAllMessages(context: AppContext, date: Date): Promise<void> {
     try {
       const receiver = this.dependencies.findReceiver(context);
       const uid = this.uid();
-      const snapshot = await this.db
-        .collection(messagesCollection)
-        .where('formatted_date', '==', messagesDayKey(date))
+      const dayKey = messagesDayKey(date);
+      const entries = await this.db
+        .collectionGroup('employees')
+        .where('employee_id', '==', uid)
+        .where('is_visible', '==', true)
         .get();
+      const ids = entries.docs.flatMap((entry) => messageIdOf(entry.ref.path, uid));
+      const messages = await Promise.all(
+        ids.map((id) => this.db.doc(`${messagesCollection}/${id}`).get()),
+      );
       const listed: Message[] = [];
-      for (const doc of snapshot.docs) {
-        const entries = await doc.ref
-          .collection('employees')
-          .where('employee_id', '==', uid)
-          .where('is_visible', '==', true)
-          .get();
-        if (!entries.empty) listed.push(MessageModel.fromMap(doc.data()));
+      for (const doc of messages) {
+        const data = doc.data();
+        if (data !== undefined && data['formatted_date'] === dayKey) {
+          listed.push(MessageModel.fromMap(data));
+        }
       }
       receiver.updateMessageReceived({ messageReceived: listed });
     } catch {

@@ -1,7 +1,8 @@
 import type { DocumentData } from '../values';
-import type { Query } from '../port';
+import type { Query, QuerySnapshot } from '../port';
 import type { ContractContext } from './context';
 import { idsOf } from './context';
+import { Recorder } from './harness';
 
 // Path order (a < b < c) matches the order of `n`, so results read the same whether a backend
 // orders an inequality by the field or by path.
@@ -77,6 +78,65 @@ export function queriesContract(ctx: ContractContext): void {
       expect(idsOf(snapshot)).toEqual(expected);
       expect(snapshot.size).toBe(expected.length);
       expect(snapshot.empty).toBe(expected.length === 0);
+    });
+
+    describe('collection groups', () => {
+      // A collection id of this run only, so a persistent database's other runs stay out.
+      const group = () => `entries_${ctx.tag}`;
+      const entries: [string, DocumentData][] = [
+        [`${path()}/a/${group()}/w1`, { who: 'w1', n: 1 }],
+        [`${path()}/b/${group()}/w1`, { who: 'w1', n: 2 }],
+        [`${path()}/b/${group()}/w2`, { who: 'w2', n: 3 }],
+        [`${group()}/w1`, { who: 'w1', n: 4 }],
+        [`${path()}/c/other_${ctx.tag}/w1`, { who: 'w1', n: 5 }],
+      ];
+
+      beforeAll(async () => {
+        await Promise.all(entries.map(([at, data]) => ctx.db().doc(at).set(data)));
+      });
+
+      it('finds the documents of every collection with that id, at any depth', async () => {
+        const snapshot = await ctx.db().collectionGroup(group()).where('who', '==', 'w1').get();
+        expect(snapshot.docs.map((d) => d.ref.path).sort()).toEqual(
+          [`${path()}/a/${group()}/w1`, `${path()}/b/${group()}/w1`, `${group()}/w1`].sort(),
+        );
+        expect(snapshot.docs.find((d) => d.ref.path === `${group()}/w1`)?.data()).toStrictEqual({
+          who: 'w1',
+          n: 4,
+        });
+      });
+
+      it('orders and limits across the collections', async () => {
+        const snapshot = await ctx
+          .db()
+          .collectionGroup(group())
+          .orderBy('n', 'desc')
+          .limit(2)
+          .get();
+        expect(snapshot.docs.map((d) => d.get('n'))).toEqual([4, 3]);
+      });
+
+      it('a listener hears of a new collection of the group', async () => {
+        const seen = new Recorder<QuerySnapshot>();
+        const sub = ctx
+          .db()
+          .collectionGroup(group())
+          .where('who', '==', 'w2')
+          .onSnapshot(seen.next, seen.error);
+        try {
+          expect(idsOf(await seen.at(0))).toEqual(['w2']);
+          await ctx.db().doc(`${path()}/d/${group()}/w3`).set({ who: 'w2', n: 6 });
+          const next = await seen.at(1);
+          expect(next.docs.map((d) => d.ref.path)).toContain(`${path()}/d/${group()}/w3`);
+          expect(next.size).toBe(2);
+        } finally {
+          sub.cancel();
+        }
+      });
+
+      it('is named by one collection id', () => {
+        expect(() => ctx.db().collectionGroup(`${path()}/a/${group()}`)).toThrow();
+      });
     });
 
     it('returns each document with its data and reference', async () => {

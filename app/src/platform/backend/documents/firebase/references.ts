@@ -2,6 +2,7 @@
 import {
   addDoc,
   collection as sdkCollection,
+  collectionGroup as sdkCollectionGroup,
   deleteDoc,
   doc as sdkDoc,
   getDoc,
@@ -156,13 +157,17 @@ export class FirebaseQuery implements Query {
   }
 
   private sdkQuery(): SdkQuery {
-    const { collection, filters, orderBy, limit } = this.spec;
+    const { collection, collectionGroup, filters, orderBy, limit } = this.spec;
     const constraints = [
       ...filters.map((f) => sdkWhere(f.field, f.op, toSdkValue(f.value))),
       ...orderBy.map((o) => sdkOrderBy(o.field, o.direction)),
       ...(limit === undefined ? [] : [sdkLimit(limit)]),
     ];
-    return sdkQuery(sdkCollection(this.db, collection), ...constraints);
+    const source =
+      collectionGroup === true
+        ? sdkCollectionGroup(this.db, collection)
+        : sdkCollection(this.db, collection);
+    return sdkQuery(source, ...constraints);
   }
 
   private resultOf(snap: SdkQuerySnapshot): QuerySnapshot {

@@ -133,6 +133,7 @@ export function decodeDocs(json: Json | undefined): StoredDoc[] {
 export function encodeQuery(spec: QuerySpec): Json {
   const out: JsonMap = {
     collection: spec.collection,
+    ...(spec.collectionGroup === true ? { collectionGroup: true } : {}),
     filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
     orderBy: spec.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
   };

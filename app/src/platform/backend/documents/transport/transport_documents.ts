@@ -1,7 +1,18 @@
 // The documents port over any DocumentsTransport.
-import { collectionPath, documentPath } from '../paths';
-import type { CollectionReference, DocumentReference, DocumentsPort, Transaction } from '../port';
-import { TransportCollectionReference, TransportDocumentReference } from './references';
+import { collectionId, collectionPath, documentPath } from '../paths';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentsPort,
+  Query,
+  Transaction,
+} from '../port';
+import { groupQuery } from '../query_spec';
+import {
+  TransportCollectionReference,
+  TransportDocumentReference,
+  TransportQuery,
+} from './references';
 import { contentionBackoff, runTransportTransaction, type RetryPolicy } from './transaction';
 import type { DocumentsTransport } from './transport';
 
@@ -17,6 +28,10 @@ export class TransportDocuments implements DocumentsPort {
 
   doc(path: string): DocumentReference {
     return new TransportDocumentReference(this.transport, documentPath(path));
+  }
+
+  collectionGroup(id: string): Query {
+    return new TransportQuery(this.transport, groupQuery(collectionId(id)));
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
