@@ -22,7 +22,6 @@ interface TokenRow {
   family: string;
   expires_at: number;
   used_at: number | null;
-  replaced_by: string | null;
 }
 
 /**
@@ -70,23 +69,19 @@ export class RefreshTokens {
       this.db.prepare('DELETE FROM auth_refresh_tokens WHERE expires_at <= ?').run(now);
       const hash = sha256(token);
       const row = this.db
-        .prepare(
-          'SELECT uid, family, expires_at, used_at, replaced_by FROM auth_refresh_tokens WHERE hash = ?',
-        )
+        .prepare('SELECT uid, family, expires_at, used_at FROM auth_refresh_tokens WHERE hash = ?')
         .get(hash) as TokenRow | undefined;
       if (row === undefined || !this.isLive(row.family)) return null;
-      if (row.used_at !== null) {
-        if (!this.mayRetry(row, now)) {
-          this.end(row.family);
-          return { reused: true, sessionId: row.family };
-        }
-        // The answer to the first use never arrived: its token was never seen, replace it.
-        this.db.prepare('DELETE FROM auth_refresh_tokens WHERE hash = ?').run(row.replaced_by);
+      // Within moments of its use, the same token again is a retry whose answer was lost, or
+      // a second tab of the same browser: it gets tokens of its own. Later, it is a copy.
+      if (row.used_at !== null && now - row.used_at > reuseGraceMs) {
+        this.end(row.family);
+        return { reused: true, sessionId: row.family };
       }
       const next = this.insert(row.uid, row.family);
       this.db
-        .prepare('UPDATE auth_refresh_tokens SET used_at = ?, replaced_by = ? WHERE hash = ?')
-        .run(row.used_at ?? now, sha256(next), hash);
+        .prepare('UPDATE auth_refresh_tokens SET used_at = ? WHERE hash = ?')
+        .run(row.used_at ?? now, hash);
       return { reused: false, uid: row.uid, sessionId: row.family, token: next };
     })();
   }
@@ -128,14 +123,6 @@ export class RefreshTokens {
     })();
   }
 
-  private mayRetry(row: TokenRow, now: number): boolean {
-    if (row.replaced_by === null || now - (row.used_at ?? 0) > reuseGraceMs) return false;
-    const child = this.db
-      .prepare('SELECT used_at FROM auth_refresh_tokens WHERE hash = ?')
-      .get(row.replaced_by) as { used_at: number | null } | undefined;
-    return child !== undefined && child.used_at === null;
-  }
-
   private insert(uid: string, sessionId: string): string {
     const token = newSecretToken();
     const now = this.now();
@@ -159,8 +146,7 @@ export class RefreshTokens {
     this.db.transaction(() => {
       this.db.exec(`ALTER TABLE auth_refresh_tokens ADD COLUMN family TEXT;
         ALTER TABLE auth_refresh_tokens ADD COLUMN expires_at INTEGER;
-        ALTER TABLE auth_refresh_tokens ADD COLUMN used_at INTEGER;
-        ALTER TABLE auth_refresh_tokens ADD COLUMN replaced_by TEXT`);
+        ALTER TABLE auth_refresh_tokens ADD COLUMN used_at INTEGER`);
       const now = this.now();
       this.db
         .prepare('UPDATE auth_refresh_tokens SET family = hash, expires_at = ?')

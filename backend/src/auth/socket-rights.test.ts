@@ -22,6 +22,8 @@ interface Backend {
   store: DocumentStore;
   base: string;
   ws: string;
+  /** Moves the services' clock on. */
+  advance(ms: number): void;
   stop(): Promise<void>;
 }
 
@@ -29,10 +31,12 @@ async function startBackend(settings: Partial<ServiceSettings> = {}): Promise<Ba
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'socket-rights-'));
   const store = new DocumentStore();
   let base = '';
+  let offset = 0;
   const services = createServices({
     store,
     dataDir,
     baseUrl: () => base,
+    now: () => Date.now() + offset,
     env: {},
     settings,
     print: () => undefined,
@@ -58,6 +62,9 @@ async function startBackend(settings: Partial<ServiceSettings> = {}): Promise<Ba
     store,
     base,
     ws: `ws://127.0.0.1:${port}/ws`,
+    advance: (ms) => {
+      offset += ms;
+    },
     stop: async () => {
       await server.close();
       services.close();
@@ -139,6 +146,7 @@ describe('an open socket loses its rights when they end', () => {
         const refresh = (refreshToken: string) => post(b, '/auth/token/refresh', { refreshToken });
         const next = (await (await refresh(s.refreshToken)).json()) as Session;
         assert.equal((await refresh(next.refreshToken)).status, 200);
+        b.advance(60_000);
         assert.equal((await refresh(s.refreshToken)).status, 401);
       },
     },

@@ -109,17 +109,20 @@ describe('sessions over HTTP', () => {
     const refresh = (refreshToken: string) =>
       h.request('POST', '/auth/token/refresh', { json: { refreshToken } });
     const session = await h.phoneSession('+573002000004');
-    const lost = (await refresh(session.refreshToken)).json<{ refreshToken: string }>();
-    // The first answer never arrived: the same token again, right away, gets new tokens.
+    const first = (await refresh(session.refreshToken)).json<{ refreshToken: string }>();
+    // The first answer never arrived (or a second tab refreshed too): the same token again,
+    // right away, gets tokens of its own.
     const retried = await refresh(session.refreshToken);
     assert.equal(retried.status, 200, retried.text);
     const current = retried.json<{ refreshToken: string; idToken: string }>();
-    assert.equal((await refresh(lost.refreshToken)).status, 401, 'the lost answer was replaced');
+    assert.notEqual(current.refreshToken, first.refreshToken);
 
     h.clock.advance(60_000);
     const copy = await refresh(session.refreshToken);
     assert.equal(errorCode(copy), 'unauthenticated');
-    assert.equal((await refresh(current.refreshToken)).status, 401, 'the whole session ended');
+    for (const token of [first.refreshToken, current.refreshToken]) {
+      assert.equal((await refresh(token)).status, 401, 'the whole session ended');
+    }
     assert.equal((await h.request('GET', '/auth/me', { token: current.idToken })).status, 401);
   });
 
