@@ -33,13 +33,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The browser tab keeps the app's title instead of the current route's name.
 const documentTitle = { formatter: () => appTitle };
 
-/** The five long-lived state holders, each made on its first lookup. */
+/** The five long-lived state holders, each made on its first lookup; all but the configuration hold one worker's data. */
 export function createAppProviders(): ProviderRegistry {
   const registry = new ProviderRegistry();
-  registry.register(ProfileNavBarProvider, () => new ProfileNavBarProvider());
-  registry.register(
+  registry.registerPerWorker(ProfileNavBarProvider, () => new ProfileNavBarProvider());
+  registry.registerPerWorker(
     SignInProvider,
-    () => new SignInProvider({ home: (context) => context.providers.get(HomeNavBarProvider) }),
+    () =>
+      new SignInProvider({
+        home: (context) => context.providers.get(HomeNavBarProvider),
+        resetWorkerState: () => registry.resetWorkerState(),
+      }),
   );
   registry.register(
     GeneralInfoProvider,
@@ -52,8 +56,8 @@ export function createAppProviders(): ProviderRegistry {
         },
       }),
   );
-  registry.register(HomeNavBarProvider, () => new HomeNavBarProvider());
-  registry.register(MapProvider, () => new MapProvider());
+  registry.registerPerWorker(HomeNavBarProvider, () => new HomeNavBarProvider());
+  registry.registerPerWorker(MapProvider, () => new MapProvider());
   return registry;
 }
 

@@ -49,10 +49,6 @@ export async function startOnHome(
   };
   render(<MyApp />);
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-  await settle();
   expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
   const context = NavigationService.instance.getContext();
   if (!context) throw new Error('The navigator is not mounted');

@@ -512,6 +512,32 @@ export class HomeNavBarProvider
     this.isBackgroundRunning = false;
   }
 
+  /** The end of a session: tracking stopped and every list, tab and figure as a new home has them. */
+  reset(): void {
+    this.cancelBackgroundTracking().catch((error: unknown) =>
+      devLog('Error HomeNavBarProvider, reset ' + errorText(error)),
+    );
+    this.isBackgroundRunning = false;
+    this.homeTabs.splice(0, this.homeTabs.length, ...initialHomeTabs());
+    this.selectedTab = {};
+    this.requestsTabs.splice(0, this.requestsTabs.length, ...initialRequestsTabs());
+    this.isFinishedTabLoaded = false;
+    this.activeRequests = [];
+    this.pendingRequests = [];
+    this.acceptedRequests = [];
+    this.requestToListen = null;
+    this.hoursToStart = undefined;
+    this.isValidatingStatus = false;
+    this.currentPosition = null;
+    this.workedInfo = null;
+    this.unableHoursSelected = null;
+    this.messages = [];
+    this.messagesDate = new Date();
+    this.outstandingClients = [];
+    this.loadingDialogOpen = false;
+    this.notifyListeners();
+  }
+
   // --- Availability lock ---
 
   onChangeUnableHoursSelected(hours: number): void {

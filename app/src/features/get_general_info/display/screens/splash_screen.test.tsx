@@ -114,25 +114,14 @@ describe('SplashScreen start-up', () => {
     expect(app.backend.openListeners).toBe(0);
   });
 
-  it('greets a valid session on home after one second, once the record is in', async () => {
+  it('greets a valid session on home as soon as the record is in, with no idle second', async () => {
     app = installAppBackend();
     await seedConfiguration(app.staff);
     await seedSignedInWorker(app, 'u1', {});
     const before = Date.now();
 
+    // No timer is advanced: the record's arrival alone opens home.
     await startApp();
-    expect(screen.getByLabelText(splashLabel)).toBeOnTheScreen();
-
-    await act(async () => {
-      jest.advanceTimersByTime(999);
-    });
-    await settle();
-    expect(screen.queryByText('Hola Ana 😁')).toBeNull();
-
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    await settle();
     expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
     expect(screen.queryByLabelText(splashLabel)).toBeNull();
 

@@ -52,7 +52,7 @@ export class SplashStartUp {
     await generalInfo.eitherFailOrCountries();
     const country = generalInfo.countries.find((entry) => entry.areaCode === defaultAreaCode);
     if (!country) return generalInfo.countries.length === 0 ? 'countries' : 'defaultCountry';
-    signIn.userCountry = country;
+    signIn.setDefaultCountry(country);
     signIn.initProviders(context);
     if (!this.countryCodesReady) {
       signIn.getCountryCodeOptions();

@@ -16,6 +16,7 @@ import type { UserCredential } from '../../../../platform/backend/auth/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import type { FileData } from '../../../../platform/backend/files/port';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { isTooManyRequests, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
 import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
 import { User } from '../../domain/entities/user';
@@ -79,7 +80,9 @@ export class SignInRemoteDataSourceImpl {
         verificationFailed: (error) => {
           devLog('showVerificationFailed');
           result.show_code = false;
-          result.error = 'Ocurrió un error al intentar verificarte ' + error.message;
+          result.error = isTooManyRequests(error)
+            ? tooManyAttemptsText
+            : 'Ocurrió un error al intentar verificarte ' + error.message;
           void report();
         },
         verificationCompleted: (credential) => {
@@ -214,15 +217,20 @@ export class SignInRemoteDataSourceImpl {
       // Recorded while still signed in: the backend takes entries only from the worker themself.
       if (screen) await this.addSignOutEntry(screen);
       await FirebaseConfig.auth.signOut();
-      for (const subscription of FirebaseConfig.allSnapshots) subscription.cancel();
-      FirebaseConfig.allSnapshots.length = 0;
-      if (!screen) return;
-      const session = this.links.session(screen);
-      session.isLoggingOut = false;
-      await this.links.home(screen).cancelBackgroundTracking();
-      closeTopScreen(screen);
-      session.isOnProfileScreen = false;
-      replaceWith(screen, 'SignInScreen');
+      try {
+        for (const subscription of FirebaseConfig.allSnapshots) subscription.cancel();
+        FirebaseConfig.allSnapshots.length = 0;
+        if (!screen) return;
+        const session = this.links.session(screen);
+        session.isLoggingOut = false;
+        await this.links.home(screen).cancelBackgroundTracking();
+        closeTopScreen(screen);
+        session.isOnProfileScreen = false;
+        replaceWith(screen, 'SignInScreen');
+      } finally {
+        // Signed out: nothing of this worker may reach whoever signs in next on this device.
+        this.links.resetWorkerState();
+      }
     } catch (error) {
       devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
     }
@@ -344,7 +352,9 @@ export class SignInRemoteDataSourceImpl {
       result.error =
         error instanceof AuthError && error.code === 'user-disabled'
           ? 'Este usuario ha sido bloqueado por ZUVI ' + error.message
-          : 'Ocurrió un error inesperado ' + errorText(error);
+          : isTooManyRequests(error)
+            ? tooManyAttemptsText
+            : 'Ocurrió un error inesperado ' + errorText(error);
     }
   }
 
@@ -372,6 +382,7 @@ export class SignInRemoteDataSourceImpl {
 }
 
 function manualSignInError(error: unknown): string {
+  if (isTooManyRequests(error)) return tooManyAttemptsText;
   if (error instanceof AuthError && error.code === 'invalid-verification-code') {
     return 'Este código no es correcto, intenta de nuevo';
   }

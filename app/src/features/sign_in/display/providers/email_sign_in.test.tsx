@@ -194,8 +194,7 @@ describe('E-mail sign-in and creation', () => {
     expectBanner('Ups', 'La contraseña ingresada es incorrecta');
 
     await continueAuth({ email: '  Ana@Correo.COM ', password });
-    expect(signIn.isLoadingAuthBtn).toBe(true);
-    await advance(app, 1000);
+    await advance(app, 0);
 
     expect(app.auth.currentUser?.email).toBe(address);
     expect(currentRoute()).toBe('HomeScreen');

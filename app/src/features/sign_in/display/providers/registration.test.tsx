@@ -228,7 +228,7 @@ describe('Registration steps', () => {
     expect(await storedEmployee(app, uid)).toBeUndefined();
   });
 
-  it('going back from step 1 signs out and empties steps 1 and 2 but keeps the terms', async () => {
+  it('going back from step 1 signs out and empties the whole form, the terms too', async () => {
     await fillStepOne();
     fillStepTwo();
     await act(async () => signIn.onRegisterGoBack(context));
@@ -242,7 +242,7 @@ describe('Registration steps', () => {
       null,
       null,
     ]);
-    expect(signIn.termsAccepted).toBe(true);
+    expect(signIn.termsAccepted).toBe(false);
   });
 });
 

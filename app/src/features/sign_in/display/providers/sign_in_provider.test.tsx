@@ -171,8 +171,8 @@ describe('SignInProvider.logUserOut', () => {
     expect(home.isBackgroundRunning).toBe(false);
     expect(signIn.isOnProfileScreen).toBe(false);
     expect(signIn.isLoggingOut).toBe(false);
-    // The session's data stays until the next sign-in replaces it.
-    expect(signIn.currentUser?.uid).toBe('u1');
+    // Nothing of the worker stays for whoever signs in next.
+    expect(signIn.currentUser).toBeNull();
     expect(log.lines.filter((line) => line.includes('error'))).toEqual([]);
   });
 });

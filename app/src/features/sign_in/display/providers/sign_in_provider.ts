@@ -50,6 +50,8 @@ import { TextFieldController } from './text_field_controller';
 export interface SignInProviderDependencies {
   /** Finds the home state (tabs, background tracking) from a context. */
   home: (context: AppContext) => HomeSession;
+  /** Empties every holder of the worker's data when a session ends; this one alone by default. */
+  resetWorkerState?: () => void;
 }
 
 /** One choice of the phone country-code list. */
@@ -66,7 +68,6 @@ const stepTwoMessage = 'Debes llenar todos los campos y aceptar los términos pa
 const noJobsMessage = 'Debes aplicar al menos a un trabajo para poder continuar con el registro!';
 const missingDateMessage =
   'Al parecer subiste un documento que requiere que ingreses su fecha de expiración, elígela en el recuadro correspondiente en la parte superior derecha.';
-const waitRoundMs = 1000;
 /** Seconds before another SMS code may be asked for. */
 const resendWaitSeconds = 60;
 const codeLength = 6;
@@ -145,6 +146,10 @@ export class SignInProvider extends ChangeNotifier {
   docsToUpload: Document[] = [];
 
   private _userCountry: Country | undefined;
+  /** The country taken before any worker is known; a new session starts from it again. */
+  private _defaultCountry: Country | undefined;
+  /** Replaced at every end of a session, so work of an ended session can tell it ended. */
+  private session: object = {};
   private _generalInfoProvider: GeneralInfoProvider | undefined;
   private _codeTimer: ReturnType<typeof setInterval> | undefined;
   private codeSecondsLeft = 0;
@@ -157,6 +162,7 @@ export class SignInProvider extends ChangeNotifier {
     this.remoteDataSource = new SignInRemoteDataSourceImpl({
       session: (context) => context.providers.get(SignInProvider),
       home: (context) => this.dependencies.home(context),
+      resetWorkerState: () => (this.dependencies.resetWorkerState ?? (() => this.reset()))(),
     });
     this.signInRepository = new SignInRepositoryImpl(this.remoteDataSource);
     this.registerUser = new RegisterUser(
@@ -171,6 +177,12 @@ export class SignInProvider extends ChangeNotifier {
   }
 
   set userCountry(country: Country) {
+    this._userCountry = country;
+  }
+
+  /** The provisional country of the start-up, also the worker's until their record names one. */
+  setDefaultCountry(country: Country): void {
+    this._defaultCountry = country;
     this._userCountry = country;
   }
 
@@ -546,6 +558,8 @@ export class SignInProvider extends ChangeNotifier {
 
   /** The continue button: checks the step on screen and moves on, or submits the last one. */
   async validateForm(context: AppContext): Promise<void> {
+    // A second tap while a step is checked or the registration is sent would submit it twice.
+    if (this.isLoading) return;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -841,11 +855,24 @@ export class SignInProvider extends ChangeNotifier {
     await new UpdateLastEntry(new UpdateLastEntryRepositoryImpl(this.remoteDataSource)).call(uid);
   }
 
-  /** Polls once a second until the record has arrived, then greets the worker on home. */
+  /**
+   * Greets the worker on home as soon as the record has arrived: at once when it is here, else
+   * at the record's first snapshot. A session that ends meanwhile opens nothing.
+   */
   async waitForUserInfo(context: AppContext): Promise<void> {
-    do {
-      await new Promise((resolve) => setTimeout(resolve, waitRoundMs));
-    } while (this.currentUser?.accountInfo === undefined);
+    const session = this.session;
+    const arrived = () => this.currentUser?.accountInfo !== undefined;
+    const ended = () => this.session !== session;
+    if (!arrived()) {
+      await new Promise<void>((resolve) => {
+        const stop = this.addListener(() => {
+          if (!arrived() && !ended()) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    if (ended() || this.currentUser === null) return;
     const home = this.dependencies.home(context);
     const names = this.currentUser.profileInfo?.['names'];
     if (typeof names !== 'string') throw new TypeError('The worker has no names');
@@ -855,6 +882,63 @@ export class SignInProvider extends ChangeNotifier {
     await home.selectNewtab(0);
     this.changePhoneAuthSelected(null, { notify: false });
     replaceWith(context, 'HomeScreen');
+  }
+
+  /**
+   * The end of a session: back to what the app holds before anyone signs in. The start-up's
+   * country choices, the default country and the configuration's holder stay.
+   */
+  reset(): void {
+    this.session = {};
+    this.stopCodeTimer();
+    this.currentUser = null;
+    this._userCountry = this._defaultCountry;
+    this.profileJobs = [];
+    this.jobsLengthToShow = 0;
+    this.isJobsListCut = false;
+    this.isLoggingOut = false;
+    this.isOnProfileScreen = false;
+    this.phoneAuthSelected = null;
+    this.isLoadingAuthBtn = false;
+    this.selectedAreaCode = null;
+    this.phoneToVerify = '';
+    this.verificationId = '';
+    this.showCode = false;
+    this.isLoading = false;
+    this.selectedEmailAuthTab = registeredEmailTab;
+    this.isPasswordVisible = false;
+    this.isShowingRecoverPass = false;
+    this.registerUid = '';
+    this.registerStep = 1;
+    this.containerPhotoSize = { width: 0, height: 0 };
+    this.states = [];
+    this.stateNames = [];
+    this.birthday = null;
+    this.selectedDocType = null;
+    this.photo = null;
+    this.selectedState = null;
+    this.selectedCity = null;
+    this.selectedSocialSecurity = null;
+    this.selectedGender = null;
+    this.termsAccepted = false;
+    this.cityNames = [];
+    this.jobsToSelect = [];
+    this.selectedJobs = [];
+    this.docsToUpload = [];
+    this.authMethods = [];
+    for (const field of [
+      this.phoneController,
+      this.codeController,
+      this.emailController,
+      this.passwordController,
+      this.repeatPasswordController,
+      this.namesController,
+      this.lastNamesController,
+      this.docNumberController,
+    ]) {
+      field.clear();
+    }
+    this.notifyListeners();
   }
 
   setJobLengthToShow(cut: boolean, count: number): void {
@@ -919,6 +1003,15 @@ export class SignInProvider extends ChangeNotifier {
     this.isTimerRunning = true;
     this.resendCodeText = 'Esperando código - ' + this.codeSecondsLeft + ' segundos';
     this._codeTimer = setInterval(() => this.codeTimerTick(), 1000);
+  }
+
+  /** No countdown: a code may be asked for again. */
+  private stopCodeTimer(): void {
+    clearInterval(this._codeTimer);
+    this._codeTimer = undefined;
+    this.codeSecondsLeft = 0;
+    this.isTimerRunning = false;
+    this.resendCodeText = resendCodeLabel;
   }
 
   private codeTimerTick(): void {

@@ -35,4 +35,6 @@ export interface HomeSession {
 export interface SessionLinks {
   session(context: AppContext): SessionState;
   home(context: AppContext): HomeSession;
+  /** Returns every holder of the worker's data to its initial state. */
+  resetWorkerState(): void;
 }

@@ -41,6 +41,17 @@ export class MapProvider extends ChangeNotifier {
   /** The next camera-idle event is to be ignored. */
   skipNextIdle = false;
 
+  /** The end of a session: no target, address or map of the last worker. */
+  reset(): void {
+    this.disposeMap();
+    this.lastTarget = null;
+    this.lastPlacemark = undefined;
+    this.addressInfo = {};
+    this.addressController.clear();
+    this.skipNextIdle = false;
+    this.notifyListeners();
+  }
+
   /** Where the camera starts: the last target, else the country's default location. */
   initialTarget(context: AppContext): MapTarget {
     if (this.lastTarget) return this.lastTarget;

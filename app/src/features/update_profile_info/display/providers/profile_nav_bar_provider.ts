@@ -101,6 +101,9 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       home: () => {
         throw new Error('The document upload has no home state');
       },
+      resetWorkerState: () => {
+        throw new Error('The document upload ends no session');
+      },
     });
     this.updateDocumentUseCase = new UpdateDocument(
       new UpdateDocumentRepositoryImpl(this.remote, storage),
@@ -119,6 +122,24 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   initProviders(context: AppContext): void {
     this._signInProvider = context.providers.get(SignInProvider);
+  }
+
+  /** The end of a session: the menu and the editable copies as a new profile has them. */
+  reset(): void {
+    this._signInProvider = undefined;
+    this.isUpdatingDay = false;
+    this.isSaving = false;
+    this.isUploadingDocument = false;
+    this.days = [];
+    this.menuItems.splice(0, this.menuItems.length, ...initialMenuItems());
+    this.currentItem = {};
+    this.phoneController.clear();
+    this.socialSecurityType = null;
+    this.bankName = null;
+    this.bankLogo = null;
+    this.accountNumberController.clear();
+    this.location = {};
+    this.notifyListeners();
   }
 
   selectNewItem(index: number): void {

@@ -1,0 +1,150 @@
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import { NavigationService } from '../../../../core/navigation_service';
+import type { ProviderRegistry } from '../../../../core/state/provider_registry';
+import { MyApp } from '../../../../main';
+import { installAppBackend, seedConfiguration } from '../../../../testing/app_backend';
+import { positionAt } from '../../../../testing/device';
+import { featuredClientData } from '../../../../testing/fixtures/client_fixtures';
+import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import { messageData, recipientData } from '../../../../testing/fixtures/message_fixtures';
+import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
+import { holderState } from '../../../../testing/holder_state';
+import { homeWorkerUid, startOnHome, type HomeApp } from '../../../../testing/home_app';
+import { HomeNavBarProvider } from '../../../get_all_requests/display/providers/home_nav_bar_provider';
+import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { MapProvider } from '../../../update_profile_info/display/providers/map_provider';
+import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
+import { SignInProvider } from './sign_in_provider';
+
+// Wednesday 12 June: Costa Rica's half-month period runs from 1 June to 15 June.
+const now = new Date(2024, 5, 12, 10, 0);
+const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
+
+function shift(status: number, startIn: number) {
+  return requestData({
+    status,
+    start: inMinutes(startIn),
+    end: inMinutes(startIn + 8 * 60),
+    totalHours: 8,
+  });
+}
+
+let log: ReturnType<typeof captureDevLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(now);
+  log = captureDevLog();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+function registryOf(): ProviderRegistry {
+  const context = NavigationService.instance.getContext();
+  if (!context) throw new Error('The navigator is not mounted');
+  return context.providers;
+}
+
+/** Each per-worker holder's fields by class name, from the registry's own holders. */
+function perWorkerStates(registry: ProviderRegistry): Record<string, unknown> {
+  const holders = registry.perWorkerTypes.map((type) =>
+    registry.isCreated(type) ? registry.get(type) : registry.create(type),
+  );
+  const others = [...holders, registry.get(GeneralInfoProvider)];
+  return Object.fromEntries(
+    holders.map((holder) => [holder.constructor.name, holderState(holder, others)]),
+  );
+}
+
+/** A worker's whole session: requests, tracking, finished tab, messages, profile, map, forms. */
+async function fullSession(home: HomeApp): Promise<void> {
+  const { providers } = home.context;
+  const homeState = providers.get(HomeNavBarProvider);
+  const signIn = providers.get(SignInProvider);
+  const profile = providers.get(ProfileNavBarProvider);
+  const map = providers.get(MapProvider);
+  await act(async () => {
+    home.app.device.location.emit(positionAt(meetingPoint.latitude + 0.01, meetingPoint.longitude));
+  });
+  await home.settle();
+  await act(async () => {
+    await homeState.selectNewtab(1);
+    await homeState.selectNewRequestsTab(3);
+    homeState.onChangeUnableHoursSelected(12);
+    profile.initProviders(home.context);
+    profile.setInitialProfileValues();
+    profile.setInitialDaysValues();
+    profile.selectNewItem(4);
+    map.onCameraMove({ latitude: 9.93, longitude: -84.08 });
+    map.addressController.text = 'Avenida Central #5';
+    signIn.updateUserAuthMethods();
+    signIn.namesController.text = 'Ana María';
+    signIn.updateGender('Femenino');
+  });
+  await home.settle();
+}
+
+describe('the end of a session', () => {
+  it('puts every per-worker holder back to the state of an app that has just started', async () => {
+    const home = await startOnHome(
+      { soon: shift(2, 60), done: shift(4, -3 * 24 * 60), pending: shift(1, 24 * 60) },
+      async (app) => {
+        await app.staff.doc('messages/m1').set(messageData({ id: 'm1', date: now }));
+        await app.staff
+          .doc(`messages/m1/employees/${homeWorkerUid}`)
+          .set(recipientData(homeWorkerUid));
+        await app.staff
+          .doc('clients/featured-1')
+          .set(featuredClientData({ name: 'Hotel Sol', totalRequests: 9, ended: 4 }));
+      },
+    );
+    await fullSession(home);
+    const homeState = home.context.providers.get(HomeNavBarProvider);
+    // The session really filled what the comparison below looks at.
+    expect(homeState.workedInfo).not.toBeNull();
+    expect(homeState.messages).toHaveLength(1);
+    expect(homeState.outstandingClients.length).toBeGreaterThan(0);
+    expect(homeState.acceptedRequests).toHaveLength(1);
+    expect(home.app.device.location.openStreams).toBe(1);
+    const during = perWorkerStates(home.context.providers);
+
+    const signIn = home.context.providers.get(SignInProvider);
+    await act(async () => {
+      await signIn.logUserOut(home.context);
+    });
+    await home.settle();
+    expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
+    const after = perWorkerStates(home.context.providers);
+    expect(FirebaseConfig.allSnapshots).toEqual([]);
+    expect(home.app.backend.openListeners).toBe(0);
+    expect(home.app.device.location.openStreams).toBe(0);
+    cleanup();
+    home.app.close();
+
+    // The same device started afresh with nobody signed in, up to the sign-in screen.
+    const fresh = installAppBackend({ deviceId: 'this-device' });
+    await seedConfiguration(fresh.staff);
+    render(<MyApp />);
+    for (let round = 0; round < 6; round++) {
+      await act(async () => {
+        await fresh.backend.settle();
+      });
+    }
+    expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
+    const started = perWorkerStates(registryOf());
+    fresh.close();
+
+    for (const name of Object.keys(started)) {
+      expect({ [name]: during[name] }).not.toEqual({ [name]: started[name] });
+      expect({ [name]: after[name] }).toEqual({ [name]: started[name] });
+    }
+    expect(Object.keys(after).sort()).toEqual(
+      ['HomeNavBarProvider', 'MapProvider', 'ProfileNavBarProvider', 'SignInProvider'].sort(),
+    );
+  });
+});
