@@ -3,7 +3,7 @@ import type { DocumentsPort, Transaction } from '../../../../platform/backend/do
 import { FieldValue, type DocumentData } from '../../../../platform/backend/documents/values';
 import type { User } from '../../../sign_in/domain/entities/user';
 import type { Request } from '../../domain/entities/request';
-import { eventUpdateFor, type EventChange } from '../../domain/rules/event_status';
+import { eventUpdateFor } from '../../domain/rules/event_status';
 import type { StatusChangePlan } from '../../domain/rules/status_change';
 import { textAt } from '../models/map_reading';
 
@@ -14,12 +14,6 @@ export interface StagedStatusChange {
   readonly plan: StatusChangePlan;
   /** The history entry to add; null when it could not be built (the change goes on). */
   readonly history: DocumentData | null;
-}
-
-function eventChangeFor(newStatus: number): EventChange {
-  if (newStatus === 2) return 'accepted';
-  if (newStatus === 3) return 'arrived';
-  return 'finished';
 }
 
 function uidOf(worker: User): string {
@@ -47,7 +41,7 @@ export async function stageStatusChange(
   if (status !== plan.status) return false;
   const event = (await transaction.get(eventRef)).data();
   if (event === undefined) throw new Error(`${eventRef.path} does not exist`);
-  const eventUpdate = eventUpdateFor(event, eventChangeFor(plan.newStatus));
+  const eventUpdate = eventUpdateFor(event, plan.eventChange);
 
   transaction.update(requestRef, plan.requestUpdate);
   if (history !== null) transaction.set(requestRef.collection('historical').doc(), history);

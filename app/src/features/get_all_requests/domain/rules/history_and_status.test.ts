@@ -78,7 +78,7 @@ describe('planStatusChange', () => {
       lateMinutes: 0,
       workerStatus: null,
       endsClientRequest: false,
-      eventCounter: 'employees_accepted',
+      eventChange: 'accepted',
     });
   });
 
@@ -105,7 +105,7 @@ describe('planStatusChange', () => {
       lateMinutes: late,
       workerStatus: 2,
       endsClientRequest: false,
-      eventCounter: 'employees_arrived',
+      eventChange: 'arrived',
     });
   });
 
@@ -118,7 +118,7 @@ describe('planStatusChange', () => {
       lateMinutes: 0,
       workerStatus: 1,
       endsClientRequest: true,
-      eventCounter: null,
+      eventChange: 'finished',
     });
   });
 

@@ -3,19 +3,11 @@ import { FieldValue, type DocumentData } from '../../../../platform/backend/docu
 import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
 import type { User } from '../../../sign_in/domain/entities/user';
 import { RequestStatus, type Request } from '../entities/request';
+import type { EventChange } from './event_status';
 import { endDateOf, requiredStatusOf, startDateOf, wholeMinutesBetween } from './request_fields';
 
 /** Finishing is refused while this many whole minutes or more remain to the end. */
 export const minutesLeftToRefuseFinish = 10;
-
-export type EventCounter = 'employees_accepted' | 'employees_arrived';
-
-/** The event counter a change to `newStatus` adds one to: acceptances and arrivals only. */
-export function eventCounterFor(newStatus: number): EventCounter | null {
-  if (newStatus === RequestStatus.accepted) return 'employees_accepted';
-  if (newStatus === RequestStatus.active) return 'employees_arrived';
-  return null;
-}
 
 export interface StatusChangePlan {
   /** The status the request must still have when the change is written. */
@@ -29,8 +21,8 @@ export interface StatusChangePlan {
   readonly workerStatus: number | null;
   /** Finishing adds one to the client's ended requests. */
   readonly endsClientRequest: boolean;
-  /** The event counter this change adds one to, if any. */
-  readonly eventCounter: EventCounter | null;
+  /** What the change is to the request's event. */
+  readonly eventChange: EventChange;
 }
 
 function text(value: unknown): unknown {
@@ -71,11 +63,12 @@ export function planStatusChange(
   const status = requiredStatusOf(request);
   const newStatus = status + 1;
   const requestUpdate: DocumentData = { 'details.status': newStatus };
-  const change = { status, newStatus, requestUpdate, eventCounter: eventCounterFor(newStatus) };
+  const change = { status, newStatus, requestUpdate };
 
   if (status === RequestStatus.pending) {
     requestUpdate['employee_info'] = acceptedEmployeeInfo(worker);
-    return { ...change, lateMinutes: 0, workerStatus: null, endsClientRequest: false };
+    const accepted = { lateMinutes: 0, workerStatus: null, endsClientRequest: false };
+    return { ...change, ...accepted, eventChange: 'accepted' };
   }
   if (status === RequestStatus.accepted) {
     if (typeof minMinutesToArrive !== 'number') {
@@ -86,10 +79,22 @@ export function planStatusChange(
     if (now > endDateOf(request)) return null;
     if (wholeMinutesBetween(now, start) > minMinutesToArrive) return null;
     requestUpdate['details.arrived_date'] = FieldValue.serverTimestamp();
-    return { ...change, lateMinutes, workerStatus: 2, endsClientRequest: false };
+    return {
+      ...change,
+      lateMinutes,
+      workerStatus: 2,
+      endsClientRequest: false,
+      eventChange: 'arrived',
+    };
   }
   if (status !== RequestStatus.active) return null;
   if (wholeMinutesBetween(now, endDateOf(request)) >= minutesLeftToRefuseFinish) return null;
   requestUpdate['details.departed_date'] = FieldValue.serverTimestamp();
-  return { ...change, lateMinutes: 0, workerStatus: 1, endsClientRequest: true };
+  return {
+    ...change,
+    lateMinutes: 0,
+    workerStatus: 1,
+    endsClientRequest: true,
+    eventChange: 'finished',
+  };
 }
