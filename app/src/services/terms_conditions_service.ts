@@ -68,7 +68,7 @@ export class TermsConditionsService {
             onAccept: () => {
               if (saving) return;
               saving = true;
-              void acceptTerms(context, termsId, uid).then((saved) => {
+              return acceptTerms(context, termsId, uid).then((saved) => {
                 saving = false;
                 if (saved) close();
               });

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accentColor, white } from '../../core/utils/app_theme';
 import { dropShadow } from '../../core/utils/drop_shadow';
 import { UiUtils } from '../../core/utils/ui_utils';
 import { AppText } from '../../core/widgets/app_text';
+import { BusyButton } from '../../core/widgets/busy_button';
 import { BlurredBackdrop } from './blurred_backdrop';
 
 export const newTermsTitle = '¡Nuevos términos y condiciones!';
@@ -16,7 +17,8 @@ const pink = '#E91E63';
 interface Props {
   readonly termsUrl: string;
   readonly onOpenTerms: () => void;
-  readonly onAccept: () => void;
+  /** A returned promise keeps the button busy until it settles. */
+  readonly onAccept: () => unknown;
 }
 
 /** The blocking dialog that asks the worker to accept the new terms. */
@@ -45,14 +47,14 @@ export function NewTermsDialogWidget({ termsUrl, onOpenTerms, onAccept }: Props)
           >
             {termsUrl}
           </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={acceptTermsLabel}
+          <BusyButton
+            label={acceptTermsLabel}
             onPress={onAccept}
+            spinnerColor={white}
             style={styles.button}
           >
             <AppText style={styles.buttonText}>{acceptTermsLabel}</AppText>
-          </Pressable>
+          </BusyButton>
         </ScrollView>
       </View>
     </>

@@ -6,6 +6,7 @@ import { accentColor, cardDecoration, greyText, white } from '../../../../core/u
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { GeoPoint } from '../../../../platform/backend/documents/values';
 import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
 import { RequestStatus, type Request } from '../../domain/entities/request';
@@ -112,18 +113,19 @@ export const RequestCardWidget = memo(function RequestCardWidget({ request, dist
         {'Observaciones: ' + (notes === '' ? 'Sin observaciones' : notes)}
       </AppText>
       {label !== null && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+        <BusyButton
+          label={label}
           onPress={() => {
             if ((statusOf(request) ?? RequestStatus.finished) < RequestStatus.finished) {
-              void home.validateUpdatePerStatus(request, context, false);
+              return home.validateUpdatePerStatus(request, context, false);
             }
+            return undefined;
           }}
+          spinnerColor={white}
           style={styles.action}
         >
           <AppText style={styles.actionText}>{label}</AppText>
-        </Pressable>
+        </BusyButton>
       )}
     </View>
   );

@@ -1,9 +1,10 @@
-import { ImageBackground, Pressable, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { white } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import type { ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
 import { DropDownButton } from '../../../../core/widgets/drop_down_button';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
@@ -100,13 +101,14 @@ export function StatusBannerWidget() {
         <AppText style={styles.small}>{unlockDateText(accountInfo?.['unlock_date'])}</AppText>
       )}
       {banner !== undefined && buttonText !== '' && status !== null && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void home.redirectPerStatus(context, status)}
+        <BusyButton
+          label={buttonText}
+          onPress={() => home.redirectPerStatus(context, status)}
+          spinnerColor={white}
           style={[styles.button, { width: screenWidth * 0.26, height: screenHeight * 0.042 }]}
         >
           <AppText style={styles.buttonText}>{buttonText}</AppText>
-        </Pressable>
+        </BusyButton>
       )}
     </ImageBackground>
   );

@@ -97,6 +97,22 @@ describe('SignInScreen, the phone panel', () => {
     expect(screen.queryByRole('link', { name: 'Reenviar código' })).toBeNull();
   });
 
+  it('asks for one SMS when "Continuar" is tapped twice quickly', async () => {
+    await press('Iniciar con teléfono');
+    await chooseAreaCode('+57 COL');
+    typeKeys('Teléfono', '3001234567');
+
+    await act(async () => {
+      fireEvent.press(button('Continuar'));
+      fireEvent.press(button('Continuar'));
+    });
+    await settle(app);
+
+    expect(app.auth.directory.sentSms).toHaveLength(1);
+    expect(screen.getByLabelText('Código de verificación')).toBeOnTheScreen();
+    expect(button('Continuar')).not.toBeDisabled();
+  });
+
   it('shows an empty phone entry after going to the e-mail panel and back', async () => {
     await press('Iniciar con teléfono');
     await chooseAreaCode('+57 COL');

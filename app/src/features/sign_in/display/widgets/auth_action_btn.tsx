@@ -1,15 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { accentColor, white } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 
 interface Props {
   readonly label: string;
   readonly filled: boolean;
   /** While up the label gives way to a spinner and taps are ignored. */
   readonly busy: boolean;
-  readonly onPress: () => void;
+  /** A returned promise keeps the button busy until it settles. */
+  readonly onPress: () => unknown;
 }
 
 /** One of the two action buttons of the sign-in panels: outlined or filled pill. */
@@ -17,24 +19,20 @@ export function AuthActionBtn({ label, filled, busy, onPress }: Props) {
   const ui = UiUtils.instance;
   const colour = filled ? white : accentColor;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      label={label}
+      busy={busy}
       onPress={onPress}
+      spinnerColor={colour}
+      spinnerStyle={styles.spinner}
       style={[
         styles.pill,
         filled ? styles.filled : styles.outlined,
         { width: ui.screenWidth * 0.4, height: ui.usableHeight * 0.065 },
       ]}
     >
-      {busy ? (
-        <ActivityIndicator accessibilityLabel="Cargando" color={colour} style={styles.spinner} />
-      ) : (
-        <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
-      )}
-    </Pressable>
+      <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
+    </BusyButton>
   );
 }
 

@@ -6,7 +6,8 @@ import { AuthActionBtn } from './auth_action_btn';
 interface Props {
   readonly busy: boolean;
   readonly onBack: () => void;
-  readonly onContinue: () => void;
+  /** A returned promise keeps the buttons busy until it settles. */
+  readonly onContinue: () => unknown;
 }
 
 /** "Volver" and "Continuar", side by side, as both sign-in panels end. */

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { accentColor } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { useAppContext } from './use_app_context';
 
@@ -13,21 +14,16 @@ export function ContinueButtonWidget() {
   const context = useAppContext();
   const width = UiUtils.instance.screenWidth;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Continuar"
-      accessibilityState={{ busy: signIn.isLoading }}
-      onPress={() => {
-        if (!signIn.isLoading) void signIn.validateForm(context);
-      }}
+    <BusyButton
+      label="Continuar"
+      busy={signIn.isLoading}
+      onPress={() => signIn.validateForm(context)}
+      spinnerColor="#FFFFFF"
+      spinnerStyle={styles.spinner}
       style={[styles.button, { width: width * 0.32 }]}
     >
-      {signIn.isLoading ? (
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
-      ) : (
-        <AppText style={[styles.label, { fontSize: width * 0.036 }]}>Continuar</AppText>
-      )}
-    </Pressable>
+      <AppText style={[styles.label, { fontSize: width * 0.036 }]}>Continuar</AppText>
+    </BusyButton>
   );
 }
 

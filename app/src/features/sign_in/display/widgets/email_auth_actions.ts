@@ -29,6 +29,8 @@ export async function continueEmailAuth(
   signIn: SignInProvider,
   context: AppContext,
 ): Promise<void> {
+  // A second tap while one runs would sign in, create the account or send the e-mail twice.
+  if (signIn.isLoadingAuthBtn) return;
   Keyboard.dismiss();
   if (signIn.isShowingRecoverPass) {
     await recoverPassword(signIn, context);

@@ -83,7 +83,7 @@ export function EmailAuthWidget() {
       <AuthActionRow
         busy={signIn.isLoadingAuthBtn}
         onBack={() => goBackFromEmailAuth(signIn)}
-        onContinue={() => void continueEmailAuth(signIn, context)}
+        onContinue={() => continueEmailAuth(signIn, context)}
       />
     </View>
   );

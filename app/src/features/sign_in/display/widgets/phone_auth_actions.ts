@@ -8,6 +8,8 @@ export async function continuePhoneAuth(
   signIn: SignInProvider,
   context: AppContext,
 ): Promise<void> {
+  // A second tap while one runs would ask for a second SMS or sign in twice.
+  if (signIn.isLoadingAuthBtn) return;
   Keyboard.dismiss();
   signIn.updateLoadingAuthBtn(true);
   try {

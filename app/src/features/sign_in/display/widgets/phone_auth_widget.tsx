@@ -42,7 +42,7 @@ export function PhoneAuthWidget() {
       <AuthActionRow
         busy={signIn.isLoadingAuthBtn}
         onBack={() => signIn.changePhoneAuthSelected(null)}
-        onContinue={() => void continuePhoneAuth(signIn, context)}
+        onContinue={() => continuePhoneAuth(signIn, context)}
       />
       {/* The hosted service's invisible check of phone sign-in in browsers binds to this. */}
       {Platform.OS === 'web' ? <View nativeID={recaptchaContainerId} style={styles.check} /> : null}

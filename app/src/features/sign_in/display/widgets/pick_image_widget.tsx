@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppContext } from '../../../../core/app_context';
 import { accentColor, white } from '../../../../core/utils/app_theme';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { overlay } from '../../../../platform/ui/overlay_store';
 import type { PickedFile } from '../../../../platform/device/media/port';
 import { SignInProvider } from '../providers/sign_in_provider';
@@ -47,11 +48,11 @@ export function PickImageWidget({ context, settings, onClose }: Props) {
   };
   return (
     <View style={styles.sheet} accessibilityLabel="Selector de archivos">
-      <Row icon="📷" label="Tomar foto" onPress={() => void pick(true)} />
+      <Row icon="📷" label="Tomar foto" onPress={() => pick(true)} />
       <Row
         icon={settings.photoMode ? '🖼' : '📄'}
         label={settings.photoMode ? 'Seleccionar foto' : 'Seleccionar archivo'}
-        onPress={() => void pick(false)}
+        onPress={() => pick(false)}
       />
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
         <AppText style={styles.closeText}>Cerrar</AppText>
@@ -60,17 +61,13 @@ export function PickImageWidget({ context, settings, onClose }: Props) {
   );
 }
 
-function Row({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+/** A row stays busy while its pick runs, so that a second tap opens no second picker. */
+function Row({ icon, label, onPress }: { icon: string; label: string; onPress: () => unknown }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <BusyButton label={label} onPress={onPress} spinnerColor={accentColor} style={styles.row}>
       <AppText style={styles.icon}>{icon}</AppText>
       <AppText style={styles.label}>{label}</AppText>
-    </Pressable>
+    </BusyButton>
   );
 }
 

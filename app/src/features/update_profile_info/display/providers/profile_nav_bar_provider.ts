@@ -64,6 +64,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   isUpdatingDay = false;
   isSaving = false;
   isUploadingDocument = false;
+  /** A new profile photo is being stored. */
+  isUpdatingPhoto = false;
   days: AvaliableDay[] = [];
   readonly menuItems: ProfileMenuItem[] = initialMenuItems();
   /** The selected menu entry; empty until the first selection. */
@@ -194,6 +196,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   }
 
   async verifyBankInfo(context: AppContext): Promise<void> {
+    // One save at a time: a second tap would write twice and show two banners.
+    if (this.isSaving) return;
     try {
       if (this.bankName === null || this.accountNumberController.text.length === 0) {
         void UiUtils.instance.showFlushBar(
@@ -209,6 +213,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       await this.eitherFailOrUpdateBankInfo(context);
     } catch (error) {
       devLog('Error verifyBankInfo ' + errorText(error));
+      this.isSaving = false;
+      this.notifyListeners();
     }
   }
 
@@ -255,6 +261,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     shift: number,
   ): Promise<void> {
     this.isUpdatingDay = true;
+    this.notifyListeners();
     await new Promise((resolve) => setTimeout(resolve, dayWriteDelayMs));
     const day = this.days[position];
     if (day) {
@@ -284,6 +291,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   }
 
   async verifyProfileInfo(context: AppContext): Promise<void> {
+    // One save at a time: a second tap would call "updateUser" and write twice.
+    if (this.isSaving) return;
     try {
       const country = this.signInProvider.userCountry;
       if (phoneDigits(this.phoneController.text).length !== country.phoneLength) {
@@ -323,6 +332,9 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       }
     } catch (error) {
       devLog('Error verifyProfileInfo ' + errorText(error));
+      // The save never started or broke off: the button must work again.
+      this.isSaving = false;
+      this.notifyListeners();
     }
   }
 
@@ -456,15 +468,19 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   /** Stores the picked photo at the worker's fixed place and points the record at it. */
   async updateUserPhoto(file: FileData, context: AppContext): Promise<void> {
+    // One photo at a time: a second pick meanwhile would upload and write twice.
+    if (this.isUpdatingPhoto) return;
+    this.isUpdatingPhoto = true;
     try {
       this._signInProvider = context.providers.get(SignInProvider);
       const path = 'employees/' + this.workerUid() + '/profile_pic';
       const address = await this.eitherFailOrUploadPhoto(file, path);
       if (address !== null && address !== '') await this.eitherFailOrUpdatePhoto(address, context);
-      this.notifyListeners();
     } catch (error) {
       devLog('Error updateUserPhoto ' + errorText(error));
     }
+    this.isUpdatingPhoto = false;
+    this.notifyListeners();
   }
 
   async eitherFailOrUploadPhoto(file: FileData, path: string): Promise<string | null> {
@@ -497,10 +513,18 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   // ---- account ----
 
+  /** Deletes the account; a second call while one runs does nothing and answers false. */
   async deleteAccount(uid: string): Promise<boolean> {
+    if (this.isSaving) return false;
     this.isSaving = true;
-    const ok = await new DeleteAccount(new DeleteAccountRepositoryImpl(this.remote)).call(uid);
-    this.isSaving = false;
+    this.notifyListeners();
+    let ok = false;
+    try {
+      ok = await new DeleteAccount(new DeleteAccountRepositoryImpl(this.remote)).call(uid);
+    } finally {
+      this.isSaving = false;
+      this.notifyListeners();
+    }
     const context = this.currentContext();
     if (context) {
       if (ok) {

@@ -21,7 +21,7 @@ const isPhone = (entry: AuthProviderEntry) => entry.providerId === 'phone';
 export function AccountScreen() {
   const signIn = useProvider(SignInProvider);
   const home = useProvider(HomeNavBarProvider, { listen: false });
-  const profile = useProvider(ProfileNavBarProvider, { listen: false });
+  const profile = useProvider(ProfileNavBarProvider);
   const context = useAppContext();
   const methods = signIn.authMethods;
   const only = methods.length === 1 ? methods[0] : undefined;
@@ -67,7 +67,11 @@ export function AccountScreen() {
       <View style={{ height: UiUtils.instance.usableHeight * 0.2 }} />
       <Pressable
         accessibilityRole="link"
+        accessibilityLabel="Eliminar cuenta"
+        accessibilityState={{ disabled: profile.isSaving, busy: profile.isSaving }}
+        disabled={profile.isSaving}
         onPress={() => void askToDeleteAccount(context, signIn, home, profile)}
+        style={profile.isSaving && styles.busy}
       >
         <AppText style={styles.delete}>Eliminar cuenta</AppText>
       </Pressable>
@@ -79,6 +83,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 12 },
   heading: { color: '#000000', fontWeight: '700', fontSize: 16, marginBottom: 14 },
   divider: { height: 1.2, backgroundColor: '#E0E0E0', marginVertical: 20 },
+  busy: { opacity: 0.6 },
   delete: {
     textAlign: 'center',
     textDecorationLine: 'underline',

@@ -7,7 +7,7 @@ import { useAppContext } from '../../../sign_in/display/widgets/use_app_context'
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { AvaliabilityDayWidget } from '../widgets/avaliability_day_widget';
 
-/** A switch flip: the banner at once; the write only when no other one is running. */
+/** A switch flip: the banner at once and the write; none while another one is running. */
 export function onShiftFlip(
   profile: ProfileNavBarProvider,
   context: AppContext,
@@ -15,6 +15,8 @@ export function onShiftFlip(
   value: boolean,
   shift: number,
 ): void {
+  // The switches are disabled meanwhile; a flip that still got through must not claim success.
+  if (profile.isUpdatingDay) return;
   void UiUtils.instance.showFlushBar(
     context,
     'success',
@@ -22,7 +24,6 @@ export function onShiftFlip(
     'Listo',
     2,
   );
-  if (profile.isUpdatingDay) return;
   void profile.updateDayValue(context, position, value, shift);
 }
 
@@ -36,6 +37,7 @@ export function AvaliabilityScreen() {
         <AvaliabilityDayWidget
           key={day.id}
           day={day}
+          disabled={profile.isUpdatingDay}
           onChange={(value, shift) => onShiftFlip(profile, context, position, value, shift)}
         />
       ))}

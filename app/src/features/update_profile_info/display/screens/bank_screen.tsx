@@ -48,9 +48,7 @@ export function BankScreen() {
       </FieldBox>
       <ButtonWidget
         label="Guardar cambios"
-        onPress={() => {
-          void profile.verifyBankInfo(context).then(() => Keyboard.dismiss());
-        }}
+        onPress={() => profile.verifyBankInfo(context).then(() => Keyboard.dismiss())}
       />
     </View>
   );

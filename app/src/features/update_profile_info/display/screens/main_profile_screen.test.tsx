@@ -227,11 +227,13 @@ describe('MainProfileScreen', () => {
     await openProfile();
     fireEvent.press(screen.getByText('Disponibilidad'));
     fireEvent(screen.getByLabelText('Mier Jornada de noche'), 'valueChange', false);
+    // While the first flip is pending the switches are disabled; a flip that still reaches one
+    // is neither written nor reported as done.
+    expect(screen.getByLabelText('Lun Jornada de mañana')).toBeDisabled();
     fireEvent(screen.getByLabelText('Lun Jornada de mañana'), 'valueChange', false);
-    // Both flips show the banner; only the first is written.
     expect(
       screen.getAllByLabelText('Listo. Se ha actualizado el estado en la jornada'),
-    ).toHaveLength(2);
+    ).toHaveLength(1);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
     });

@@ -111,9 +111,7 @@ export function PersonalScreen() {
       ) : null}
       <ButtonWidget
         label="Guardar cambios"
-        onPress={() => {
-          void profile.verifyProfileInfo(context).then(() => Keyboard.dismiss());
-        }}
+        onPress={() => profile.verifyProfileInfo(context).then(() => Keyboard.dismiss())}
       />
     </View>
   );

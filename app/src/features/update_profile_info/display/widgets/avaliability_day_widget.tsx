@@ -8,6 +8,8 @@ interface Props {
   readonly day: AvaliableDay;
   /** Takes the new value and the shift number (0 morning, 1 afternoon, 2 night). */
   readonly onChange: (value: boolean, shift: number) => void;
+  /** While a flip is being written the switches cannot be flipped. */
+  readonly disabled: boolean;
 }
 
 const shifts = [
@@ -17,7 +19,7 @@ const shifts = [
 ] as const;
 
 /** One weekday card with its three shift switches. */
-export function AvaliabilityDayWidget({ day, onChange }: Props) {
+export function AvaliabilityDayWidget({ day, onChange, disabled }: Props) {
   return (
     <View style={styles.card}>
       {shifts.map((shift, index) => (
@@ -27,6 +29,8 @@ export function AvaliabilityDayWidget({ day, onChange }: Props) {
           <AppText style={styles.caption}>{shift.caption}</AppText>
           <Switch
             accessibilityLabel={`${day.name} ${shift.caption.replace('\n', ' ')}`}
+            accessibilityState={{ disabled, busy: disabled }}
+            disabled={disabled}
             value={shift.flag(day)}
             trackColor={{ true: accentColor }}
             onValueChange={(value) => onChange(value, index)}

@@ -1,34 +1,32 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { accentColor, white } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 
 interface Props {
   readonly label: string;
-  readonly onPress: () => void;
+  /** A returned promise keeps the button busy until it settles. */
+  readonly onPress: () => unknown;
 }
 
-/** The profile's save pill: a spinner while a save runs, else its label. */
+/** The profile's save pill: a spinner while a save runs, else its label; taps then do nothing. */
 export function ButtonWidget({ label, onPress }: Props) {
   const profile = useProvider(ProfileNavBarProvider);
   const ui = UiUtils.instance;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: profile.isSaving }}
+    <BusyButton
+      label={label}
+      busy={profile.isSaving}
       onPress={onPress}
+      spinnerColor={white}
       style={[styles.pill, { width: ui.screenWidth * 0.45, height: ui.usableHeight * 0.06 }]}
     >
-      {profile.isSaving ? (
-        <ActivityIndicator size="small" color={white} />
-      ) : (
-        <AppText style={styles.label}>{label}</AppText>
-      )}
-    </Pressable>
+      <AppText style={styles.label}>{label}</AppText>
+    </BusyButton>
   );
 }
 

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { AppContext } from '../../../../core/app_context';
-import { cardBackground } from '../../../../core/utils/app_theme';
+import { cardBackground, white } from '../../../../core/utils/app_theme';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import type { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import { linkEmailAuth } from '../../data/datasources/auth_links';
 import { formStyles } from './link_form_styles';
@@ -98,13 +99,14 @@ export function EmailLinkForm({ signIn, context, close }: Props) {
         />
         {eye}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void registerEmail({ email, password, repeated }, signIn, context, close)}
+      <BusyButton
+        label="Registrar"
+        onPress={() => registerEmail({ email, password, repeated }, signIn, context, close)}
+        spinnerColor={white}
         style={formStyles.button}
       >
         <AppText style={formStyles.buttonText}>Registrar</AppText>
-      </Pressable>
+      </BusyButton>
     </View>
   );
 }

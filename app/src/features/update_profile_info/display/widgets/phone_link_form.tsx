@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AppContext } from '../../../../core/app_context';
 import { FirebaseConfig } from '../../../../core/firebase_config';
@@ -16,6 +16,7 @@ import {
 } from '../../../../core/utils/text_input_formatters';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
+import { BusyButton } from '../../../../core/widgets/busy_button';
 import { PhoneAuthProvider } from '../../../../platform/backend/auth/port';
 import { FocusNode } from '../../../sign_in/display/providers/focus_node';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
@@ -158,22 +159,15 @@ export function PhoneLinkForm({ context, close }: Props) {
           />
         </View>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Registrar"
-        accessibilityState={{ busy }}
-        onPress={() => {
-          if (busy) return;
-          void (showCode ? checkCode() : sendCode());
-        }}
+      <BusyButton
+        label="Registrar"
+        busy={busy}
+        onPress={() => (showCode ? checkCode() : sendCode())}
+        spinnerColor={white}
         style={formStyles.button}
       >
-        {busy ? (
-          <ActivityIndicator color={white} />
-        ) : (
-          <AppText style={formStyles.buttonText}>Registrar</AppText>
-        )}
-      </Pressable>
+        <AppText style={formStyles.buttonText}>Registrar</AppText>
+      </BusyButton>
     </View>
   );
 }
