@@ -20,7 +20,7 @@ import { Outbox } from './outbox/outbox';
 import { outboxRoutes } from './outbox/routes';
 import type { SocketExtension } from './server/extensions';
 import type { DocumentStore } from './store';
-import { authorizeFile, type FileAuthorizer } from './storage/file-access';
+import { createFileAccess, type FileAuthorizer } from './storage/file-access';
 import { FileStore } from './storage/file-store';
 import { FilesService } from './storage/files-service';
 import { filesRoutes } from './storage/routes';
@@ -116,6 +116,7 @@ export function createServices(options: ServicesOptions): Services {
       settings.storageLimits,
     );
     const files = new FilesService(fileStore, baseUrl);
+    const authorizeFile = createFileAccess(options.store);
     const messaging = new PushService(
       options.store,
       new DeviceRegistry(db, now),

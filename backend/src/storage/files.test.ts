@@ -4,7 +4,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, type Harness, type Session, startHarness } from '../auth/__tests__/harness';
-import { authorizeFile } from './file-access';
+import { DocumentStore } from '../store';
+import { authorizeFile, createFileAccess } from './file-access';
 import { loadStorageLimits, type StorageLimits } from './settings';
 import { checkStoragePath, storagePathFromUrl } from './storage-paths';
 
@@ -266,6 +267,27 @@ describe('storage paths and rules', () => {
     ];
     for (const [name, args, expected] of cases)
       assert.equal(authorizeFile(...args), expected, name);
+  });
+});
+
+describe("a message's attachments", () => {
+  test('reach only the workers the message is addressed to', () => {
+    const store = new DocumentStore();
+    store.commit([
+      { kind: 'set', path: 'messages/m1', data: { title: 'Liquidación' } },
+      { kind: 'set', path: 'messages/m1/employees/u1', data: { employee_id: 'u1' } },
+    ]);
+    const authorize = createFileAccess(store);
+    const cases: [string, Parameters<typeof authorize>, boolean][] = [
+      ['the addressee asks the address', [{ uid: 'u1' }, 'read', 'messages/m1/a.pdf'], true],
+      ['another worker', [{ uid: 'u2' }, 'read', 'messages/m1/a.pdf'], false],
+      ['the addressee uploads', [{ uid: 'u1' }, 'write', 'messages/m1/a.pdf'], false],
+      ['deeper than an attachment', [{ uid: 'u1' }, 'read', 'messages/m1/x/a.pdf'], false],
+      ['the entry itself as a file', [{ uid: 'u1' }, 'read', 'messages/m1/employees/u1'], false],
+      ['signed out', [null, 'read', 'messages/m1/a.pdf'], false],
+      ['own folder still', [{ uid: 'u2' }, 'write', 'employees/u2/profile_pic'], true],
+    ];
+    for (const [name, args, expected] of cases) assert.equal(authorize(...args), expected, name);
   });
 });
 
