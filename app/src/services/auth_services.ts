@@ -1,6 +1,10 @@
 import { FirebaseConfig } from '../core/firebase_config';
 import { errorText } from '../core/outcome';
 import { devLog } from '../core/utils/dev_log';
+import { AuthError } from '../platform/backend/auth/auth_error';
+
+/** How a reset e-mail request ended; "too-many-requests" when the service refused for now. */
+export type RecoverPassAnswer = 'sent' | 'too-many-requests' | 'failed';
 
 /** Helpers of the authentication flows that need no state of their own. */
 export class AuthServices {
@@ -18,13 +22,20 @@ export class AuthServices {
 
   /** Asks the authentication service to send its password-reset e-mail; false on any failure. */
   static async sendRecoverPassMessage(email: string): Promise<boolean> {
+    return (await AuthServices.requestRecoverPassMessage(email)) === 'sent';
+  }
+
+  /** The same request, telling a refusal for too many attempts apart from other failures. */
+  static async requestRecoverPassMessage(email: string): Promise<RecoverPassAnswer> {
     try {
       await FirebaseConfig.auth.sendPasswordResetEmail(email);
       devLog('AuthServices, sendRecoverPassMessage success');
-      return true;
+      return 'sent';
     } catch (error) {
       devLog('AuthServices, sendRecoverPassMessage error: ' + errorText(error));
-      return false;
+      return error instanceof AuthError && error.code === 'too-many-requests'
+        ? 'too-many-requests'
+        : 'failed';
     }
   }
 }

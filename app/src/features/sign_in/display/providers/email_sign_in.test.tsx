@@ -161,11 +161,45 @@ describe('E-mail panel refusals', () => {
       title: 'No se pudo iniciar sesión',
     },
   ] as const)('any other refusal of the $situation: "$title"', async ({ typed, title }) => {
-    app.auth.failNext('too-many-requests');
+    app.auth.failNext('internal');
     await continueAuth(typed);
 
     expectBanner(title, 'Intenta de nuevo o contacta a soporte');
     expect(app.auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    {
+      situation: 'a sign-in after too many attempts',
+      code: 'too-many-requests',
+      typed: { email: address, password },
+      message: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+    },
+    {
+      situation: 'a reset e-mail after too many attempts',
+      code: 'too-many-requests',
+      typed: { recovering: true, email: address },
+      message: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+    },
+    {
+      situation: 'a creation after too many attempts',
+      code: 'too-many-requests',
+      typed: { tab: 'new', email: 'nueva@correo.com', password: 'abcdef', repeat: 'abcdef' },
+      message: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+    },
+    {
+      situation: 'a creation with a password the service finds too common',
+      code: 'weak-password',
+      typed: { tab: 'new', email: 'nueva@correo.com', password: 'qwerty', repeat: 'qwerty' },
+      message: 'Esa contraseña es demasiado común. Elige otra.',
+    },
+  ] as const)('$situation: "Ups" / "$message"', async ({ code, typed, message }) => {
+    app.auth.failNext(code);
+    await continueAuth(typed);
+
+    expectBanner('Ups', message);
+    expect(app.auth.currentUser).toBeNull();
+    expect(currentRoute()).toBe('SignInScreen');
   });
 
   it('refuses a short password before any request and takes six characters', async () => {

@@ -136,12 +136,32 @@ describe('SignInProvider, phone sign-in refusals', () => {
     {
       situation: 'the service refusing to send the code',
       act: async () => {
-        app.auth.failNext('too-many-requests', 'Demasiados intentos');
+        app.auth.failNext('quota-exceeded', 'Cuota agotada');
         typePhone(typedWorkerPhone);
         await continueWithPhone();
       },
       title: verifyTitle,
-      message: 'Ocurrió un error al intentar verificarte Demasiados intentos',
+      message: 'Ocurrió un error al intentar verificarte Cuota agotada',
+    },
+    {
+      situation: 'a number locked for too many attempts',
+      act: async () => {
+        app.auth.failNext('too-many-requests', 'Too many attempts');
+        typePhone(typedWorkerPhone);
+        await continueWithPhone();
+      },
+      title: verifyTitle,
+      message: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+    },
+    {
+      situation: 'a code refused after too many wrong ones',
+      act: async () => {
+        const code = await sendCodeToWorker();
+        app.auth.failNext('too-many-requests', 'Too many attempts');
+        await typeCode(code);
+      },
+      title: verifyTitle,
+      message: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
     },
     {
       situation: 'the automatic sign-in of a disabled worker',

@@ -5,6 +5,7 @@ import { FirebaseConfig } from '../../../../core/firebase_config';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AuthServices } from '../../../../services/auth_services';
+import { commonPasswordText, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
 import { User } from '../../domain/entities/user';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
@@ -69,8 +70,13 @@ async function createAccount(signIn: SignInProvider, context: AppContext): Promi
     return;
   }
   signIn.updateLoadingAuthBtn(false);
-  if (answer.includes('error') && errorCodeOf(answer) === 'email-already-in-use') {
+  const code = answer.includes('error') ? errorCodeOf(answer) : '';
+  if (code === 'email-already-in-use') {
     showError(context, oops, 'El correo ingresado ya está registrado');
+  } else if (code === 'weak-password') {
+    showError(context, oops, commonPasswordText);
+  } else if (code === 'too-many-requests') {
+    showError(context, oops, tooManyAttemptsText);
   } else {
     showError(context, 'No se pudo registrar el correo', trySupport);
   }
@@ -94,7 +100,8 @@ async function signInRegistered(signIn: SignInProvider, context: AppContext): Pr
   if (code === 'user-not-found') showError(context, oops, 'El correo ingresado no existe');
   else if (code === 'wrong-password') {
     showError(context, oops, 'La contraseña ingresada es incorrecta');
-  } else showError(context, 'No se pudo iniciar sesión', trySupport);
+  } else if (code === 'too-many-requests') showError(context, oops, tooManyAttemptsText);
+  else showError(context, 'No se pudo iniciar sesión', trySupport);
 }
 
 /** Recovery mode: the address is trimmed, not lower-cased, before it is checked and used. */
@@ -111,12 +118,14 @@ async function recoverPassword(signIn: SignInProvider, context: AppContext): Pro
   }
   const ui = UiUtils.instance;
   void ui.showLoadingDialog(context);
-  const sent = await AuthServices.sendRecoverPassMessage(address);
+  const answer = await AuthServices.requestRecoverPassMessage(address);
   ui.hideLoadingDialog(context);
-  if (sent) {
+  if (answer === 'sent') {
     void ui.showFlushBar(context, 'success', 'Mensaje envíado correctamente', 'Listo');
     signIn.changePhoneAuthSelected(null);
     signIn.updateShowingRecoverPassWidget(false);
+  } else if (answer === 'too-many-requests') {
+    showError(context, oops, tooManyAttemptsText);
   } else {
     showError(context, oops, 'Ocurrió un error al enviar el mensaje');
   }
