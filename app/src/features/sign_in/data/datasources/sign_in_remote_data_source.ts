@@ -16,7 +16,6 @@ import type { UserCredential } from '../../../../platform/backend/auth/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import type { FileData } from '../../../../platform/backend/files/port';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import { isTooManyRequests, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
 import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
 import { User } from '../../domain/entities/user';
@@ -80,9 +79,7 @@ export class SignInRemoteDataSourceImpl {
         verificationFailed: (error) => {
           devLog('showVerificationFailed');
           result.show_code = false;
-          result.error = isTooManyRequests(error)
-            ? tooManyAttemptsText
-            : 'Ocurrió un error al intentar verificarte ' + error.message;
+          result.error = 'Ocurrió un error al intentar verificarte ' + error.message;
           void report();
         },
         verificationCompleted: (credential) => {
@@ -352,9 +349,7 @@ export class SignInRemoteDataSourceImpl {
       result.error =
         error instanceof AuthError && error.code === 'user-disabled'
           ? 'Este usuario ha sido bloqueado por ZUVI ' + error.message
-          : isTooManyRequests(error)
-            ? tooManyAttemptsText
-            : 'Ocurrió un error inesperado ' + errorText(error);
+          : 'Ocurrió un error inesperado ' + errorText(error);
     }
   }
 
@@ -382,7 +377,6 @@ export class SignInRemoteDataSourceImpl {
 }
 
 function manualSignInError(error: unknown): string {
-  if (isTooManyRequests(error)) return tooManyAttemptsText;
   if (error instanceof AuthError && error.code === 'invalid-verification-code') {
     return 'Este código no es correcto, intenta de nuevo';
   }
