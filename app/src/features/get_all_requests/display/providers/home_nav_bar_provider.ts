@@ -316,7 +316,8 @@ export class HomeNavBarProvider
   /**
    * Moves the request one status on: checks the moment (and the place, for an arrival), asks
    * before finishing, writes and reports. One change at a time: a call while one runs does
-   * nothing. `automatic` (background tracking) keeps refused checks silent.
+   * nothing. `automatic` (background tracking) keeps refusals and failures silent: only a change
+   * made is reported.
    */
   async validateUpdatePerStatus(
     request: Request,
