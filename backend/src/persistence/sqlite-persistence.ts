@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeDocData } from '../store/codec';
 import { docDataJson } from '../store/doc-json';
-import type { DocData, PersistedChange, Persistence } from '../store';
+import type { DocData, PersistedChange, Persistence, StoredReads, StoredRow } from '../store';
 import { CheckpointSchedule } from './checkpoint-schedule';
 
 export const DATABASE_FILE = 'documents.sqlite';
@@ -37,6 +37,7 @@ export class SqlitePersistence implements Persistence {
   private readonly upsert: Database.Statement<[string, string, number]>;
   private readonly applyChanges: (version: number, changes: PersistedChange[]) => void;
   private readonly checkpoints: CheckpointSchedule;
+  readonly reads: StoredReads;
 
   constructor(dataDir: string, options: SqlitePersistenceOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
@@ -78,6 +79,7 @@ export class SqlitePersistence implements Persistence {
     });
     // Keeps the meta row a true floor, so files stay readable by the one-row-per-commit rule.
     setVersion.run(this.lastVersion());
+    this.reads = new SqliteReads(this.db);
     this.checkpoints = new CheckpointSchedule(
       () => this.db.pragma('wal_checkpoint(PASSIVE)'),
       options.checkpointIdleMs ?? 200,
@@ -120,5 +122,46 @@ export class SqlitePersistence implements Persistence {
   close(): void {
     this.checkpoints.stop();
     this.db.close();
+  }
+}
+
+/** Rows read per statement when going through a collection. */
+const PAGE_ROWS = 1000;
+
+/** The store's reads: one document, or a collection page by page in path order. */
+class SqliteReads implements StoredReads {
+  private readonly one: Database.Statement<[string]>;
+  private readonly page: Database.Statement<[string, string, string, number]>;
+
+  constructor(private readonly db: Database.Database) {
+    this.one = db.prepare('SELECT path, data AS text, version FROM documents WHERE path = ?');
+    // Paths after the last one read, under "<collection>/" with no further "/".
+    this.page = db.prepare(
+      `SELECT path, data AS text, version FROM documents
+       WHERE path > ? AND path < ? AND instr(substr(path, length(?) + 1), '/') = 0
+       ORDER BY path LIMIT ?`,
+    );
+  }
+
+  *versions(): Iterable<{ path: string; version: number }> {
+    const rows = this.db.prepare('SELECT path, version FROM documents').iterate();
+    yield* rows as Iterable<{ path: string; version: number }>;
+  }
+
+  read(path: string): StoredRow | undefined {
+    return this.one.get(path) as StoredRow | undefined;
+  }
+
+  *collection(path: string): Iterable<StoredRow> {
+    const prefix = `${path}/`;
+    // '0' is the character after '/': every path under the prefix sorts before prefix-with-'0'.
+    const end = `${path}0`;
+    let after = prefix;
+    for (;;) {
+      const rows = this.page.all(after, end, prefix, PAGE_ROWS) as StoredRow[];
+      yield* rows;
+      if (rows.length < PAGE_ROWS) return;
+      after = (rows[rows.length - 1] as StoredRow).path;
+    }
   }
 }

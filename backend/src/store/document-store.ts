@@ -5,11 +5,15 @@ import { checkCommitBytes, checkDocumentSize, writeBytes } from './doc-size';
 import { StoreError } from './errors';
 import { readPreconditions, readWrites } from './commit-input';
 import { DocListeners } from './doc-listeners';
+import type { DocCollection, DocTable } from './doc-table';
+import { MemoryDocs } from './doc-table';
 import { QueryListenerIndex } from './listener-index';
 import { collectionIdOf, parseDocumentPath } from './paths';
 import type { Query, QueryDoc } from './query';
 import { readQuery, runQuery } from './query';
 import type { ChangedDoc } from './query-listener';
+import { PagedCollection } from './paged-collection';
+import { PagedDocs } from './paged-docs';
 import { QueryListener } from './query-listener';
 import type { ToSnapshot } from './snapshots';
 import { existingSnapshot, missingSnapshot, sharedSnapshot } from './snapshots';
@@ -31,7 +35,14 @@ export interface DocumentStoreOptions {
   clock?: () => Timestamp;
   /** Receives errors thrown by listener callbacks; they never reach the committer. */
   onListenerError?: (error: unknown) => void;
+  /**
+   * With a persistence that can read documents back, decoded documents kept in memory, in
+   * bytes of their JSON text; the rest are read from the database when needed.
+   */
+  cacheBytes?: number;
 }
+
+const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface ListenOptions {
   /**
@@ -47,11 +58,15 @@ function reportListenerError(error: unknown): void {
 
 /**
  * The document database: documents by path, queries, atomic commits with optimistic
- * preconditions, and live listeners. Everything is in memory; a Persistence makes commits durable.
+ * preconditions, and live listeners. Without a persistence everything is in memory; a
+ * Persistence makes commits durable, and one that reads documents back keeps only paths,
+ * versions, indexes and a bounded cache in memory.
  */
 export class DocumentStore {
-  private readonly docs = new Map<string, QueryDoc>();
-  private readonly collections = new Map<string, CollectionDocs>();
+  private readonly docs: DocTable;
+  /** Set when documents are paged from the database. */
+  private readonly paged: PagedDocs | undefined;
+  private readonly collections = new Map<string, DocCollection>();
   /** Collection paths by collection id, for collection-group queries. */
   private readonly groups = new Map<string, Set<string>>();
   private readonly docListeners = new DocListeners();
@@ -65,13 +80,25 @@ export class DocumentStore {
     this.persistence = options.persistence;
     this.clock = options.clock ?? Timestamp.now;
     this.deliveries = new DeliveryQueue(options.onListenerError ?? reportListenerError);
-    if (this.persistence) {
+    const reads = this.persistence?.reads;
+    this.paged = reads
+      ? new PagedDocs(reads, options.cacheBytes ?? DEFAULT_CACHE_BYTES)
+      : undefined;
+    this.docs = this.paged ?? new MemoryDocs();
+    if (this.paged && reads) {
+      // Stored paths were checked when written: no need to parse them again.
+      for (const { path, version } of reads.versions()) {
+        this.paged.noteStored(path, version);
+        const docs = this.collectionFor(path.slice(0, path.lastIndexOf('/')));
+        if (docs instanceof PagedCollection) docs.noteStored(path);
+      }
+    } else if (this.persistence) {
       for (const { path, data, version } of this.persistence.loadAll()) {
         const { id, collection } = parseDocumentPath(path);
         this.put(collection, { path, id, data, version });
       }
-      this.version = this.persistence.lastVersion();
     }
+    if (this.persistence) this.version = this.persistence.lastVersion();
   }
 
   /** The sequence number of the last commit. */
@@ -94,7 +121,7 @@ export class DocumentStore {
   commit(writes: Write[], preconditions?: Precondition[]): CommitResult {
     const parsed = readWrites(writes);
     for (const p of readPreconditions(preconditions)) {
-      const current = this.docs.get(p.path)?.version ?? 0;
+      const current = this.docs.version(p.path);
       if (current !== p.version) {
         throw new StoreError('aborted', `Document "${p.path}" changed since it was read`);
       }
@@ -103,13 +130,15 @@ export class DocumentStore {
     if (parsed.length === 0) return { version: this.version, writeTime };
 
     const version = this.version + 1;
-    const working = new Map<string, { id: string; collection: string; data: DocData | null }>();
+    const working = new Map<string, Working>();
     let sent = 0;
     for (const { write, id, collection } of parsed) {
-      const current = working.has(write.path)
-        ? (working.get(write.path)?.data ?? null)
-        : (this.docs.get(write.path)?.data ?? null);
-      working.set(write.path, { id, collection, data: applyWrite(write, current, writeTime) });
+      // What the document was before this commit, read before the commit is stored.
+      const touched = working.get(write.path);
+      const before = touched ? touched.before : this.docs.get(write.path);
+      const current = touched ? touched.data : (before?.data ?? null);
+      const data = applyWrite(write, current, writeTime);
+      working.set(write.path, { id, collection, data, before });
       // Counted once the write's data has been checked.
       sent += writeBytes(write);
       checkCommitBytes(sent);
@@ -128,11 +157,10 @@ export class DocumentStore {
     }
 
     const changed: ChangedDoc[] = [];
-    for (const [path, { id, collection, data }] of working) {
-      const before = this.docs.get(path);
+    for (const [path, { id, collection, data, before }] of working) {
       const after = data ? { path, id, data, version } : undefined;
-      if (after) this.put(collection, after);
-      else this.drop(collection, path);
+      if (after) this.put(collection, after, before);
+      else this.drop(collection, path, before);
       if (before || after) changed.push({ path, collection, before, after });
     }
     this.version = version;
@@ -204,24 +232,28 @@ export class DocumentStore {
     }
   }
 
-  private put(collection: string, doc: QueryDoc): void {
-    this.docs.set(doc.path, doc);
+  private put(collection: string, doc: QueryDoc, before?: QueryDoc): void {
+    this.docs.set(doc);
+    this.collectionFor(collection).put(doc, before);
+  }
+
+  private collectionFor(collection: string): DocCollection {
     let docs = this.collections.get(collection);
     if (!docs) {
-      docs = new CollectionDocs();
+      docs = this.paged ? new PagedCollection(collection, this.paged) : new CollectionDocs();
       this.collections.set(collection, docs);
       const id = collectionIdOf(collection);
       const group = this.groups.get(id);
       if (group) group.add(collection);
       else this.groups.set(id, new Set([collection]));
     }
-    docs.put(doc);
+    return docs;
   }
 
-  private drop(collection: string, path: string): void {
+  private drop(collection: string, path: string, before?: QueryDoc): void {
     this.docs.delete(path);
     const docs = this.collections.get(collection);
-    docs?.delete(path);
+    docs?.delete(path, before);
     if (docs?.size === 0) {
       this.collections.delete(collection);
       const id = collectionIdOf(collection);
@@ -270,6 +302,13 @@ export class DocumentStore {
       });
     }
   }
+}
+
+interface Working {
+  id: string;
+  collection: string;
+  data: DocData | null;
+  before: QueryDoc | undefined;
 }
 
 function snapshotsFor(options: ListenOptions): ToSnapshot {

@@ -33,6 +33,8 @@ export type {
   Precondition,
   QuerySnapshot,
   QuerySpec,
+  StoredReads,
+  StoredRow,
   Write,
 } from './types';
 export {

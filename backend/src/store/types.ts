@@ -70,9 +70,30 @@ export interface PersistedChange {
   version: number;
 }
 
+/** A stored document as read back: its data still in the JSON text of the codec. */
+export interface StoredRow {
+  path: string;
+  version: number;
+  text: string;
+}
+
+/**
+ * Synchronous reads of stored documents, for a store that keeps only paths, versions and
+ * indexes in memory and reads documents when it needs them.
+ */
+export interface StoredReads {
+  /** Every document's path and version, without its data. */
+  versions(): Iterable<{ path: string; version: number }>;
+  read(path: string): StoredRow | undefined;
+  /** The documents directly in one collection (not those of its sub-collections). */
+  collection(path: string): Iterable<StoredRow>;
+}
+
 export interface Persistence {
   loadAll(): Iterable<{ path: string; data: DocData; version: number }>;
   lastVersion(): number;
   /** Synchronous and durable before it returns. */
   apply(version: number, changes: PersistedChange[]): void;
+  /** When present, the store pages documents from here instead of holding them all. */
+  reads?: StoredReads;
 }
