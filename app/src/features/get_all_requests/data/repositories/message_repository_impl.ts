@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
+import { errorText, failWithError, success, type Outcome } from '../../../../core/outcome';
 import { devLog } from '../../../../core/utils/dev_log';
 import type { MessageRepository } from '../../domain/repositories/message_repository';
 import type { MessagesRemoteDataSourceImpl } from '../datasources/messages_remote_data_source';
@@ -36,11 +36,14 @@ export class MessageRepositoryImpl implements MessageRepository {
     );
   }
 
-  deleteMessage(context: AppContext, messageId: string): void {
-    start(
-      () => this.remoteDataSource.deleteMessage(context, messageId),
-      'Error Message Repository Impl, deleteMessage ',
-    );
+  async deleteMessage(context: AppContext, messageId: string): Promise<Outcome<void>> {
+    try {
+      await this.remoteDataSource.deleteMessage(context, messageId);
+      return success(undefined);
+    } catch (error) {
+      devLog('Error Message Repository Impl, deleteMessage ' + errorText(error));
+      return failWithError(error);
+    }
   }
 
   async downloadFile(url: string, name: string): Promise<string> {

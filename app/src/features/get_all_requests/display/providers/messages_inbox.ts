@@ -66,9 +66,23 @@ export class MessagesInbox {
     new ViewMessage(this.repository).call(context, messageId);
   }
 
-  /** Starts the hide; the banner shows whatever the write's outcome. */
+  /**
+   * Starts the hide; the card leaves at once and the banner shows. When the write fails the card
+   * comes back where it was, with a banner that says so: the message is still there.
+   */
   deleteMessage(context: AppContext, messageId: string): void {
-    new DeleteMessage(this.repository).call(context, messageId);
+    const listed = this.host.messages;
+    const day = this.host.messagesDate;
+    void new DeleteMessage(this.repository).call(context, messageId).then((outcome) => {
+      if (outcome.ok) return;
+      this.putBack(messageId, listed, day);
+      void UiUtils.instance.showFlushBar(
+        context,
+        'error',
+        'No se pudo eliminar el mensaje, inténtalo de nuevo.',
+        'Mensaje no eliminado',
+      );
+    });
     void UiUtils.instance.showFlushBar(
       context,
       'success',
@@ -89,6 +103,24 @@ export class MessagesInbox {
       'Procesando',
       2,
     );
+  }
+
+  /**
+   * Puts a card whose hide failed back into the list at its old place, unless another day is
+   * shown now or a newer listing has it already.
+   */
+  private putBack(messageId: string, listed: readonly Message[], day: Date): void {
+    const card = listed.find((message) => message.id === messageId);
+    const current = this.host.messages;
+    if (!card || this.host.messagesDate.getTime() !== day.getTime()) return;
+    if (current.some((message) => message.id === messageId)) return;
+    const place = new Map(listed.map((message, index) => [message.id, index]));
+    const cardPlace = place.get(messageId) ?? listed.length;
+    const after = current.findIndex((message) => (place.get(message.id) ?? -1) > cardPlace);
+    const messages = [...current];
+    messages.splice(after < 0 ? messages.length : after, 0, card);
+    this.host.messages = messages;
+    this.host.notifyListeners();
   }
 
   updateMessageReceived(update: MessagesUpdate): void {

@@ -192,6 +192,30 @@ describe('MessagesScreen', () => {
     expect(await recipientOf('uno')).toEqual(recipientData(uid, false));
   });
 
+  it('a hide the backend refuses brings the card back at its place with an error banner', async () => {
+    await openTab(async () => {
+      await seedMessage('uno', { title: 'Primero' });
+      await seedMessage('dos', { title: 'Segundo' });
+      await seedMessage('tres', { title: 'Tercero' });
+    });
+    const titles = () =>
+      screen.getAllByText(/^(Primero|Segundo|Tercero)$/).map((text) => text.props.children);
+    const shown = titles();
+    services!.app.backend.failNext('unavailable', { op: 'commit' });
+
+    fireEvent.press(within(cardOf('Segundo')).getByRole('button', { name: 'Eliminar mensaje' }));
+    expect(screen.queryByText('Segundo')).toBeNull();
+    await services!.settle();
+
+    expect(titles()).toEqual(shown);
+    expect(
+      screen.getByLabelText(
+        'Mensaje no eliminado. No se pudo eliminar el mensaje, inténtalo de nuevo.',
+      ),
+    ).toBeOnTheScreen();
+    expect(await recipientOf('dos')).toEqual(recipientData(uid));
+  });
+
   it('a pdf- miniature downloads under its name with blanks and says "Procesando"', async () => {
     const pdf = served('pdf', 'Acta de junio');
     await openTab(() => seedMessage('acta', { attached_files_urls: [pdf] }));

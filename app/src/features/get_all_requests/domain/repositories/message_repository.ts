@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../../core/app_context';
+import type { Outcome } from '../../../../core/outcome';
 
 /** The worker's messages: listing a day, read and hide marks, and attachments. */
 export interface MessageRepository {
@@ -6,8 +7,8 @@ export interface MessageRepository {
   getMessage(context: AppContext, date: Date): void;
   /** Starts the read mark. */
   changeReadMessageStatus(context: AppContext, messageId: string): void;
-  /** Starts the hide. */
-  deleteMessage(context: AppContext, messageId: string): void;
+  /** Hides the message for the worker; settles with the write's outcome, never rejects. */
+  deleteMessage(context: AppContext, messageId: string): Promise<Outcome<void>>;
   /** The saved file's path, or a text of what went wrong ("error" when the download broke). */
   downloadFile(url: string, name: string): Promise<string>;
 }

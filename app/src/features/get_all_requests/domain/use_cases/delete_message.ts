@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../../core/app_context';
+import type { Outcome } from '../../../../core/outcome';
 import type { MessageRepository } from '../repositories/message_repository';
 
 export class DeleteMessage {
   constructor(private readonly repository: MessageRepository) {}
 
-  call(context: AppContext, messageId: string): void {
-    this.repository.deleteMessage(context, messageId);
+  call(context: AppContext, messageId: string): Promise<Outcome<void>> {
+    return this.repository.deleteMessage(context, messageId);
   }
 }
