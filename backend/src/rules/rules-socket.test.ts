@@ -113,6 +113,102 @@ describe('access rules over the documents socket', () => {
     );
   });
 
+  describe('listeners judged at every snapshot', () => {
+    const otherWorker = () => ({
+      ...(acceptedEmployee(other.uid) as WriteMap),
+      names: 'Otra Persona',
+      phone: '3209998877',
+      doc_number: '99887766',
+    });
+    const listenDoc = async (client: WsClient, doc: string) => {
+      const reply = await client.request({ op: 'listen', target: { doc } });
+      assert.equal(reply.ok, true, JSON.stringify(reply.error));
+      const id = reply.id as number;
+      await client.snapshotsUntil(id, 1);
+      return id;
+    };
+    const endOf = (client: WsClient, listen: number) =>
+      client.waitFor((f) => f.op === 'listen-error' && f.listen === listen);
+
+    test('a request reassigned to another worker stops reaching the first one', async () => {
+      backend.store.commit([
+        { kind: 'set', path: 'requests/rB', data: request(owner.uid, 2) as WriteMap },
+      ]);
+      const client = await connect(owner.idToken);
+      const listen = await listenDoc(client, 'requests/rB');
+      backend.store.commit([
+        { kind: 'update', path: 'requests/rB', data: { 'details.indications': 'Puerta 2' } },
+      ]);
+      await client.snapshotsUntil(listen, 2);
+
+      backend.store.commit([
+        { kind: 'update', path: 'requests/rB', data: { employee_info: otherWorker() } },
+      ]);
+      const ended = await endOf(client, listen);
+      assert.equal((ended.error as { code: string }).code, 'permission-denied');
+      const seen = JSON.stringify(client.received);
+      for (const secret of ['Otra Persona', '3209998877', '99887766']) {
+        assert.equal(seen.includes(secret), false, `${secret} reached the first worker`);
+      }
+      assert.equal(client.snapshots(listen).length, 2);
+      const fresh = await client.request({ op: 'get', path: 'requests/rB' });
+      assert.equal((fresh.error as { code: string } | undefined)?.code, 'permission-denied');
+    });
+
+    test('a message whose recipient entry is removed stops reaching the worker', async () => {
+      backend.store.commit([
+        { kind: 'set', path: 'messages/mA', data: { id: 'mA', message: 'Hola' } },
+        {
+          kind: 'set',
+          path: `messages/mA/employees/${owner.uid}`,
+          data: { employee_id: owner.uid, is_visible: true, is_read: false },
+        },
+      ]);
+      const client = await connect(owner.idToken);
+      const listen = await listenDoc(client, 'messages/mA');
+      backend.store.commit([{ kind: 'delete', path: `messages/mA/employees/${owner.uid}` }]);
+      backend.store.commit([
+        { kind: 'update', path: 'messages/mA', data: { message: 'Tu liquidación: 1.234.567' } },
+      ]);
+      const ended = await endOf(client, listen);
+      assert.equal((ended.error as { code: string }).code, 'permission-denied');
+      assert.equal(JSON.stringify(client.received).includes('1.234.567'), false);
+    });
+
+    test("the worker's recipient entries, live across messages, lose a removed one", async () => {
+      const entry = (id: string) => ({
+        kind: 'set',
+        path: `messages/${id}/employees/${owner.uid}`,
+        data: { employee_id: owner.uid, is_visible: true, is_read: false },
+      });
+      backend.store.commit([entry('mB'), entry('mC')].map((w) => ({ ...w, kind: 'set' as const })));
+      const client = await connect(owner.idToken);
+      const reply = await client.request({
+        op: 'listen',
+        target: {
+          query: {
+            collection: 'employees',
+            collectionGroup: true,
+            filters: [{ field: 'employee_id', op: '==', value: owner.uid }],
+            orderBy: [],
+          },
+        },
+      });
+      assert.equal(reply.ok, true, JSON.stringify(reply.error));
+      const listen = reply.id as number;
+      const [first] = await client.snapshotsUntil(listen, 1);
+      const paths = (frame: unknown) =>
+        ((frame as { docs: { path: string }[] }).docs ?? []).map((d) => d.path);
+      assert.deepEqual(paths(first), [
+        `messages/mB/employees/${owner.uid}`,
+        `messages/mC/employees/${owner.uid}`,
+      ]);
+      backend.store.commit([{ kind: 'delete', path: `messages/mB/employees/${owner.uid}` }]);
+      const snapshots = await client.snapshotsUntil(listen, 2);
+      assert.deepEqual(paths(snapshots[1]), [`messages/mC/employees/${owner.uid}`]);
+    });
+  });
+
   test('signed out: the configuration is readable, a record is not', async () => {
     const client = await connect();
     const general = await client.request({ op: 'get', path: 'info/general' });

@@ -243,6 +243,16 @@ export class Session {
     const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
     const deliver = (encode: () => string) => {
       if (this.listens.get(id) !== entry || entry.ended) return;
+      // Judged again at every snapshot: a document reassigned to someone else, or a message
+      // whose recipient entry is gone, ends the listener instead of reaching this client.
+      const decision = this.deps.authorize(this.principal, accessFor(target));
+      if (!decision.allowed) {
+        this.end(id, {
+          code: 'permission-denied',
+          message: decision.message ?? 'Missing or insufficient permissions.',
+        });
+        return;
+      }
       let frame: string;
       try {
         frame = encode();
