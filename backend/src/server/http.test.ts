@@ -131,6 +131,38 @@ describe('HTTP: health, routes and the web build', () => {
     }
   });
 
+  test("the app's page may not be framed and runs only this server's scripts", async () => {
+    for (const url of ['/', '/home/requests', '/assets/app.js']) {
+      const reply = await fetch(`${srv.httpUrl}${url}`);
+      const headers = reply.headers;
+      assert.equal(headers.get('x-frame-options'), 'DENY', url);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(headers.get('referrer-policy'), 'same-origin', url);
+      const policy = headers.get('content-security-policy');
+      if (url.endsWith('.js')) continue;
+      const directives = new Map(
+        (policy ?? '').split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')] as const;
+        }),
+      );
+      assert.equal(directives.get('frame-ancestors'), "'none'", url);
+      assert.equal(directives.get('script-src'), "'self'", url);
+      assert.equal(directives.get('object-src'), "'none'", url);
+      assert.equal(directives.get('default-src'), "'self'", url);
+    }
+  });
+
+  test('a failing route answers a generic 500: its error text stays in the log', async () => {
+    const reply = await request(srv.port, '/boom');
+    assert.deepEqual(reply, {
+      status: 500,
+      type: 'text/plain; charset=utf-8',
+      body: 'Internal error',
+    });
+    assert.ok(!reply.body.includes('route bug'));
+  });
+
   test('routes run first, in order; a failing route is a 500 and the server keeps going', async () => {
     assert.equal((await request(srv.port, '/hello')).body, 'hi');
     assert.equal((await request(srv.port, '/echo?x=1', 'POST')).body, 'posted 1');

@@ -31,6 +31,32 @@ const contentTypes: Record<string, string> = {
   '.lottie': 'application/zip',
 };
 
+/**
+ * The app's page runs only its own bundle and talks only to this server. Styles may be inline:
+ * react-native-web and the font loader write them into style tags at run time.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every file of the web build. */
+const pageHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'same-origin',
+};
+
 export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -104,12 +130,15 @@ async function sendFile(
   file: string,
   size: number,
 ): Promise<void> {
+  const html = path.extname(file).toLowerCase() === '.html';
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': size,
-    'X-Content-Type-Options': 'nosniff',
+    ...pageHeaders,
     // index.html names the current bundles, so it must be revalidated after every build.
-    ...(path.extname(file).toLowerCase() === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
+    ...(html
+      ? { 'Cache-Control': 'no-cache', 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }
+      : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

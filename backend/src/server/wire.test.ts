@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DocSnapshot, QuerySnapshot } from '../store';
 import { GeoPoint, Timestamp } from '../store';
-import { docSnapshotFrame, encodeDoc, encodeQuery, querySnapshotFrame } from './wire';
+import { StoreError } from '../store/errors';
+import { docSnapshotFrame, encodeDoc, encodeQuery, querySnapshotFrame, toWireError } from './wire';
 
 function doc(path: string, data: DocSnapshot['data'], version = 3): DocSnapshot {
   const id = path.slice(path.lastIndexOf('/') + 1);
@@ -67,5 +68,48 @@ describe('snapshot frames built as text', () => {
         JSON.stringify({ op: 'snapshot', listen: 12, ...encodeQuery(snapshot) }),
       );
     });
+  }
+});
+
+describe('error replies', () => {
+  const withCode = (message: string, code: string) => Object.assign(new Error(message), { code });
+  const generic = { code: 'internal', message: 'Internal server error' };
+  // [case, thrown, reply]
+  const cases: [string, unknown, { code: string; message: string }][] = [
+    [
+      'a refusal of the engine',
+      new StoreError('aborted', 'Document changed'),
+      {
+        code: 'aborted',
+        message: 'Document changed',
+      },
+    ],
+    [
+      'a bare-coded refusal of a service',
+      withCode('Slow down', 'too-many-requests'),
+      {
+        code: 'too-many-requests',
+        message: 'Slow down',
+      },
+    ],
+    [
+      "the engine's internal error with SQLite's text",
+      new StoreError(
+        'internal',
+        'Could not save the commit: SqliteError: database or disk is full',
+      ),
+      generic,
+    ],
+    ["SQLite's own error", withCode('disk I/O error', 'SQLITE_IOERR'), generic],
+    ['a bug', new TypeError("Cannot read properties of undefined (reading 'x')"), generic],
+    [
+      'a bare-coded internal error',
+      withCode('/srv/data/services.sqlite is locked', 'internal'),
+      generic,
+    ],
+    ['not an error at all', 'thrown text', generic],
+  ];
+  for (const [name, thrown, reply] of cases) {
+    test(`${name}: ${reply.code}`, () => assert.deepEqual(toWireError(thrown), reply));
   }
 });
