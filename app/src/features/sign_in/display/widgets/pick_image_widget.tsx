@@ -9,8 +9,11 @@ import type { PickedFile } from '../../../../platform/device/media/port';
 import { SignInProvider } from '../providers/sign_in_provider';
 
 export interface PickImageSettings {
-  /** Receives every pick; null when the worker gave up or the permission was refused. */
-  readonly onPicked: (file: PickedFile | null) => void;
+  /**
+   * Receives every pick; null when the worker gave up or the permission was refused. A returned
+   * promise (an upload) keeps the row busy until it settles.
+   */
+  readonly onPicked: (file: PickedFile | null) => unknown;
   /** The second row picks a photo from the gallery; otherwise a document file. */
   readonly photoMode: boolean;
   readonly circularCrop: boolean;
@@ -44,7 +47,7 @@ export function PickImageWidget({ context, settings, onClose }: Props) {
       settings.circularCrop,
       onClose,
     );
-    settings.onPicked(file);
+    await settings.onPicked(file);
   };
   return (
     <View style={styles.sheet} accessibilityLabel="Selector de archivos">

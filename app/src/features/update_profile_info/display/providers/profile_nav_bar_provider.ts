@@ -406,6 +406,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   /** Uploads the picked file to the document's place and points the record at it. */
   async updateDocument(document: Document, context: AppContext): Promise<void> {
+    // One upload at a time; the picker's row and the tiles show it is running.
+    if (this.isUploadingDocument) return;
     try {
       document.filePath = '';
       if (!this.validateDocExpDate(document, context)) return;
@@ -447,6 +449,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       devLog('Error ProfileProvider, updateDocument ' + errorText(error));
+      this.isUploadingDocument = false;
+      this.notifyListeners();
     }
   }
 

@@ -22,7 +22,7 @@ export function ProfileDocumentsBody() {
           circularCrop: false,
           onPicked: (file) => {
             document.file = file;
-            void profile.updateDocument(document, context);
+            return profile.updateDocument(document, context);
           },
         })
       }

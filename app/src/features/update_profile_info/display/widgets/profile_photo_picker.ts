@@ -7,8 +7,9 @@ export function pickProfilePhoto(context: AppContext): void {
   showPickImageSheet(context, {
     photoMode: true,
     circularCrop: true,
-    onPicked: (file) => {
-      if (file) void context.providers.get(ProfileNavBarProvider).updateUserPhoto(file, context);
-    },
+    onPicked: (file) =>
+      file
+        ? context.providers.get(ProfileNavBarProvider).updateUserPhoto(file, context)
+        : undefined,
   });
 }
