@@ -21,6 +21,10 @@ for (const kind of real) {
     let backend: ContractBackend;
     const closing: (() => void)[] = [];
 
+    const staffToken = (): string => {
+      if (backend.staffToken === undefined) throw new Error('This backend has no staff token');
+      return backend.staffToken();
+    };
     const socketUrl = () => `${backend.baseUrl.replace(/^http/, 'ws')}/ws`;
     const openDocuments = (token: string | null): LocalDocuments => {
       const docs = createLocalDocuments({ url: socketUrl(), WebSocket });
@@ -54,7 +58,7 @@ for (const kind of real) {
     }
 
     const staffWrite = async (uid: string, names: string) => {
-      const staff = openDocuments(backend.staffToken());
+      const staff = openDocuments(staffToken());
       await staff.doc(`employees/${uid}`).set({ profile_info: { names } }, { merge: true });
     };
 
@@ -85,7 +89,7 @@ for (const kind of real) {
           const reply = await nodeFetch(`${backend.baseUrl}/staff/accounts/disable`, {
             method: 'POST',
             headers: {
-              Authorization: `Bearer ${backend.staffToken()}`,
+              Authorization: `Bearer ${staffToken()}`,
               'Content-Type': 'application/json',
             },
             body: JSON.stringify({ uid: worker.uid }),
