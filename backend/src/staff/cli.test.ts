@@ -328,6 +328,37 @@ describe('staff CLI against a running backend', () => {
     );
   });
 
+  test('create-message again with a taken --id is refused and leaves the first one whole', async () => {
+    writeFileSync(path.join(files, 'otro.pdf'), Buffer.from('%PDF-1.4 not the first file'));
+    const before = backend.store.get('messages/mensaje-prueba');
+    const urls = field(before.data, 'attached_files_urls') as string[];
+    const again = await staff(
+      'create-message',
+      '--title',
+      'Otro',
+      '--body',
+      'Otro',
+      '--to',
+      workerUid,
+      '--attach',
+      'acta.pdf',
+      '--attach',
+      'otro.pdf',
+      '--id',
+      'mensaje-prueba',
+    );
+    assert.equal(again.code, 1, again.out);
+    assert.match(
+      again.err,
+      /already exists at messages\/mensaje-prueba; it and its files were left/,
+    );
+    assert.equal(backend.store.get('messages/mensaje-prueba').version, before.version);
+    // The first message's links still download its own files.
+    const pdf = Buffer.from(await (await fetch(urls[1] ?? '')).arrayBuffer());
+    assert.deepEqual(pdf, readDemoAsset('circular.pdf').bytes);
+    assert.equal((await fetch(urls[0] ?? '')).status, 200);
+  });
+
   test('set-general changes one key, also inside a map', async () => {
     assert.equal((await staff('set-general', 'min_meters_to_mark_arrival', '350')).code, 0);
     const nested = await staff('set-general', 'updates_info.force', 'true');

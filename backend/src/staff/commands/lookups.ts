@@ -12,6 +12,21 @@ export async function mustExist(client: StaffClient, path: string, what: string)
   return snapshot.data;
 }
 
+/**
+ * Refuses a document id that is taken, before anything is written or uploaded: a second run
+ * with the same --id must not replace the first document's files.
+ */
+export async function mustBeFree(client: StaffClient, path: string, what: string): Promise<void> {
+  const snapshot = await client.get(path);
+  if (snapshot.exists) {
+    throw new StaffError(
+      `A ${what} already exists at ${path}; it and its files were left as they are. ` +
+        'Choose another --id, or leave --id out for a new one.',
+      'already-exists',
+    );
+  }
+}
+
 export function textOf(data: DocData, key: string): string {
   const value = data[key];
   return typeof value === 'string' ? value : '';

@@ -14,7 +14,7 @@ import { DemoClock } from '../demo/clock';
 import { demoSender, recipientEntry } from '../demo/messages';
 import { UsageError } from '../args';
 import type { Command } from './command';
-import { mustExist } from './lookups';
+import { mustBeFree, mustExist } from './lookups';
 
 const maxAttachmentBytes = 15 * 1024 * 1024;
 
@@ -71,6 +71,7 @@ export const createMessageCommand: Command = {
     for (const uid of recipients) await mustExist(client, `employees/${uid}`, 'employee record');
 
     const id = args.text('id', newId());
+    await mustBeFree(client, `messages/${id}`, 'message');
     const urls: string[] = [];
     for (const file of files) {
       const storedName = attachmentFileName(file.kind, file.name, file.ext);
