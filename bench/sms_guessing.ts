@@ -8,7 +8,9 @@
 // - guessing one number: requests answered per second, guesses the backend judged (checked the
 //   code) per second and per day, and from those the expected time to hit the code (a 6-digit
 //   code: about 1,000,000 judged guesses); for scale, the same attack with the limits lifted;
-// - pumping SMS from one client address to ever new numbers: SMS sent per day.
+// - pumping SMS from one client address to ever new numbers: SMS sent per day;
+// - e-mail sign-in: the median answer time for an address without an account and for a wrong
+//   password of one that has one (the same cost, so timing does not tell accounts apart).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -241,6 +243,37 @@ async function main(): Promise<void> {
       `(bound: AUTH_SENDS_PER_ADDRESS_PER_DAY = ${limits.sendsPerAddressPerDay}; ` +
       `all clients together: AUTH_SENDS_PER_HOUR x 24 = ${limits.sendsPerHour * 24})`,
   );
+  console.log('');
+  await emailTiming(lifted);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function emailTiming(limits: AuthLimits): Promise<void> {
+  const backend = await startBackend(limits);
+  try {
+    const email = 'cuenta@example.co';
+    await post(backend.base, '/auth/email/signup', { email, password: 'clave-de-prueba1' });
+    const time = async (address: string): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const started = performance.now();
+        await post(backend.base, '/auth/email/signin', { email: address, password: `mala${i}x` });
+        times.push(performance.now() - started);
+      }
+      return times;
+    };
+    const known = median(await time(email));
+    const unknown = median(await time('nadie@example.co'));
+    console.log('E-mail sign-in answer time (median of 20):');
+    console.log(`  wrong password of an account: ${known.toFixed(1)} ms`);
+    console.log(`  address without an account:   ${unknown.toFixed(1)} ms`);
+  } finally {
+    await backend.stop();
+  }
 }
 
 main().catch((error: unknown) => {
