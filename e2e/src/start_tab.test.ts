@@ -89,6 +89,21 @@ async function downloadWelcomePdf(context: BrowserContext, page: Page): Promise<
   await tab.close();
 }
 
+/** The menu item lies inside the window and nothing (the card that holds the list) covers it. */
+async function expectWholeOnTop(page: Page, name: string): Promise<void> {
+  const item = page.getByRole('menuitem', { name, exact: true });
+  await item.waitFor(arrival);
+  const box = await item.boundingBox();
+  const window = page.viewportSize();
+  assert.ok(box && window, `"${name}" is laid out`);
+  assert.ok(box.y >= 0 && box.y + box.height <= window.height, `"${name}" fits the window`);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.textContent ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.equal(onTop, name);
+}
+
 /** Opens home again after a reload of the app, as on its next start. */
 async function reopenHome(page: Page): Promise<void> {
   await page.reload();
@@ -105,6 +120,13 @@ describe('the start and messages tabs, in the browser', () => {
     await passTrackingExplanation(page);
 
     await page.getByText('¡Estás activo!').waitFor(arrival);
+    await page.getByRole('button', { name: 'Horas inactivo' }).click();
+    await expectWholeOnTop(page, '24 horas');
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('menuitem')
+      .first()
+      .waitFor({ state: 'detached', ...arrival });
     await page.getByRole('button', { name: 'Horas inactivo' }).click();
     await page.getByRole('menuitem', { name: '2 horas', exact: true }).click();
     await page.getByRole('button', { name: 'Desactivarme' }).click();

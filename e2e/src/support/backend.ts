@@ -22,7 +22,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
       ...process.env,
       PORT: '0',
       DATA_DIR: dataDir,
-      WEB_DIR: join(repoRoot, 'app', 'dist'),
+      // A build of one's own (several checkouts building at once) can be named by E2E_WEB_DIR.
+      WEB_DIR: process.env.E2E_WEB_DIR ?? join(repoRoot, 'app', 'dist'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
