@@ -10,16 +10,6 @@ export type RecoverPassAnswer = 'sent' | 'too-many-requests' | 'failed';
 export class AuthServices {
   private constructor() {}
 
-  /** Whether the uid has an employee record; an unreadable record counts as none. */
-  static async validateUserDataExists(uid: string): Promise<boolean> {
-    try {
-      return (await FirebaseConfig.db.doc(`employees/${uid}`).get()).exists;
-    } catch (error) {
-      devLog('AuthServices, validateUserDataExists error: ' + errorText(error));
-      return false;
-    }
-  }
-
   /** Asks the authentication service to send its password-reset e-mail; false on any failure. */
   static async sendRecoverPassMessage(email: string): Promise<boolean> {
     return (await AuthServices.requestRecoverPassMessage(email)) === 'sent';

@@ -13,6 +13,7 @@ import {
   type PhoneAuthCredential,
 } from '../../../../platform/backend/auth/credentials';
 import type { UserCredential } from '../../../../platform/backend/auth/port';
+import type { DocumentData } from '../../../../platform/backend/documents/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import type { FileData } from '../../../../platform/backend/files/port';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
@@ -149,6 +150,8 @@ export class SignInRemoteDataSourceImpl {
       if (signedIn === null) return { is_validated: false, user: null };
       const lookup = await this.isUserRegistered(signedIn.uid);
       if (lookup.isRegistered) return { is_validated: true, user: lookup.user };
+      // Unknown is not "no record": the session stays and the start-up offers a retry.
+      if (lookup.readFailed) return { status: 'fail', message: lookupFailedMessage };
       // Signed in without an employee record: that session is no use to anyone.
       await this.logOut(undefined);
       return { is_validated: false, user: null };
@@ -158,16 +161,19 @@ export class SignInRemoteDataSourceImpl {
     }
   }
 
-  /** The worker's employee record; an unreadable one counts as no record. */
+  /** The worker's employee record; only a read that succeeds without a document means none. */
   async isUserRegistered(uid: string): Promise<RegistrationLookup> {
     try {
       const snapshot = await FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).get();
       const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) return { isRegistered: false, user: null };
-      return { isRegistered: true, user: UserModel.fromMap({ ...data, uid: snapshot.id }) };
+      if (!snapshot.exists || data === undefined) {
+        return { isRegistered: false, user: null, readFailed: false };
+      }
+      const user = UserModel.fromMap({ ...data, uid: snapshot.id });
+      return { isRegistered: true, user, readFailed: false };
     } catch (error) {
       console.log('Error isUserRegistered ' + errorText(error));
-      return { isRegistered: false, user: null };
+      return { isRegistered: false, user: null, readFailed: true };
     }
   }
 
@@ -299,9 +305,7 @@ export class SignInRemoteDataSourceImpl {
         documents: submission.documents,
         jobs: jobIds,
       });
-      await FirebaseConfig.db
-        .doc(`${employeesCollection}/${uid}`)
-        .set(UserModel.fromUser(user).toMap());
+      await createRecord(`${employeesCollection}/${uid}`, UserModel.fromUser(user).toMap());
       await this.addRegistrationEntry(context);
       return user;
     } catch (error) {
@@ -358,6 +362,7 @@ export class SignInRemoteDataSourceImpl {
     const lookup = await this.isUserRegistered(uid);
     result.uid = uid;
     if (lookup.isRegistered) result.user = lookup.user;
+    result.lookup_failed = lookup.readFailed;
     result.show_code = false;
   }
 
@@ -374,6 +379,21 @@ export class SignInRemoteDataSourceImpl {
       devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
     }
   }
+}
+
+/** The start-up's log line when the worker's record could not be read. */
+const lookupFailedMessage = 'The employee record could not be read';
+
+/** Writes the record only where there is none: a registration never replaces a worker's record. */
+async function createRecord(path: string, data: DocumentData): Promise<void> {
+  const documents = FirebaseConfig.db;
+  const ref = documents.doc(path);
+  await documents.runTransaction(async (transaction) => {
+    if ((await transaction.get(ref)).exists) {
+      throw new Error(`${path} exists already: a registration does not replace it`);
+    }
+    transaction.set(ref, data);
+  });
 }
 
 function manualSignInError(error: unknown): string {

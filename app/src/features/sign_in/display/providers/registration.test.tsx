@@ -4,6 +4,7 @@ import type { AppContext } from '../../../../core/app_context';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import { pickedFile } from '../../../../testing/device/fake_media_picker';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
 import {
   installRegistrationBackend,
   registerNewEmailWorker,
@@ -359,6 +360,19 @@ describe('Registration submission', () => {
     const record = await storedEmployee(app, uid);
     expect(record?.['profile_info']).toMatchObject({ image: '' });
     expect(currentRoute()).toBe('HomeScreen');
+  });
+
+  it('never replaces a record that exists by the time the form is sent', async () => {
+    await reachStepFour('Mesero');
+    // Written meanwhile, as a registration finished on another device would.
+    await app.staff
+      .doc(`employees/${uid}`)
+      .set(employeeData(uid, { profile_info: { names: 'Otra' } }));
+    await tapContinue();
+    await advance(app, 1000);
+    expectBanner('Registro incompleto', 'No se pudo completar tu registro, inténtalo de nuevo.');
+    expect((await storedEmployee(app, uid))?.['profile_info']).toEqual({ names: 'Otra' });
+    expect(currentRoute()).toBe('DataRegisterScreen');
   });
 
   it('a refused record write closes the loading dialog with a banner and keeps the form', async () => {

@@ -323,7 +323,9 @@ export class SignInProvider extends ChangeNotifier {
       this.showCode = result.show_code;
       // An empty id keeps the held one, so another code for the same SMS can still be typed.
       if (result.code !== '') this.verificationId = result.code;
-      if (result.user === null) {
+      if (result.user === null && result.lookup_failed) {
+        this.showRecordReadFailure();
+      } else if (result.user === null) {
         if (result.error !== '' || this.showCode) {
           if (result.error !== '') {
             devLog(result.error);
@@ -926,6 +928,7 @@ export class SignInProvider extends ChangeNotifier {
     this.selectedJobs = [];
     this.docsToUpload = [];
     this.authMethods = [];
+    this.isRecordReadFailed = false;
     for (const field of [
       this.phoneController,
       this.codeController,
@@ -1052,6 +1055,51 @@ export class SignInProvider extends ChangeNotifier {
 
   /** The sign-in methods linked to the signed-in account. */
   authMethods: AuthProviderEntry[] = [];
+
+  // ---- The record of a worker who has just signed in ----
+
+  /** The record could not be read after sign-in: the start-up error with its retry is shown. */
+  isRecordReadFailed = false;
+
+  /**
+   * Reads the signed-in worker's record and routes: home with one, registration without one
+   * (only after a read that succeeded), the error with its retry when the read failed.
+   */
+  async routeSignedInWorker(uid: string, context: AppContext): Promise<void> {
+    const lookup = await this.remoteDataSource.isUserRegistered(uid);
+    if (lookup.readFailed) {
+      this.showRecordReadFailure();
+      return;
+    }
+    this.isRecordReadFailed = false;
+    if (lookup.isRegistered) {
+      this.currentUser = lookup.user;
+      this.notifyListeners();
+      await FirebaseConfig.updateUserNotificationId('add');
+      await this.goToHome(context);
+    } else {
+      await this.openRegistration(uid, context, { resetMethod: true });
+    }
+  }
+
+  /** "Reintentar" of that error: reads the record of whoever is signed in again. */
+  async retryRecordLookup(context: AppContext): Promise<void> {
+    const uid = FirebaseConfig.auth.currentUser?.uid;
+    if (uid === undefined) {
+      this.isRecordReadFailed = false;
+      this.notifyListeners();
+      return;
+    }
+    await this.routeSignedInWorker(uid, context);
+  }
+
+  private showRecordReadFailure(): void {
+    this.isRecordReadFailed = true;
+    this.isLoading = false;
+    this.isLoadingAuthBtn = false;
+    this.showCode = false;
+    this.notifyListeners();
+  }
 
   /** Reads the linked methods of the current authentication user; none when nobody is signed in. */
   updateUserAuthMethods(options: { notify?: boolean } = {}): void {

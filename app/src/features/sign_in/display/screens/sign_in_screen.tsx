@@ -5,7 +5,9 @@ import { useMediaSize } from '../../../../core/utils/media_size';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AppText } from '../../../../core/widgets/app_text';
 import { logoAspectRatio, redLogo } from '../../../../core/widgets/app_images';
+import { StartUpFailureView } from '../../../get_general_info/display/screens/start_up_failure_view';
 import { SignInProvider } from '../providers/sign_in_provider';
+import { useAppContext } from '../widgets/use_app_context';
 import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';
 import { EmailAuthWidget } from '../widgets/email_auth_widget';
 import { MethodChoiceWidget } from '../widgets/method_choice_widget';
@@ -28,6 +30,16 @@ export function SignInScreen() {
   const method = signIn.phoneAuthSelected;
   const face = method === null ? 'none' : method ? 'phone' : 'email';
   const logoHeight = height * 0.125;
+  const context = useAppContext();
+
+  if (signIn.isRecordReadFailed) {
+    return (
+      <StartUpFailureView
+        failure="session"
+        onRetry={() => void signIn.retryRecordLookup(context)}
+      />
+    );
+  }
 
   return (
     <ScrollView

@@ -1,12 +1,10 @@
 import { Keyboard } from 'react-native';
 
 import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { AuthServices } from '../../../../services/auth_services';
 import { commonPasswordText, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
-import { User } from '../../domain/entities/user';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
 const minPasswordLength = 6;
@@ -85,14 +83,7 @@ async function createAccount(signIn: SignInProvider, context: AppContext): Promi
 async function signInRegistered(signIn: SignInProvider, context: AppContext): Promise<void> {
   const answer = await signIn.signInWithEmail();
   if (answer !== '' && !answer.includes('error')) {
-    if (await AuthServices.validateUserDataExists(answer)) {
-      // The rest of the worker arrives with the live record that home waits for.
-      signIn.currentUser = new User({ uid: answer });
-      await FirebaseConfig.updateUserNotificationId('add');
-      await signIn.goToHome(context);
-    } else {
-      await signIn.openRegistration(answer, context, { resetMethod: true });
-    }
+    await signIn.routeSignedInWorker(answer, context);
     return;
   }
   signIn.updateLoadingAuthBtn(false);

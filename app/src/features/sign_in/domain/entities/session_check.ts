@@ -12,5 +12,10 @@ export function isSessionCheckFailure(check: SessionCheck): check is SessionChec
   return 'status' in check;
 }
 
-/** The registration lookup of a uid in `employees`. */
-export type RegistrationLookup = { isRegistered: boolean; user: User | null };
+/**
+ * The registration lookup of a uid in `employees`. `readFailed`: the read itself failed (network,
+ * time-out, refusal), so whether there is a record is unknown; that is never "not registered".
+ */
+export type RegistrationLookup =
+  | { isRegistered: true; user: User; readFailed: false }
+  | { isRegistered: false; user: null; readFailed: boolean };

@@ -15,8 +15,10 @@ export interface VerificationResult {
   code: string;
   /** The signed-in uid; "" before sign-in. */
   uid: string;
+  /** The worker's record could not be read: whether they are registered is unknown. */
+  lookup_failed: boolean;
 }
 
 export function newVerificationResult(showCode: boolean): VerificationResult {
-  return { user: null, show_code: showCode, error: '', code: '', uid: '' };
+  return { user: null, show_code: showCode, error: '', code: '', uid: '', lookup_failed: false };
 }
