@@ -39,7 +39,10 @@ function seed(): Write[] {
   countries.forEach((country, c) =>
     set(`clients/c${c}`, { country, ended: (c * 3) % 5, odd: { $tag: 'a map with a $ key' } }),
   );
-  set('odd/mixed-1', { v: 'text', g: new GeoPoint(4.6, -74) });
+  // Maps with a "$" key are stored wrapped; a field under one must still be found.
+  set('clients/c5', { country: 'CO', meta: { $x: 1, region: 'norte' }, ended: 1 });
+  set('clients/c6', { $top: true, country: 'PE', meta: { region: 'norte' }, ended: 2 });
+  set('odd/mixed-1', { v: 'text', g: new GeoPoint(4.6, -74), 'a-b': 'x' });
   set('odd/mixed-2', { v: 2 });
   set('odd/mixed-3', { v: NaN });
   set('odd/mixed-4', { v: null });
@@ -135,6 +138,14 @@ const queries: [string, QuerySpec][] = [
     q('clients', [{ field: 'country', op: '==', value: 'CO' }], {
       orderBy: [{ field: 'ended', direction: 'desc' }],
     }),
+  ],
+  [
+    'a field inside maps the codec wraps',
+    q('clients', [{ field: 'meta.region', op: '==', value: 'norte' }]),
+  ],
+  [
+    'a field name a JSON path would need quoting for',
+    q('odd', [{ field: 'a-b', op: 'in', value: ['x', 'y'] }]),
   ],
   ['a value no document has', q('requests', [{ field: 'event_id', op: '==', value: 'nope' }])],
   ['values of every type', q('odd', [], { orderBy: [{ field: 'v', direction: 'asc' }] })],

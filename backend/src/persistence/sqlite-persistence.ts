@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeDocData } from '../store/codec';
 import { docDataJson } from '../store/doc-json';
-import type { DocData, PersistedChange, Persistence, StoredReads, StoredRow } from '../store';
+import type {
+  DocData,
+  PersistedChange,
+  Persistence,
+  StoredField,
+  StoredReads,
+  StoredRow,
+} from '../store';
 import { CheckpointSchedule } from './checkpoint-schedule';
 
 export const DATABASE_FILE = 'documents.sqlite';
@@ -132,6 +139,7 @@ const PAGE_ROWS = 1000;
 class SqliteReads implements StoredReads {
   private readonly one: Database.Statement<[string]>;
   private readonly page: Database.Statement<[string, string, string, number]>;
+  private readonly fieldPage: Database.Statement<[FieldPageParams]>;
 
   constructor(private readonly db: Database.Database) {
     this.one = db.prepare('SELECT path, data AS text, version FROM documents WHERE path = ?');
@@ -140,6 +148,15 @@ class SqliteReads implements StoredReads {
       `SELECT path, data AS text, version FROM documents
        WHERE path > ? AND path < ? AND instr(substr(path, length(?) + 1), '/') = 0
        ORDER BY path LIMIT ?`,
+    );
+    // A map with a "$" key is stored wrapped ({"$map": ...}), which a JSON path cannot see
+    // through: such documents come whole.
+    this.fieldPage = db.prepare(
+      `SELECT path, data -> @field AS text,
+         CASE WHEN (data -> @field) IS NULL AND instr(data, '"$map"') > 0 THEN data END AS whole
+       FROM documents
+       WHERE path > @after AND path < @end AND instr(substr(path, length(@prefix) + 1), '/') = 0
+       ORDER BY path LIMIT @limit`,
     );
   }
 
@@ -152,16 +169,46 @@ class SqliteReads implements StoredReads {
     return this.one.get(path) as StoredRow | undefined;
   }
 
-  *collection(path: string): Iterable<StoredRow> {
-    const prefix = `${path}/`;
-    // '0' is the character after '/': every path under the prefix sorts before prefix-with-'0'.
-    const end = `${path}0`;
-    let after = prefix;
-    for (;;) {
-      const rows = this.page.all(after, end, prefix, PAGE_ROWS) as StoredRow[];
-      yield* rows;
-      if (rows.length < PAGE_ROWS) return;
-      after = (rows[rows.length - 1] as StoredRow).path;
-    }
+  collection(path: string): Iterable<StoredRow> {
+    return pages<StoredRow>(path, (after, end, prefix) =>
+      this.page.all(after, end, prefix, PAGE_ROWS),
+    );
+  }
+
+  fieldOf(collection: string, field: readonly string[]): Iterable<StoredField> | undefined {
+    // Plain names only: anything else is left to the store to find in decoded documents.
+    if (!field.every((name) => /^[A-Za-z0-9_]+$/.test(name))) return undefined;
+    const jsonPath = `$${field.map((name) => `."${name}"`).join('')}`;
+    return pages<StoredField>(collection, (after, end, prefix) =>
+      this.fieldPage.all({ field: jsonPath, after, end, prefix, limit: PAGE_ROWS }),
+    );
+  }
+}
+
+interface FieldPageParams {
+  field: string;
+  after: string;
+  end: string;
+  prefix: string;
+  limit: number;
+}
+
+/**
+ * The rows of one collection in path order, a page per statement, so no statement stays open
+ * while the caller works and memory holds one page at a time.
+ */
+function* pages<Row extends { path: string }>(
+  collection: string,
+  read: (after: string, end: string, prefix: string) => unknown[],
+): Iterable<Row> {
+  const prefix = `${collection}/`;
+  // '0' is the character after '/': every path under the prefix sorts before prefix-with-'0'.
+  const end = `${collection}0`;
+  let after = prefix;
+  for (;;) {
+    const rows = read(after, end, prefix) as Row[];
+    yield* rows;
+    if (rows.length < PAGE_ROWS) return;
+    after = (rows[rows.length - 1] as Row).path;
   }
 }

@@ -33,6 +33,7 @@ export type {
   Precondition,
   QuerySnapshot,
   QuerySpec,
+  StoredField,
   StoredReads,
   StoredRow,
   Write,

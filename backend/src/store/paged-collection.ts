@@ -94,9 +94,8 @@ export class PagedCollection {
     let index = this.indexes.get(filter.field);
     if (index === undefined) {
       index = { path: filter.path, byValue: new Map() };
-      for (const doc of this.docs.collection(this.name)) {
-        const key = keyOf(index, doc);
-        if (key !== undefined) addToIndex(index, key, doc.path);
+      for (const { path, value } of this.docs.fieldValues(this.name, filter.path)) {
+        if (value !== undefined) addToIndex(index, valueKey(value), path);
       }
       this.indexes.set(filter.field, index);
     }

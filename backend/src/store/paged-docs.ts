@@ -1,8 +1,10 @@
-import { decodeDocData } from './codec';
+import { decodeDocData, decodeValue } from './codec';
 import { DocCache } from './doc-cache';
 import { docDataJson } from './doc-json';
+import { getField } from './field-path';
 import type { QueryDoc } from './query';
 import type { StoredReads, StoredRow } from './types';
+import type { Value } from './values';
 
 /**
  * Documents kept in the database and read when needed: in memory only each path's version
@@ -50,6 +52,28 @@ export class PagedDocs {
   delete(path: string): void {
     this.versions.delete(path);
     this.cache.delete(path);
+  }
+
+  /** Each document's value of one field, for building an index. */
+  *fieldValues(
+    collection: string,
+    field: string[],
+  ): Iterable<{ path: string; value: Value | undefined }> {
+    // The database picks the field out where it can, without decoding whole documents.
+    const rows = this.reads.fieldOf?.(collection, field);
+    if (rows === undefined) {
+      for (const doc of this.collection(collection)) {
+        yield { path: doc.path, value: getField(doc.data, field) };
+      }
+      return;
+    }
+    for (const { path, text, whole } of rows) {
+      if (whole !== null) {
+        yield { path, value: getField(decodeDocData(JSON.parse(whole)), field) };
+      } else {
+        yield { path, value: text === null ? undefined : decodeValue(JSON.parse(text)) };
+      }
+    }
   }
 
   /** Every document of one collection, read in pages; cached ones are not decoded again. */

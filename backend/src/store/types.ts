@@ -87,6 +87,19 @@ export interface StoredReads {
   read(path: string): StoredRow | undefined;
   /** The documents directly in one collection (not those of its sub-collections). */
   collection(path: string): Iterable<StoredRow>;
+  /**
+   * One field of each document of a collection, so an index can be built without decoding
+   * whole documents; undefined when this field cannot be read that way.
+   */
+  fieldOf?(collection: string, field: readonly string[]): Iterable<StoredField> | undefined;
+}
+
+export interface StoredField {
+  path: string;
+  /** The field's value in the codec's JSON text; null when the document lacks the field. */
+  text: string | null;
+  /** The whole document's text, when the field may sit inside a map the codec wrapped. */
+  whole: string | null;
 }
 
 export interface Persistence {
