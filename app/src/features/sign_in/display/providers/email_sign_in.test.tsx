@@ -274,6 +274,24 @@ describe('E-mail sign-in and creation', () => {
   });
 });
 
+describe('E-mail panel, two quick taps on "Continuar"', () => {
+  it('create one account and open registration once', async () => {
+    type({ tab: 'new', email: 'nueva@correo.com', password: 'abcdef', repeat: 'abcdef' });
+    await act(async () => {
+      void continueEmailAuth(signIn, context);
+      void continueEmailAuth(signIn, context);
+    });
+    await settle(app);
+
+    const created = [...app.auth.directory.accounts.values()].filter(
+      (account) => account.email === 'nueva@correo.com',
+    );
+    expect(created).toHaveLength(1);
+    expect(currentRoute()).toBe('DataRegisterScreen');
+    expect(screen.queryByText('El correo ingresado ya está registrado')).toBeNull();
+  });
+});
+
 describe('Password recovery', () => {
   it('refuses an address with capitals, then sends the reset to the trimmed one', async () => {
     await continueAuth({ recovering: true, email: 'Ana@correo.com' });
