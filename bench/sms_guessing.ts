@@ -11,14 +11,9 @@
 // - pumping SMS from one client address to ever new numbers: SMS sent per day;
 // - e-mail sign-in: the median answer time for an address without an account and for a wrong
 //   password of one that has one (the same cost, so timing does not tell accounts apart).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type AuthLimits, defaultAuthLimits, loadAuthSettings } from '../backend/src/auth/settings';
-import { createServer } from '../backend/src/server/server';
-import { createServices } from '../backend/src/services';
-import { DocumentStore } from '../backend/src/store';
+import { startServicesServer } from '../backend/src/auth/__tests__/server';
 
 const codeSpace = 1_000_000;
 const target = '+573001234567';
@@ -42,44 +37,18 @@ interface Backend {
 }
 
 async function startBackend(limits?: AuthLimits): Promise<Backend> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-sms-'));
   let offset = 0;
-  const now = () => Date.now() + offset;
-  const store = new DocumentStore();
-  let base = '';
-  const services = createServices({
-    store,
-    dataDir,
-    baseUrl: () => base,
-    now,
-    print: () => undefined,
-    ...(limits === undefined ? {} : { settings: { limits } }),
+  const server = await startServicesServer({
+    now: () => Date.now() + offset,
+    // The environment's settings, as `npm start` reads them; the limits lifted for scale.
+    settings: { ...loadAuthSettings(process.env), ...(limits === undefined ? {} : { limits }) },
   });
-  const server = createServer({
-    store,
-    config: {
-      host: '127.0.0.1',
-      port: 0,
-      webDir: path.join(dataDir, 'no-web'),
-      maxFrameBytes: 1024 * 1024,
-      maxBufferedBytes: 16 * 1024 * 1024,
-    },
-    routes: services.routes,
-    authenticate: services.authenticate,
-    log: () => undefined,
-  });
-  const { port } = await server.listen();
-  base = `http://127.0.0.1:${port}`;
   return {
-    base,
+    base: server.base,
     advance: (ms) => {
       offset += ms;
     },
-    stop: async () => {
-      await server.close();
-      services.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: () => server.stop(),
   };
 }
 

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Authorize } from '../server/access';
 import { WsClient, type Frame } from '../server/__tests__/ws-client';
-import { createServer } from '../server/server';
-import { createServices, type Services, type ServiceSettings } from '../services';
-import { DocumentStore } from '../store';
+import type { ServiceSettings } from '../services';
+import { type ServicesServer, startServicesServer } from './__tests__/server';
 
 /** Each worker reads and writes only under `own/<uid>`. */
 const ownDocuments: Authorize = (principal, access) => {
@@ -17,58 +13,22 @@ const ownDocuments: Authorize = (principal, access) => {
     : { allowed: false };
 };
 
-interface Backend {
-  services: Services;
-  store: DocumentStore;
-  base: string;
-  ws: string;
+interface Backend extends ServicesServer {
   /** Moves the services' clock on. */
   advance(ms: number): void;
-  stop(): Promise<void>;
 }
 
 async function startBackend(settings: Partial<ServiceSettings> = {}): Promise<Backend> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'socket-rights-'));
-  const store = new DocumentStore();
-  let base = '';
   let offset = 0;
-  const services = createServices({
-    store,
-    dataDir,
-    baseUrl: () => base,
-    now: () => Date.now() + offset,
-    env: {},
+  const server = await startServicesServer({
     settings,
-    print: () => undefined,
-  });
-  const server = createServer({
-    store,
-    config: {
-      host: '127.0.0.1',
-      port: 0,
-      webDir: path.join(dataDir, 'no-web'),
-      maxFrameBytes: 1024 * 1024,
-      maxBufferedBytes: 16 * 1024 * 1024,
-    },
-    routes: services.routes,
+    now: () => Date.now() + offset,
     authorize: ownDocuments,
-    authenticate: services.authenticate,
-    log: () => undefined,
   });
-  const { port } = await server.listen();
-  base = `http://127.0.0.1:${port}`;
   return {
-    services,
-    store,
-    base,
-    ws: `ws://127.0.0.1:${port}/ws`,
+    ...server,
     advance: (ms) => {
       offset += ms;
-    },
-    stop: async () => {
-      await server.close();
-      services.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
