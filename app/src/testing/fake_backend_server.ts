@@ -93,7 +93,8 @@ export class FakeBackendServer {
   readonly files = new Map<string, StoredFile>();
   private readonly idTokens = new Map<string, IdToken>();
   private readonly refreshTokens = new Map<string, string>();
-  private readonly devices = new Set<string>();
+  /** Push device id -> the uid that registered it. */
+  private readonly devices = new Map<string, string>();
   private readonly server: Server;
   private readonly autoRetrievalTimeoutMs: number;
   private readonly idTokenSeconds: number;
@@ -233,10 +234,15 @@ export class FakeBackendServer {
         return send(res, 200, {});
       }
       case 'POST /push/register': {
+        // As the backend: only for a signed-in worker, and an id stays with its account.
+        const account = this.signedInOr401(req, res);
+        if (account === null) return;
         const given = (await readJson(req)).deviceId;
         const deviceId =
-          typeof given === 'string' && this.devices.has(given) ? given : d.newId('device');
-        this.devices.add(deviceId);
+          typeof given === 'string' && this.devices.get(given) === account.uid
+            ? given
+            : d.newId('device');
+        this.devices.set(deviceId, account.uid);
         return send(res, 200, { deviceId });
       }
       default:

@@ -14,11 +14,13 @@ export interface PushRequest {
 
 export interface PushResult {
   messageId: string;
-  /** Notification ids on the worker's record. */
+  /** Notification ids on the worker's record that are this worker's own devices. */
   devices: number;
   /** Open sockets that received the message. */
   delivered: number;
 }
+
+export const MAX_DEVICE_ID_LENGTH = 256;
 
 /** Push messages to a worker's devices, as listed in `account_info.notification_ids`. */
 export class PushService {
@@ -29,14 +31,27 @@ export class PushService {
     private readonly outbox: Outbox,
   ) {}
 
-  register(deviceId: string | null, uid: string | null): string {
+  /** A signed-in worker's device id: the one it sent when it is its own, or a new one. */
+  register(deviceId: string | null, uid: string): string {
     return this.devices.register(deviceId, uid);
   }
 
-  /** A socket asks for the messages of a device id this server handed out. */
-  subscribe(deviceId: string, peer: PushPeer): void {
-    if (!this.devices.isKnown(deviceId)) {
+  /** The uid a device id belongs to (undefined: never given out), for the records' rules. */
+  ownerOf(deviceId: string): string | null | undefined {
+    return this.devices.ownerOf(deviceId);
+  }
+
+  /** A socket signed in as the device's owner asks for its messages. */
+  subscribe(deviceId: string, peer: PushPeer, uid: string | null): void {
+    if (uid === null) {
+      throw new ServiceError('unauthenticated', 'Sign in before subscribing to push messages');
+    }
+    const owner = this.devices.ownerOf(deviceId);
+    if (owner === undefined) {
       throw new ServiceError('not-found', 'Unknown device id; register it first');
+    }
+    if (owner !== uid) {
+      throw new ServiceError('permission-denied', 'This device id belongs to another account');
     }
     this.hub.subscribe(deviceId, peer);
   }
@@ -56,8 +71,12 @@ export class PushService {
       typeof accountInfo === 'object' && accountInfo !== null && !Array.isArray(accountInfo)
         ? (accountInfo as Record<string, unknown>)['notification_ids']
         : undefined;
+    // Only the worker's own devices: an id the record names but another account registered
+    // (or nobody did) never carries this worker's messages.
     const ids = Array.isArray(listed)
-      ? [...new Set(listed.filter((id): id is string => typeof id === 'string' && id !== ''))]
+      ? [
+          ...new Set(listed.filter((id): id is string => typeof id === 'string' && id !== '')),
+        ].filter((id) => id.length <= MAX_DEVICE_ID_LENGTH && this.devices.ownerOf(id) === uid)
       : [];
     const message: PushMessage = {
       messageId: randomBytes(12).toString('base64url'),

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, type Harness, type Session, startHarness } from '../auth/__tests__/harness';
+import { MAX_DEVICES_PER_ACCOUNT } from './devices';
 import type { PushFrame, PushPeer } from './push-hub';
 
 class FakeSocket implements PushPeer {
@@ -16,41 +17,85 @@ describe('push messages', () => {
   let h: Harness;
   let staff: string;
   let worker: Session;
+  let otherWorker: Session;
   before(async () => {
     h = await startHarness();
     staff = readFileSync(path.join(h.dataDir, 'staff_token'), 'utf8');
     worker = await h.phoneSession('+573006000001');
+    otherWorker = await h.phoneSession('+573006000002');
   });
   after(() => h.close());
 
-  const register = async (deviceId: string | null, token?: string) => {
-    const reply = await h.request('POST', '/push/register', {
-      json: { deviceId },
-      ...(token ? { token } : {}),
-    });
+  const register = async (deviceId: string | null, token = worker.idToken) => {
+    const reply = await h.request('POST', '/push/register', { json: { deviceId }, token });
     assert.equal(reply.status, 200, reply.text);
     return reply.json<{ deviceId: string }>().deviceId;
   };
-  const subscribe = (socket: PushPeer, deviceId: unknown, extra: object = {}) =>
-    h.services.socket.handle(socket, { id: 1, op: 'push-subscribe', deviceId, ...extra }, null);
+  const subscribe = (
+    socket: PushPeer,
+    deviceId: unknown,
+    extra: object = {},
+    uid: string | null = worker.user.uid,
+  ) =>
+    h.services.socket.handle(
+      socket,
+      { id: 1, op: 'push-subscribe', deviceId, ...extra },
+      uid === null ? null : { uid },
+    );
   const send = (body: unknown, token: string | null = staff) =>
     h.request('POST', '/push/send', { json: body, ...(token === null ? {} : { token }) });
 
-  test('a device keeps its id; an id this server never gave out is replaced', async () => {
+  test("a worker's device keeps its id; ids never given out or of another account are replaced", async () => {
     const id = await register(null);
     assert.match(id, /^[A-Za-z0-9_-]{40,}$/);
-    assert.equal(await register(id, worker.idToken), id);
-    assert.equal(await register(id, 'stale-token'), id);
+    assert.equal(await register(id), id);
     const replaced = await register('made-up-id');
     assert.notEqual(replaced, 'made-up-id');
+    // The same device signed in as another worker gets an id of its own; the first keeps its.
+    const taken = await register(id, otherWorker.idToken);
+    assert.notEqual(taken, id);
+    assert.equal(h.services.messaging.ownerOf(id), worker.user.uid);
+    assert.equal(h.services.messaging.ownerOf(taken), otherWorker.user.uid);
     await h.restart();
     assert.equal(await register(id), id);
+  });
+
+  test('registering needs a signed-in worker and a small body', async () => {
+    const cases: [string, unknown, string | null, number, string][] = [
+      ['no token', { deviceId: null }, null, 401, 'unauthenticated'],
+      ['a stale token', { deviceId: null }, 'stale-token', 401, 'unauthenticated'],
+      ['the staff token', { deviceId: null }, staff, 403, 'permission-denied'],
+      ['a long id', { deviceId: 'x'.repeat(257) }, worker.idToken, 400, 'invalid-argument'],
+      ['a number for an id', { deviceId: 7 }, worker.idToken, 400, 'invalid-argument'],
+      ['an extra field', { deviceId: null, uid: 'w' }, worker.idToken, 400, 'invalid-argument'],
+      ['a 2 kB body', { deviceId: 'x'.repeat(2048) }, worker.idToken, 413, 'invalid-argument'],
+    ];
+    for (const [name, json, token, status, code] of cases) {
+      const reply = await h.request('POST', '/push/register', {
+        json,
+        ...(token === null ? {} : { token }),
+      });
+      assert.equal(reply.status, status, `${name}: ${reply.text}`);
+      assert.equal(errorCode(reply), code, name);
+    }
+  });
+
+  test(`one account holds at most ${MAX_DEVICES_PER_ACCOUNT} device ids; the longest unseen goes`, async () => {
+    const holder = await h.phoneSession('+573006000003');
+    const ids: string[] = [];
+    for (let i = 0; i < MAX_DEVICES_PER_ACCOUNT + 2; i++) {
+      ids.push(await register(null, holder.idToken));
+      h.clock.advance(1000);
+    }
+    const owned = ids.filter((id) => h.services.messaging.ownerOf(id) === holder.user.uid);
+    assert.deepEqual(owned, ids.slice(2));
+    assert.equal(h.services.messaging.ownerOf(ids[0] ?? ''), undefined);
   });
 
   test("staff pushes reach every socket subscribed with one of the worker's ids, and the outbox", async () => {
     const phone = await register(null);
     const tablet = await register(null);
-    const stranger = await register(null);
+    const stranger = await register(null, otherWorker.idToken);
     const [onPhone, onTablet, alsoOnPhone, onStranger] = [
       new FakeSocket(),
       new FakeSocket(),
@@ -60,12 +105,13 @@ describe('push messages', () => {
     assert.deepEqual(subscribe(onPhone, phone), {});
     subscribe(onTablet, tablet);
     subscribe(alsoOnPhone, phone);
-    subscribe(onStranger, stranger);
+    subscribe(onStranger, stranger, {}, otherWorker.user.uid);
+    // The record also names another account's device: it gets none of this worker's pushes.
     h.store.commit([
       {
         kind: 'set',
         path: `employees/${worker.user.uid}`,
-        data: { account_info: { notification_ids: [phone, tablet, 7] } },
+        data: { account_info: { notification_ids: [phone, tablet, 7, stranger, 'made-up'] } },
       },
     ]);
 
@@ -144,8 +190,13 @@ describe('push messages', () => {
     assert.equal(none.json<{ devices: number }>().devices, 0);
   });
 
-  test('push-subscribe refuses ids it never gave out and malformed frames', () => {
+  test("push-subscribe refuses signed-out sockets, other accounts' ids, unknown ids and malformed frames", async () => {
     const socket = new FakeSocket();
+    const own = await register(null);
+    assert.throws(() => subscribe(socket, own, {}, null), { code: 'unauthenticated' });
+    assert.throws(() => subscribe(socket, own, {}, otherWorker.user.uid), {
+      code: 'permission-denied',
+    });
     assert.throws(() => subscribe(socket, 'made-up'), { code: 'not-found' });
     assert.throws(() => subscribe(socket, 42), { code: 'invalid-argument' });
     assert.throws(() => subscribe(socket, ''), { code: 'invalid-argument' });

@@ -11,7 +11,10 @@ import {
   stringField,
 } from '../auth/http';
 import { isStaff } from '../auth/principal';
-import type { PushService } from './push-service';
+import { MAX_DEVICE_ID_LENGTH, type PushService } from './push-service';
+
+/** A register body is {"deviceId": "<id>" | null}: a few hundred bytes at most. */
+const REGISTER_BODY_LIMIT = 1024;
 
 function dataField(json: JsonObject): Record<string, string> {
   const data = json['data'];
@@ -33,17 +36,27 @@ export function pushRoutes(push: PushService, authenticator: Authenticator): Rou
     if (url.pathname !== '/push/register' && url.pathname !== '/push/send') return false;
     return answer(req, res, url, async () => {
       if (req.method !== 'POST') throw methodNotAllowed();
-      // The bearer is optional here; a stale one only means the device is not tied to an account.
       const principal = authenticator.fromRequest(req);
       if (url.pathname === '/push/register') {
-        const json = await readJsonObject(req);
+        // A device id is an account's: only a signed-in worker gets one.
+        if (principal === null) {
+          throw new ServiceError(
+            'unauthenticated',
+            'Sign in first: push device ids are given to signed-in workers',
+          );
+        }
+        if (isStaff(principal)) {
+          throw new ServiceError('permission-denied', 'Device ids are for workers');
+        }
+        const json = await readJsonObject(req, REGISTER_BODY_LIMIT);
         expectKeys(Object.keys(json), [], ['deviceId']);
         const given = json['deviceId'] ?? null;
-        if (given !== null && typeof given !== 'string') {
-          throw invalidArgument('"deviceId" must be a text or null');
+        if (given !== null && (typeof given !== 'string' || given.length > MAX_DEVICE_ID_LENGTH)) {
+          throw invalidArgument('"deviceId" must be null or the text /push/register gave');
         }
-        const uid = principal === null || isStaff(principal) ? null : principal.uid;
-        sendJson(res, 200, { deviceId: push.register(given === '' ? null : given, uid) });
+        sendJson(res, 200, {
+          deviceId: push.register(given === '' ? null : given, principal.uid),
+        });
         return;
       }
       if (principal === null)

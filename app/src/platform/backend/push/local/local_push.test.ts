@@ -49,20 +49,34 @@ class FakeChannel implements PushChannel {
 for (const kind of contractBackends) {
   describe(`local push adapter on the ${kind.name}`, () => {
     let backend: ContractBackend;
+    let worker: LocalAuthAdapter;
     const open = (
-      options: { storage?: MemoryKeyValueStorage; channel?: PushChannel; fetch?: FetchLike } = {},
+      options: {
+        storage?: MemoryKeyValueStorage;
+        channel?: PushChannel;
+        fetch?: FetchLike;
+        getIdToken?: () => Promise<string | null>;
+      } = {},
     ) =>
       new LocalPushAdapter({
         baseUrl: backend.baseUrl,
         channel: options.channel ?? new FakeChannel(),
         storage: options.storage,
         fetch: options.fetch ?? nodeFetch,
+        getIdToken: options.getIdToken ?? (() => worker.getIdToken()),
       });
 
     beforeAll(async () => {
       backend = await kind.start();
+      // Device ids are handed out to signed-in workers only.
+      worker = new LocalAuthAdapter({ baseUrl: backend.baseUrl, fetch: nodeFetch });
+      const env = { ...backend, newAuth: () => worker, autoRetrievalTimeoutMs: 30_000 };
+      await signInWithPhone(env, worker, uniquePhone());
     });
-    afterAll(() => backend.stop());
+    afterAll(async () => {
+      worker.dispose();
+      await backend.stop();
+    });
     // Failed registrations and subscriptions are expected here; keep their warnings out of the output.
     beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
     afterEach(() => jest.restoreAllMocks());
@@ -89,6 +103,14 @@ for (const kind of contractBackends) {
         { op: 'push-subscribe', deviceId: id },
         { op: 'push-subscribe', deviceId: id },
       ]);
+    });
+
+    it('answers null while signed out, and registers on a later call once signed in', async () => {
+      let token: string | null = null;
+      const push = open({ getIdToken: async () => token });
+      expect(await push.getDeviceId()).toBeNull();
+      token = await worker.getIdToken();
+      expect(await push.getDeviceId()).toEqual(expect.any(String));
     });
 
     it('answers null while the service cannot be reached, and registers on a later call', async () => {
