@@ -19,7 +19,8 @@ const maxPasswordLength = 1024;
 /** A verified id token: whose it is, its sign-in session, when it expires (ms). */
 export interface VerifiedToken {
   uid: string;
-  sessionId: string;
+  /** Undefined for a token issued before tokens named their session. */
+  sessionId: string | undefined;
   expiresAt: number;
 }
 
@@ -410,11 +411,17 @@ export class AuthService {
     });
   }
 
-  /** Id tokens name their session: one that has ended (signed out) no longer counts. */
+  /**
+   * Id tokens name their session: one that has ended (signed out) no longer counts. Only tokens
+   * signed before sessions existed lack the name; they run out within the hour of the upgrade,
+   * and the app keeps working with them until its next refresh.
+   */
   private verifiedToken(idToken: string): VerifiedToken | null {
     const claims = this.deps.sessions.idTokens.verify(idToken);
-    if (claims?.sid === undefined) return null;
-    if (!this.deps.sessions.refreshTokens.isLive(claims.sid)) return null;
+    if (claims === null) return null;
+    if (claims.sid !== undefined && !this.deps.sessions.refreshTokens.isLive(claims.sid)) {
+      return null;
+    }
     return { uid: claims.sub, sessionId: claims.sid, expiresAt: claims.exp * 1000 };
   }
 

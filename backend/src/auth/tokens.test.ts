@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { statSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, type Harness, startHarness } from './__tests__/harness';
 import { IdTokens } from './id-tokens';
+import { sha256 } from './ids';
 
 const secret = 'a-secret-of-at-least-thirty-two-characters';
 
@@ -179,6 +182,49 @@ describe('sessions over HTTP', () => {
     for (const token of ['', `${staff}x`, staff.slice(1), 'Bearer']) {
       assert.equal(h.services.isStaffToken(token), false);
       assert.equal(h.services.authenticate(token), null);
+    }
+  });
+});
+
+describe('a data folder of the version before sessions', () => {
+  test('its workers stay signed in: the old refresh token and the old id token still work', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'services-old-'));
+    const db = new Database(path.join(dataDir, 'services.sqlite'));
+    db.exec(`CREATE TABLE auth_refresh_tokens (
+      hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE auth_accounts (uid TEXT PRIMARY KEY, phone TEXT UNIQUE, email TEXT UNIQUE,
+      password_hash TEXT, disabled INTEGER NOT NULL DEFAULT 0, phone_linked_at INTEGER,
+      email_linked_at INTEGER, created_at INTEGER NOT NULL)`);
+    const at = Date.UTC(2024, 4, 6, 15, 0, 0);
+    db.prepare('INSERT INTO auth_accounts (uid, phone, created_at) VALUES (?, ?, ?)').run(
+      'oldworker',
+      '+573002999999',
+      at,
+    );
+    db.prepare('INSERT INTO auth_refresh_tokens VALUES (?, ?, ?)').run(
+      sha256('old-refresh-token'),
+      'oldworker',
+      at - 86_400_000,
+    );
+    db.close();
+    writeFileSync(path.join(dataDir, 'auth_secret'), secret, { mode: 0o600 });
+    const oldIdToken = forge({ sub: 'oldworker', iat: at / 1000 - 60, exp: at / 1000 + 3540 });
+
+    const h = await startHarness({}, dataDir);
+    try {
+      assert.equal((await h.request('GET', '/auth/me', { token: oldIdToken })).status, 200);
+      assert.equal(h.services.authenticate(oldIdToken)?.uid, 'oldworker');
+      const refreshed = await h.request('POST', '/auth/token/refresh', {
+        json: { refreshToken: 'old-refresh-token' },
+      });
+      assert.equal(refreshed.status, 200, refreshed.text);
+      const next = refreshed.json<{ idToken: string; refreshToken: string }>();
+      assert.equal((await h.request('GET', '/auth/me', { token: next.idToken })).status, 200);
+      // From here on the session is a real one: signing out ends its new id token.
+      await h.request('POST', '/auth/signout', { json: { refreshToken: next.refreshToken } });
+      assert.equal((await h.request('GET', '/auth/me', { token: next.idToken })).status, 401);
+    } finally {
+      await h.close();
     }
   });
 });
