@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { errorCode, type Harness, type Session, startHarness } from './__tests__/harness';
 
@@ -119,6 +120,17 @@ describe('e-mail accounts over HTTP', () => {
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     assert.match(page.text, /Restablecer contraseña/);
     assert.ok(page.text.includes(`name="oob" value="${oob}"`));
+    // Its own policy: no script, no inline allowance, only its one style block, never framed.
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page.text)?.[1] ?? '';
+    const hash = createHash('sha256').update(style).digest('base64');
+    assert.equal(
+      policy,
+      `default-src 'none'; style-src 'sha256-${hash}'; form-action 'self'; base-uri 'none'; ` +
+        "frame-ancestors 'none'",
+    );
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
 
     const mismatch = await h.request('POST', '/auth/reset', {
       form: { oob, password: 'nueva12', confirm: 'nueva13' },
