@@ -5,6 +5,7 @@ import { FakeStoreUpdates } from '../testing/device/fake_store_updates';
 import { startHomeServices, type HomeServices } from '../testing/home_services_harness';
 import { overrideAppLinks } from './app_links_settings';
 import { AppUpdateService } from './app_update_service';
+import { updateFromStoreText, updateRequiredText } from './widgets/ios_update_alert_widget';
 
 const storeUrl = 'https://apps.example.test/zuvi';
 const installed = { appName: 'Zuvi', version: '2.2.0', buildNumber: '41' };
@@ -64,6 +65,13 @@ async function checkOn(os: OperatingSystem, announced: Announced = {}): Promise<
 }
 
 const alertShown = () => screen.queryByText('Nueva versión') !== null;
+
+/** The labels of the update alert's own buttons, in order (the barrier of a skippable one aside). */
+const alertButtons = (): unknown[] =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== 'Cerrar diálogo');
 
 describe('AppUpdateService.check, when to prompt', () => {
   it.each([
@@ -137,22 +145,42 @@ describe('the Android prompt', () => {
 });
 
 describe('the iOS alert', () => {
-  it('forced: offers "Salir" and "Actualizar", stays against outside taps and back', async () => {
-    await checkOn('ios', { force: true });
+  it.each<{ os: OperatingSystem; address: string; buttons: string[] }>([
+    { os: 'ios', address: storeUrl, buttons: ['Actualizar'] },
+    { os: 'web', address: storeUrl, buttons: ['Actualizar'] },
+    { os: 'ios', address: '', buttons: [] },
+    { os: 'web', address: '', buttons: [] },
+  ])(
+    'forced on $os (store page "$address"): a blocking notice, no "Salir", "Actualizar" only with a page',
+    async ({ os, address, buttons }) => {
+      restores.push(overrideAppLinks({ termsUrl: '', storeUrl: address }));
+      await checkOn(os, { force: true });
 
-    expect(screen.getByText('Hay una nueva versión disponible')).toBeOnTheScreen();
-    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons).toEqual(['Salir', 'Actualizar']);
-    expect(services?.back.press()).toBe(true);
-    expect(alertShown()).toBe(true);
+      expect(screen.getByText('Hay una nueva versión disponible')).toBeOnTheScreen();
+      expect(screen.getByText(updateRequiredText)).toBeOnTheScreen();
+      expect(alertButtons()).toEqual(buttons);
+      expect(screen.queryByText(updateFromStoreText) !== null).toBe(address === '');
+      // Neither back nor a tap outside takes it away.
+      expect(services?.back.press()).toBe(true);
+      expect(screen.queryByLabelText('Cerrar diálogo')).toBeNull();
+      expect(alertShown()).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await services?.settle();
-    expect(services?.app.device.opener.opened).toEqual([storeUrl]);
-    expect(alertShown()).toBe(true);
+      if (address !== '') {
+        fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+        await services?.settle();
+        expect(services?.app.device.opener.opened).toEqual([address]);
+        expect(alertShown()).toBe(true);
+      }
+      expect(store.closedApp).toBe(0);
+    },
+  );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
-    expect(store.closedApp).toBe(1);
+  it('not forced without a store page: only "Omitir"', async () => {
+    restores.push(overrideAppLinks({ termsUrl: '', storeUrl: '' }));
+    await checkOn('web', { force: false });
+    expect(alertButtons()).toEqual(['Omitir']);
+    fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+    expect(alertShown()).toBe(false);
   });
 
   it('not forced: offers "Omitir" and "Actualizar"; a tap outside or "Omitir" closes it', async () => {

@@ -43,7 +43,7 @@ export class AppUpdateService {
         appName: installed.appName,
       };
       if (isAndroid) await runAndroidUpdatePrompt(prompt, storeUpdates());
-      else openIosUpdateAlert(prompt, storeUpdates(), appLinks().storeUrl);
+      else openIosUpdateAlert(prompt, appLinks().storeUrl);
     } catch (error) {
       devLog('AppUpdateService, check error: ' + errorText(error));
     }

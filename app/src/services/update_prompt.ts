@@ -54,10 +54,10 @@ export async function runAndroidUpdatePrompt(
 }
 
 /**
- * iOS (and the web): an alert whose update button opens the store page and leaves the alert up;
- * a forced update offers leaving the app instead of skipping, and no tap outside closes it.
+ * iOS (and the web): an alert whose update button, offered only with a store page to open, opens
+ * it and leaves the alert up. A forced update cannot be skipped or closed: it blocks the app.
  */
-export function openIosUpdateAlert(prompt: UpdatePrompt, store: StoreUpdates, storeUrl: string) {
+export function openIosUpdateAlert(prompt: UpdatePrompt, storeUrl: string) {
   overlay
     .showDialog<void>({
       closeOnBarrierTap: !prompt.force,
@@ -68,9 +68,8 @@ export function openIosUpdateAlert(prompt: UpdatePrompt, store: StoreUpdates, st
           message: prompt.iosMessage,
           force: prompt.force,
           labels: prompt.labels,
-          onLeave: () => store.closeApp(),
           onSkip: () => close(),
-          onUpdate: () => void CodeUtils.instance.tryLaunchUrl(storeUrl),
+          onUpdate: storeUrl === '' ? null : () => void CodeUtils.instance.tryLaunchUrl(storeUrl),
         }),
     })
     .catch(logDialogError);

@@ -14,24 +14,23 @@ interface Props {
   readonly message: string;
   readonly force: boolean;
   readonly labels: UpdateLabels;
-  readonly onLeave: () => void;
+  /** "Actualizar" is offered only when there is a store page to open. */
+  readonly onUpdate: (() => void) | null;
   readonly onSkip: () => void;
-  readonly onUpdate: () => void;
 }
 
-/** The iOS-style update alert: leave (forced) or skip, then update. */
-export function IosUpdateAlertWidget({
-  title,
-  message,
-  force,
-  labels,
-  onLeave,
-  onSkip,
-  onUpdate,
-}: Props) {
-  const first = force
-    ? { label: labels.leave, onPress: onLeave }
-    : { label: labels.skip, onPress: onSkip };
+/** Said by a forced update, which nothing on the device can close. */
+export const updateRequiredText = 'Debes actualizar Zuvi para seguir usándola.';
+export const updateFromStoreText = 'Descarga la nueva versión desde la tienda de aplicaciones.';
+
+/**
+ * The iOS-style update alert: "Omitir" and "Actualizar", or, forced, a blocking notice that the
+ * app must be updated (neither iOS nor a browser lets an app close itself, so no "Salir").
+ */
+export function IosUpdateAlertWidget({ title, message, force, labels, onUpdate, onSkip }: Props) {
+  const actions: { label: string; onPress: () => void; main: boolean }[] = [];
+  if (!force) actions.push({ label: labels.skip, onPress: onSkip, main: false });
+  if (onUpdate) actions.push({ label: labels.update, onPress: onUpdate, main: true });
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <View style={styles.texts}>
@@ -39,25 +38,28 @@ export function IosUpdateAlertWidget({
           {title}
         </AppText>
         <AppText style={styles.message}>{message}</AppText>
+        {force ? <AppText style={styles.required}>{updateRequiredText}</AppText> : null}
+        {force && !onUpdate ? (
+          <AppText style={styles.message}>{updateFromStoreText}</AppText>
+        ) : null}
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={first.label}
-          onPress={first.onPress}
-          style={[styles.action, styles.divided]}
-        >
-          <AppText style={styles.actionText}>{first.label}</AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={labels.update}
-          onPress={onUpdate}
-          style={styles.action}
-        >
-          <AppText style={[styles.actionText, styles.update]}>{labels.update}</AppText>
-        </Pressable>
-      </View>
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((action, index) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={[styles.action, index < actions.length - 1 ? styles.divided : null]}
+            >
+              <AppText style={[styles.actionText, action.main ? styles.update : null]}>
+                {action.label}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -74,6 +76,13 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
   message: { fontSize: 13, color: '#000000', textAlign: 'center', marginTop: 4 },
+  required: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: '#000000',
+    textAlign: 'center',
+    marginTop: 8,
+  },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
