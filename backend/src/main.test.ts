@@ -133,6 +133,29 @@ describe('the backend process', () => {
     assert.deepEqual(await second.exited, { code: 0, signal: null });
   });
 
+  test('one signed-out frame nested 4,000 deep leaves the process serving everyone', async () => {
+    const backend = await startBackend({ DATA_DIR: dataDir() });
+    const attacker = await WsClient.connect(`ws://127.0.0.1:${backend.port}/ws`);
+    const bystander = await WsClient.connect(`ws://127.0.0.1:${backend.port}/ws`);
+    try {
+      const deep = '['.repeat(4000) + ']'.repeat(4000);
+      const reply = attacker.next((f) => f.id === 3);
+      attacker.sendRaw(
+        `{"id":3,"op":"commit","writes":[{"kind":${deep},"path":"employees/u1","data":{}}]}`,
+      );
+      assert.equal(((await reply).error as { code: string }).code, 'invalid-argument');
+      assert.deepEqual(await attacker.ok({ op: 'ping' }), {});
+      assert.deepEqual(await bystander.ok({ op: 'ping' }), {});
+      assert.equal((await fetch(`http://127.0.0.1:${backend.port}/health`)).status, 200);
+      assert.equal(backend.child.exitCode, null, backend.output());
+    } finally {
+      await attacker.close();
+      await bystander.close();
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+    }
+  });
+
   test('a bad PORT stops it with a clear message', async () => {
     await assert.rejects(
       startBackend({ DATA_DIR: dataDir(), PORT: 'eighty' }),

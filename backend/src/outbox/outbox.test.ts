@@ -4,8 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type Harness, startHarness } from '../auth/__tests__/harness';
+import { type OutboxExposure, isLoopback, outboxRefusal } from './exposure';
 import { Outbox, type OutboxItem } from './outbox';
+import { outboxRoutes } from './routes';
 
 describe('outbox', () => {
   test('keeps the newest 200, in memory and across a reopen', () => {
@@ -93,5 +97,88 @@ describe('outbox over HTTP', () => {
       items: OutboxItem[];
     }>();
     assert.equal(kept.items[0]?.to, '+573007000001');
+  });
+});
+
+describe('who may read the outbox', () => {
+  test('loopback addresses are told apart from every other', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.8.9.10', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['::ffff:127.0.0.1', true],
+      ['localhost', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+      ['::ffff:10.0.0.2', false],
+      ['127.0.0.1.example.co', false],
+      [undefined, false],
+    ];
+    for (const [address, loopback] of cases) {
+      assert.equal(isLoopback(address), loopback, String(address));
+    }
+  });
+
+  test('only loopback clients of a loopback server, unless DEV_OUTBOX_PUBLIC turns it on', () => {
+    const cases: [string, OutboxExposure, string, RegExp | null][] = [
+      ['this machine', { host: '127.0.0.1', public: false }, '127.0.0.1', null],
+      ['IPv6 loopback', { host: '::1', public: false }, '::1', null],
+      [
+        'another machine',
+        { host: '127.0.0.1', public: false },
+        '192.168.1.20',
+        /only to this machine.*DEV_OUTBOX_PUBLIC=1/,
+      ],
+      [
+        'a server on every address, asked from this machine',
+        { host: '0.0.0.0', public: false },
+        '127.0.0.1',
+        /HOST \(0\.0\.0\.0\) is not a loopback address.*DEV_OUTBOX_PUBLIC=1/,
+      ],
+      ['turned on', { host: '0.0.0.0', public: true }, '192.168.1.20', null],
+    ];
+    for (const [name, exposure, remote, refusal] of cases) {
+      const reason = outboxRefusal(exposure, remote);
+      if (refusal === null) assert.equal(reason, null, name);
+      else assert.match(reason ?? '', refusal, name);
+    }
+  });
+
+  test('a refused client gets 403 with the reason; the staff token still reads it', async () => {
+    const db = new Database(':memory:');
+    const outbox = new Outbox(db, { print: () => undefined });
+    outbox.add({ kind: 'sms', to: '+573001234567', text: 'Tu código es 123456' });
+    const route = outboxRoutes(outbox, { host: '0.0.0.0', public: false }, (t) => t === 'staff');
+    const server = http.createServer((req, res) => {
+      void route(req, res, new URL(req.url ?? '/', 'http://localhost'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      for (const target of ['/_dev/outbox', '/_dev/outbox?format=json']) {
+        const refused = await fetch(base + target);
+        assert.equal(refused.status, 403, target);
+        const body = (await refused.json()) as { error: { code: string; message: string } };
+        assert.equal(body.error.code, 'permission-denied');
+        assert.match(body.error.message, /not a loopback address/);
+        assert.ok(!JSON.stringify(body).includes('123456'), target);
+      }
+      const wrong = await fetch(`${base}/_dev/outbox?format=json`, {
+        headers: { Authorization: 'Bearer guess' },
+      });
+      assert.equal(wrong.status, 403);
+      const staff = await fetch(`${base}/_dev/outbox?format=json`, {
+        headers: { Authorization: 'Bearer staff' },
+      });
+      assert.equal(staff.status, 200);
+      const { items } = (await staff.json()) as { items: OutboxItem[] };
+      assert.equal(items[0]?.text, 'Tu código es 123456');
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    }
   });
 });
