@@ -87,6 +87,18 @@ describe('per-worker write budget', () => {
     });
   }
 
+  test('forgetting idle workers among many never gives a drained budget back early', () => {
+    let now = 0;
+    const rate = new WriteRate({ burst: 3, perSecond: 1 }, () => now);
+    for (let i = 0; i < 3; i++) rate.admit(worker('drained'), small);
+    for (let i = 0; i < 25_000; i++) rate.admit(worker(`u${i}`), small);
+    assert.throws(() => rate.admit(worker('drained'), small), refused);
+    now = 5_000;
+    for (let i = 25_000; i < 50_000; i++) rate.admit(worker(`u${i}`), small);
+    for (let i = 0; i < 3; i++) rate.admit(worker('drained'), small);
+    assert.throws(() => rate.admit(worker('drained'), small), refused);
+  });
+
   test('commit cost counts paths and data', () => {
     assert.equal(commitCost(small), 1);
     assert.equal(commitCost([{ kind: 'delete', path: 'c/d' }]), 1);

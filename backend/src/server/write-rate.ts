@@ -14,7 +14,7 @@ export interface WriteRateSettings {
 /** A commit costs one token, and one more for each full 16 KiB it sends. */
 export const BYTES_PER_TOKEN = 16 * 1024;
 
-/** Buckets at least this many are looked over for full ones, which are dropped. */
+/** With this many buckets, full ones are dropped; the next sweep waits for twice as many. */
 const SWEEP_AT = 10_000;
 
 interface Bucket {
@@ -36,6 +36,7 @@ export function commitCost(writes: readonly Write[]): number {
  */
 export class WriteRate {
   private readonly buckets = new Map<string, Bucket>();
+  private sweepAt = SWEEP_AT;
 
   constructor(
     private readonly settings: WriteRateSettings,
@@ -67,7 +68,10 @@ export class WriteRate {
     const { burst, perSecond } = this.settings;
     let bucket = this.buckets.get(key);
     if (bucket === undefined) {
-      if (this.buckets.size >= SWEEP_AT) this.sweep(now);
+      if (this.buckets.size >= this.sweepAt) {
+        this.sweep(now);
+        this.sweepAt = Math.max(SWEEP_AT, this.buckets.size * 2);
+      }
       bucket = { tokens: burst, at: now };
       this.buckets.set(key, bucket);
       return bucket;
