@@ -100,7 +100,9 @@ export function loadAuthSettings(env: Env): AuthSettings {
       10 * 60 * 1000,
     ),
     codeTtlSeconds: integerSetting(env, 'AUTH_CODE_TTL_SECONDS', 600, 1, 24 * 3600),
-    idTokenTtlSeconds: integerSetting(env, 'AUTH_ID_TOKEN_TTL_SECONDS', 3600, 60, 24 * 3600),
+    // The app renews its token five minutes before it runs out: shorter lifetimes would have
+    // it renewing all the time.
+    idTokenTtlSeconds: integerSetting(env, 'AUTH_ID_TOKEN_TTL_SECONDS', 3600, 600, 24 * 3600),
     refreshTokenTtlSeconds:
       integerSetting(env, 'AUTH_REFRESH_TOKEN_TTL_DAYS', 30, 1, 3650) * 86_400,
     limits: loadLimits(env),
