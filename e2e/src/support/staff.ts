@@ -32,6 +32,15 @@ export class StaffDocuments {
     });
   }
 
+  /** Writes a whole document; `data` is in the socket's own encoding (as `get` answers it). */
+  async set(path: string, data: Record<string, unknown>): Promise<void> {
+    await this.socket.request({
+      op: 'commit',
+      writes: [{ kind: 'set', path, data }],
+      preconditions: [],
+    });
+  }
+
   close(): Promise<void> {
     return this.socket.close();
   }
