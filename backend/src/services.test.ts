@@ -99,6 +99,19 @@ test('through the real server: phone sign-in, socket auth, a push, and updateUse
       op: 'push',
       message: { messageId, data: { k: 'v' }, notification: { title: 'Hola', body: 'Mundo' } },
     });
+    // Signed out, the socket no longer carries the account's pushes (the next frame it gets is
+    // the ping's reply, not a push).
+    socket.send(JSON.stringify({ id: 4, op: 'auth', token: '' }));
+    assert.deepEqual(await next(), { id: 4, ok: true, result: {} });
+    const unheard = await post(
+      '/push/send',
+      { uid: session.user.uid, title: 'Otra', body: 'Dos' },
+      staff,
+    );
+    const { devices, delivered } = (await unheard.json()) as { devices: number; delivered: number };
+    assert.deepEqual({ devices, delivered }, { devices: 1, delivered: 0 });
+    socket.send(JSON.stringify({ id: 5, op: 'ping' }));
+    assert.deepEqual(await next(), { id: 5, ok: true, result: {} });
     socket.close();
 
     const update = await post(
@@ -110,7 +123,7 @@ test('through the real server: phone sign-in, socket auth, a push, and updateUse
     assert.equal(services.auth.getUser(session.user.uid)?.phoneNumber, '+573108000002');
     const outbox = await fetch(`${base}/_dev/outbox?format=json`);
     const kinds = ((await outbox.json()) as { items: { kind: string }[] }).items.map((i) => i.kind);
-    assert.deepEqual(kinds, ['push', 'sms']);
+    assert.deepEqual(kinds, ['push', 'push', 'sms']);
   } finally {
     await server.close();
     services.close();

@@ -28,6 +28,20 @@ export class PushHub {
     devices.add(deviceId);
   }
 
+  /** The device ids a peer is subscribed with. */
+  devicesOf(peer: PushPeer): string[] {
+    return [...(this.byPeer.get(peer) ?? [])];
+  }
+
+  unsubscribe(deviceId: string, peer: PushPeer): void {
+    const peers = this.byDevice.get(deviceId);
+    peers?.delete(peer);
+    if (peers?.size === 0) this.byDevice.delete(deviceId);
+    const devices = this.byPeer.get(peer);
+    devices?.delete(deviceId);
+    if (devices?.size === 0) this.byPeer.delete(peer);
+  }
+
   /** The peer's socket closed: forget all of its subscriptions. */
   drop(peer: PushPeer): void {
     for (const deviceId of this.byPeer.get(peer) ?? []) {

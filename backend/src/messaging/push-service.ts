@@ -56,6 +56,15 @@ export class PushService {
     this.hub.subscribe(deviceId, peer);
   }
 
+  /** The socket is someone else now (or signed out): it keeps only that account's devices. */
+  keepOnlyDevicesOf(peer: PushPeer, uid: string | null): void {
+    for (const deviceId of this.hub.devicesOf(peer)) {
+      if (uid === null || this.devices.ownerOf(deviceId) !== uid) {
+        this.hub.unsubscribe(deviceId, peer);
+      }
+    }
+  }
+
   unsubscribeAll(peer: PushPeer): void {
     this.hub.drop(peer);
   }

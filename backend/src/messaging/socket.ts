@@ -31,5 +31,8 @@ export function pushSocketExtension(push: PushService): SocketExtension {
     closed(peer) {
       push.unsubscribeAll(peer);
     },
+    principalChanged(peer, principal) {
+      push.keepOnlyDevicesOf(peer, principal === null || isStaff(principal) ? null : principal.uid);
+    },
   };
 }

@@ -14,7 +14,8 @@ export interface SocketPeer {
 /**
  * Extra socket ops of other backend features. `handle` returns the reply's result or throws;
  * an error with a bare lower-case `code` and a `message` is passed on as the reply's error.
- * `closed` is called once when the connection ends.
+ * `closed` is called once when the connection ends, `principalChanged` at every change of who
+ * the connection is.
  */
 export interface SocketExtension {
   readonly ops: readonly string[];
@@ -24,4 +25,6 @@ export interface SocketExtension {
     principal: Principal | null,
   ): Json | Promise<Json>;
   closed(peer: SocketPeer): void;
+  /** The connection signed in as someone else, or out (null); rights of the old one end. */
+  principalChanged?(peer: SocketPeer, principal: Principal | null): void;
 }

@@ -209,6 +209,7 @@ export class Session {
     this.stopLease?.();
     this.stopLease = null;
     this.principal = principal;
+    this.tellExtensions(principal);
     if (principal?.lease !== undefined) {
       this.stopLease = principal.lease.watch(() => {
         if (this.closed || this.principal !== principal) return;
@@ -217,6 +218,16 @@ export class Session {
       });
     }
     this.recheckListens();
+  }
+
+  private tellExtensions(principal: Principal | null): void {
+    for (const extension of new Set(this.deps.extensions.values())) {
+      try {
+        extension.principalChanged?.(this.peer, principal);
+      } catch (error) {
+        this.deps.log(`Socket extension failed on a sign-in change: ${describe(error)}`);
+      }
+    }
   }
 
   private check(access: Access): void {
