@@ -1,5 +1,5 @@
 import { getField } from './field-path';
-import type { Query, QueryDoc } from './query';
+import type { Query, QueryDoc, QueryFilter } from './query';
 import { valueKey } from './value-key';
 
 interface FieldIndex {
@@ -50,8 +50,22 @@ export class CollectionDocs {
 
   /** Documents that may match the query: a superset of its result. */
   candidates(query: Query): Iterable<QueryDoc> {
-    const eq = query.filters.find((f) => f.op === '==');
-    if (!eq) return this.docs.values();
+    // The '==' filter that the fewest documents match, as the paged collection does.
+    let best: Map<string, QueryDoc> | undefined;
+    for (const filter of query.filters) {
+      if (filter.op !== '==') continue;
+      const bucket = this.indexFor(filter).byValue.get(valueKey(filter.value));
+      if (bucket === undefined) return [];
+      if (best === undefined || bucket.size < best.size) best = bucket;
+    }
+    return best === undefined ? this.docs.values() : best.values();
+  }
+
+  countEqual(filter: QueryFilter): number {
+    return this.indexFor(filter).byValue.get(valueKey(filter.value))?.size ?? 0;
+  }
+
+  private indexFor(eq: QueryFilter): FieldIndex {
     let index = this.indexes.get(eq.field);
     if (!index) {
       index = { path: eq.path, byValue: new Map() };
@@ -61,7 +75,7 @@ export class CollectionDocs {
       }
       this.indexes.set(eq.field, index);
     }
-    return index.byValue.get(valueKey(eq.value))?.values() ?? [];
+    return index;
   }
 }
 

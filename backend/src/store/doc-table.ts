@@ -1,4 +1,4 @@
-import type { Query, QueryDoc } from './query';
+import type { Query, QueryDoc, QueryFilter } from './query';
 
 /** Where the store finds a document by path: all in memory, or paged from the database. */
 export interface DocTable {
@@ -15,6 +15,8 @@ export interface DocCollection {
   put(doc: QueryDoc, before?: QueryDoc): void;
   delete(path: string, before?: QueryDoc): void;
   candidates(query: Query): Iterable<QueryDoc>;
+  /** How many documents hold the value of an '==' filter (its index bucket's size). */
+  countEqual(filter: QueryFilter): number;
 }
 
 export class MemoryDocs implements DocTable {

@@ -9,7 +9,7 @@ import type { DocCollection, DocTable } from './doc-table';
 import { MemoryDocs } from './doc-table';
 import { QueryListenerIndex } from './listener-index';
 import { collectionIdOf, parseDocumentPath } from './paths';
-import type { Query, QueryDoc } from './query';
+import type { Query, QueryDoc, QueryFilter } from './query';
 import { readQuery, runQuery } from './query';
 import type { ChangedDoc } from './query-listener';
 import { PagedCollection } from './paged-collection';
@@ -204,7 +204,7 @@ export class DocumentStore {
     const query = readQuery(spec);
     const initial = runQuery(query, this.candidates(query));
     const listener = new QueryListener(query, initial, onSnapshot, snapshotsFor(options));
-    this.queryListeners.add(listener);
+    this.queryListeners.add(listener, this.narrowestEquality(query));
     afterCaller(() => {
       if (!listener.active) return;
       listener.started = true;
@@ -223,6 +223,28 @@ export class DocumentStore {
   private candidates(query: Query): Iterable<QueryDoc> {
     if (query.group) return this.groupCandidates(query);
     return this.collections.get(query.collection)?.candidates(query) ?? [];
+  }
+
+  /**
+   * The query's '==' filter that the fewest documents match: the listener is found by it, so
+   * a filter that many documents share (a status) does not make every write visit it.
+   */
+  private narrowestEquality(query: Query): QueryFilter | undefined {
+    let best: QueryFilter | undefined;
+    let fewest = Infinity;
+    for (const filter of query.filters) {
+      if (filter.op !== '==') continue;
+      const collections = query.group
+        ? (this.groups.get(query.collection) ?? [])
+        : [query.collection];
+      let count = 0;
+      for (const path of collections) count += this.collections.get(path)?.countEqual(filter) ?? 0;
+      if (count < fewest) {
+        best = filter;
+        fewest = count;
+      }
+    }
+    return best;
   }
 
   private *groupCandidates(query: Query): Iterable<QueryDoc> {

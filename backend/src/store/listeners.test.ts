@@ -128,6 +128,69 @@ describe('query listeners', () => {
     ]);
   });
 
+  test('listeners on many field names still hear of the writes that concern them', async () => {
+    const store = new DocumentStore();
+    const heard = new Map<string, string[][]>();
+    const listen = (name: string, spec: QuerySpec) => {
+      heard.set(name, []);
+      store.listenQuery(spec, (s) => heard.get(name)?.push(s.docs.map((d) => d.id)));
+    };
+    // More indexed fields than a write tries one by one: it looks up its own fields instead.
+    for (let i = 0; i < 40; i++) {
+      listen(`x${i}`, {
+        collection: 'c',
+        filters: [{ field: `x${i}`, op: '==', value: 1 }],
+        orderBy: [],
+      });
+    }
+    listen('nested', {
+      collection: 'c',
+      filters: [{ field: 'm.k', op: '==', value: 'v' }],
+      orderBy: [],
+    });
+    listen('map', {
+      collection: 'c',
+      filters: [{ field: 'm', op: '==', value: { k: 'v' } }],
+      orderBy: [],
+    });
+    await tick();
+    store.commit([set('c/d1', { x7: 1, m: { k: 'v' } })]);
+    store.commit([update('c/d1', { x7: 2 })]);
+    await tick();
+    assert.deepEqual(heard.get('x7'), [[], ['d1'], []]);
+    // Still in their results, changed: a snapshot each time.
+    assert.deepEqual(heard.get('nested'), [[], ['d1'], ['d1']]);
+    assert.deepEqual(heard.get('map'), [[], ['d1'], ['d1']]);
+    assert.deepEqual(heard.get('x8'), [[]]);
+  });
+
+  test('a listener is found by the equality fewest documents hold', async () => {
+    const store = new DocumentStore();
+    store.commit(
+      Array.from({ length: 300 }, (_, i) => set(`requests/r${i}`, request(`u${i % 100}`, 1))),
+    );
+    const seen: string[][] = [];
+    const spec: QuerySpec = {
+      collection: 'requests',
+      filters: [
+        { field: 'details.status', op: '==', value: 1 },
+        { field: 'employee_info.id', op: '==', value: 'u7' },
+      ],
+      orderBy: [],
+    };
+    store.listenQuery(spec, (s) => seen.push(s.docs.map((d) => d.id)));
+    await tick();
+    store.commit([update('requests/r8', { 'details.status': 1, n: 1 })]);
+    store.commit([set('requests/r1000', request('u7', 1))]);
+    store.commit([update('requests/r7', { 'details.status': 2 })]);
+    await tick();
+    assert.deepEqual(seen, [
+      ['r107', 'r207', 'r7'],
+      ['r1000', 'r107', 'r207', 'r7'],
+      ['r1000', 'r107', 'r207'],
+    ]);
+  });
+
   test('with order and limit: changes are indexed one after another', async () => {
     const store = new DocumentStore();
     store.commit([

@@ -77,6 +77,10 @@ export class PagedCollection {
     return found;
   }
 
+  countEqual(filter: QueryFilter): number {
+    return this.bucketsOf(filter).reduce((n, b) => n + b.size, 0);
+  }
+
   /** The index entries a '==' or 'in' filter can match, one set per distinct value. */
   private bucketsOf(filter: QueryFilter): Set<string>[] {
     const index = this.indexFor(filter);
