@@ -1,6 +1,6 @@
 // Many workers finishing one event at the same moment, each through its own signed-in socket and
 // the app's documents adapter (runTransaction over the WebSocket transport), against a real local
-// backend with the access rules. A round is exact when the event counts every finish and closes,
+// backend with the access rules and the default per-worker write budget. A round is exact when the event counts every finish and closes,
 // and every request, history, worker and client counter shows each finish once.
 // Run: cd backend && npx tsx ../bench/concurrency.ts [--workers=20,50] [--rounds=30]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { FieldValue, type DocumentData } from '../app/src/platform/backend/docum
 import { SqlitePersistence } from '../backend/src/persistence';
 import { createAccessRules } from '../backend/src/rules';
 import { createServer } from '../backend/src/server/server';
+import { WriteRate, loadWriteRateSettings } from '../backend/src/server/write-rate';
 import { createServices } from '../backend/src/services';
 import { latestCode } from '../backend/src/staff/in-process';
 import { DocumentStore, GeoPoint, Timestamp } from '../backend/src/store';
@@ -264,6 +265,7 @@ async function runSize(count: number, rounds: number): Promise<void> {
     authorize: createAccessRules(store),
     authenticate: services.authenticate,
     extensions: [services.socket],
+    writeRate: new WriteRate(loadWriteRateSettings({})),
     log: (line) => console.error(line),
   });
   const { port } = await server.listen();
