@@ -87,7 +87,9 @@ async function measure(store: DocumentStore, writer: Client): Promise<[number[],
     const docPath = `requests/${worker}-${i % REQUESTS_PER_WORKER}`;
     const ids = [`device-${i}`];
     let started = performance.now();
-    store.commit([{ kind: 'update', path: docPath, data: { 'employee_info.notification_ids': ids } }]);
+    store.commit([
+      { kind: 'update', path: docPath, data: { 'employee_info.notification_ids': ids } },
+    ]);
     inStore.push(performance.now() - started);
     started = performance.now();
     await writer.ok({
