@@ -660,6 +660,8 @@ export class HomeNavBarProvider
       const outcome = await new GetWorkedCutInfo(
         new GetWorkedCutInfoRepositoryImpl(this.remote),
       ).call(uid, includeClosed, signIn.userCountry.paymentsTimes);
+      // The session ended meanwhile: these figures are not for whoever is on the device now.
+      if (signIn.currentUser?.uid !== uid) return;
       if (outcome.ok) {
         this.workedInfo = outcome.value;
         this.notifyListeners();

@@ -147,4 +147,23 @@ describe('the end of a session', () => {
       ['HomeNavBarProvider', 'MapProvider', 'ProfileNavBarProvider', 'SignInProvider'].sort(),
     );
   });
+
+  it('drops the pay period of a session that ended while it was being read', async () => {
+    const home = await startOnHome({ done: shift(4, -3 * 24 * 60) });
+    const homeState = home.context.providers.get(HomeNavBarProvider);
+    home.app.backend.hold();
+    let loading: Promise<void> = Promise.resolve();
+    await act(async () => {
+      loading = homeState.eitherFailOrWorkedInfo(true);
+    });
+    act(() => home.context.providers.resetWorkerState());
+    home.app.backend.release();
+    await act(async () => {
+      await loading;
+    });
+    await home.settle();
+    expect(homeState.workedInfo).toBeNull();
+    cleanup();
+    home.app.close();
+  });
 });

@@ -132,6 +132,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     this.isUpdatingDay = false;
     this.isSaving = false;
     this.isUploadingDocument = false;
+    this.isUpdatingPhoto = false;
     this.days = [];
     this.menuItems.splice(0, this.menuItems.length, ...initialMenuItems());
     this.currentItem = {};
