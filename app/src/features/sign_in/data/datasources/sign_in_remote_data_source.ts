@@ -17,6 +17,7 @@ import type { DocumentData } from '../../../../platform/backend/documents/port';
 import { Timestamp } from '../../../../platform/backend/documents/values';
 import type { FileData } from '../../../../platform/backend/files/port';
 import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { isTooManyRequests, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
 import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
 import { User } from '../../domain/entities/user';
@@ -80,7 +81,9 @@ export class SignInRemoteDataSourceImpl {
         verificationFailed: (error) => {
           devLog('showVerificationFailed');
           result.show_code = false;
-          result.error = 'Ocurrió un error al intentar verificarte ' + error.message;
+          result.error = isTooManyRequests(error)
+            ? tooManyAttemptsText
+            : 'Ocurrió un error al intentar verificarte ' + error.message;
           void report();
         },
         verificationCompleted: (credential) => {
@@ -353,7 +356,9 @@ export class SignInRemoteDataSourceImpl {
       result.error =
         error instanceof AuthError && error.code === 'user-disabled'
           ? 'Este usuario ha sido bloqueado por ZUVI ' + error.message
-          : 'Ocurrió un error inesperado ' + errorText(error);
+          : isTooManyRequests(error)
+            ? tooManyAttemptsText
+            : 'Ocurrió un error inesperado ' + errorText(error);
     }
   }
 
@@ -397,6 +402,7 @@ async function createRecord(path: string, data: DocumentData): Promise<void> {
 }
 
 function manualSignInError(error: unknown): string {
+  if (isTooManyRequests(error)) return tooManyAttemptsText;
   if (error instanceof AuthError && error.code === 'invalid-verification-code') {
     return 'Este código no es correcto, intenta de nuevo';
   }
