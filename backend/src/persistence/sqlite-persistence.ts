@@ -45,6 +45,8 @@ export class SqlitePersistence implements Persistence {
   private readonly applyChanges: (version: number, changes: PersistedChange[]) => void;
   private readonly checkpoints: CheckpointSchedule;
   readonly reads: StoredReads;
+  /** Read once at open (a scan of every row), then kept by apply(): no one else writes the file. */
+  private last: number;
 
   constructor(dataDir: string, options: SqlitePersistenceOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
@@ -85,7 +87,8 @@ export class SqlitePersistence implements Persistence {
       if (deleted) setVersion.run(version);
     });
     // Keeps the meta row a true floor, so files stay readable by the one-row-per-commit rule.
-    setVersion.run(this.lastVersion());
+    this.last = this.readLastVersion();
+    setVersion.run(this.last);
     this.reads = new SqliteReads(this.db);
     this.checkpoints = new CheckpointSchedule(
       () => this.db.pragma('wal_checkpoint(PASSIVE)'),
@@ -104,6 +107,10 @@ export class SqlitePersistence implements Persistence {
   }
 
   lastVersion(): number {
+    return this.last;
+  }
+
+  private readLastVersion(): number {
     const row = this.db
       .prepare(
         `SELECT max(
@@ -123,6 +130,7 @@ export class SqlitePersistence implements Persistence {
     } else {
       this.applyChanges(version, changes);
     }
+    this.last = Math.max(this.last, version);
     this.checkpoints.committed();
   }
 
