@@ -251,8 +251,9 @@ describe('MessagesScreen', () => {
       await seedMessage('hoy', { title: 'De hoy' });
       await seedMessage('ayer', { title: 'De ayer' }, new Date(2025, 2, 8, 9, 0));
     });
+    // A listing starts with one read of the worker's recipient entries, across messages.
     const listings = () =>
-      services!.app.documents.calls.filter((c) => c.path === 'messages').length;
+      services!.app.documents.calls.filter((c) => c.path === '**/employees').length;
     const before = listings();
 
     picks.push(null);
