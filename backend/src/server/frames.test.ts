@@ -51,6 +51,7 @@ describe('hostile frames on a signed-out socket, under the access rules', () => 
       `{"id":7,"op":"commit","writes":[{"kind":"set","path":"employees/u1","data":{"a":${deep}}}]}`,
     ],
     ['a frame nested 65 levels', `{"id":7,"op":"ping","x":${nested(64)}}`],
+    ['an id after the nesting', `{"op":"ping","x":${deep},"id":7}`],
   ];
 
   test('an array nested 4,000 deep gets its own error and the server keeps answering', async () => {

@@ -23,10 +23,7 @@ export const MAX_FRAME_DEPTH = 64;
 /** Checks one client frame strictly; every problem becomes an invalid-argument error. */
 export function parseFrame(text: string, extensionOps: ReadonlySet<string> = noOps): Parsed {
   if (nestedTooDeeply(text, MAX_FRAME_DEPTH)) {
-    return rejected(
-      leadingId(text),
-      `A frame may be nested at most ${MAX_FRAME_DEPTH} levels deep`,
-    );
+    return rejected(idOf(text), `A frame may be nested at most ${MAX_FRAME_DEPTH} levels deep`);
   }
   let json: unknown;
   try {
@@ -66,6 +63,16 @@ function nestedTooDeeply(text: string, limit: number): boolean {
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
   return false;
+}
+
+/** The id of a frame refused for its depth; JSON.parse itself does not recurse, so it is safe. */
+function idOf(text: string): number | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isObject(json) && isInteger(json.id) ? json.id : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The id of a refused frame when it leads the frame, so the client's request can fail. */
