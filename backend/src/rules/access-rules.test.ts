@@ -920,7 +920,47 @@ function versions(store: DocumentStore, op: Op): string {
   return [...paths].map((p) => `${p}@${store.get(p).version}`).join(' ');
 }
 
+/** One document of every collection, with a copy of its data for creates. */
+const samples: [path: string, data: WriteMap][] = [
+  'employees/w1',
+  'requests/r1',
+  'requests/r1/historical/h0',
+  'events/e1',
+  'clients/c1',
+  'activity/a1',
+  'messages/m1',
+  'messages/m1/employees/w1',
+  'info/general',
+  'countries_info/col',
+].map((path) => [path, fixtures[path] as WriteMap]);
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+/** What a worker adds: history entries of their requests and activity entries about them. */
+const addedByItsWorker = new Set(['requests/r1/historical/h0', 'activity/a1']);
+const whoName = (who: Principal | null) =>
+  who === owner ? 'its worker' : who === other ? 'another worker' : 'a signed-out client';
+
+/** Every collection × worker, another worker, signed out × create and delete; signed out × read. */
+const everyCollectionCases: Case[] = samples.flatMap(([path, data]): Case[] => [
+  ...[owner, other, out].flatMap((who): Case[] => [
+    [`${whoName(who)} deletes ${path}`, who, remove(path), 'denied'],
+    [
+      `${whoName(who)} creates a copy of ${path}`,
+      who,
+      create(`${parentOf(path)}/copy`, data),
+      who === owner && addedByItsWorker.has(path) ? 'allowed' : 'denied',
+    ],
+  ]),
+  ...(path.startsWith('info/') || path.startsWith('countries_info/')
+    ? []
+    : ([
+        [`a signed-out client reads ${path}`, out, { get: path }, 'denied'],
+        [`a signed-out client lists ${parentOf(path)}`, out, q(parentOf(path)), 'denied'],
+        [`another worker lists ${parentOf(path)} unfiltered`, other, q(parentOf(path)), 'denied'],
+      ] as Case[])),
+]);
+
 const groups: [string, Case[]][] = [
+  ['every collection', everyCollectionCases],
   ['employees', employeeCases],
   ['requests', requestCases],
   ['request history', historyCases],
