@@ -115,7 +115,7 @@ export class FileStore {
     const declared = Number(req.headers['content-length']);
     const budget = this.limits.begin(
       owner,
-      owner === null ? 0 : this.storedBy(owner, storagePath),
+      () => (owner === null ? 0 : this.storedBy(owner, storagePath)),
       Number.isSafeInteger(declared) && declared > 0 ? declared : 0,
     );
     try {
@@ -170,7 +170,7 @@ export class FileStore {
   async putFile(storagePath: string, bytes: Uint8Array, contentType: string): Promise<StoredFile> {
     checkStoragePath(storagePath);
     if (bytes.byteLength > this.maxBytes) throw tooLarge(this.maxBytes);
-    this.limits.begin(null, 0, bytes.byteLength).end();
+    this.limits.begin(null, () => 0, bytes.byteLength).end();
     const fileName = this.newFileName(storagePath);
     const temp = path.join(this.dir, `${fileName}.tmp`);
     try {

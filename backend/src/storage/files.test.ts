@@ -362,6 +362,30 @@ describe("one worker's uploads are bounded", () => {
     }
   });
 
+  test('uploads at the same time cannot store more than the quota between them', async () => {
+    const h = await startHarness({ filesMaxBytes: 64 * KiB, storageLimits: limits({}) });
+    try {
+      const worker = await h.phoneSession('+573003000016');
+      const upload = (name: string) =>
+        rawRequest(
+          h.baseUrl,
+          'PUT',
+          `/files/employees/${worker.user.uid}/${name}`,
+          { authorization: `Bearer ${worker.idToken}` },
+          Array.from({ length: 7 }, () => Buffer.alloc(8 * KiB, 7)),
+        );
+      const replies = await Promise.all([upload('a'), upload('b'), upload('c')]);
+      const stored = replies.filter((r) => r.status === 200).length;
+      assert.ok(stored >= 1 && stored * 56 * KiB <= 100 * KiB, JSON.stringify(replies));
+      assert.equal(
+        h.services.files.urlOf(`employees/${worker.user.uid}/a`) !== null,
+        replies[0]?.status === 200,
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
   test('uploads past the rate get 429 until time gives some back', async () => {
     const h = await startHarness({
       storageLimits: limits({ uploadBurst: 2, uploadsPerMinute: 6 }),

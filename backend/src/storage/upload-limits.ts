@@ -52,9 +52,10 @@ export class UploadLimits {
 
   /**
    * Starts an upload of `declared` bytes (0 when unknown). `owner` is the worker it counts
-   * against, who holds `stored` bytes in other files; staff and seed uploads have none.
+   * against, who holds `stored()` bytes in other files (asked again as the upload goes on,
+   * since other uploads finish meanwhile); staff and seed uploads have no owner.
    */
-  begin(owner: string | null, stored: number, declared: number): UploadBudget {
+  begin(owner: string | null, stored: () => number, declared: number): UploadBudget {
     this.checkDisk(declared);
     if (owner !== null && !this.rate.take(owner, 1)) {
       throw new ServiceError(
@@ -64,12 +65,28 @@ export class UploadLimits {
       );
     }
     const { quotaBytesPerUser: quota } = this.limits;
-    if (owner !== null && stored + this.inflightOf(owner) + declared > quota) {
-      throw quotaExceeded(quota);
-    }
+    // An upload holds a share of the quota while it runs: its declared length at once, or what
+    // it has sent so far; a refused one gives its share back at once.
+    let held = 0;
+    const hold = (bytes: number): void => {
+      if (owner === null || bytes <= held) return;
+      if (stored() + this.inflightOf(owner) + (bytes - held) > quota) {
+        release();
+        throw quotaExceeded(quota);
+      }
+      this.inflight.set(owner, this.inflightOf(owner) + (bytes - held));
+      held = bytes;
+    };
+    const release = (): void => {
+      if (owner === null || held === 0) return;
+      const left = this.inflightOf(owner) - held;
+      if (left > 0) this.inflight.set(owner, left);
+      else this.inflight.delete(owner);
+      held = 0;
+    };
+    hold(declared);
     let received = 0;
     let sinceDiskCheck = 0;
-    let ended = false;
     return {
       add: (bytes) => {
         received += bytes;
@@ -78,17 +95,9 @@ export class UploadLimits {
           sinceDiskCheck = 0;
           this.checkDisk(0);
         }
-        if (owner === null) return;
-        this.inflight.set(owner, this.inflightOf(owner) + bytes);
-        if (stored + this.inflightOf(owner) > quota) throw quotaExceeded(quota);
+        hold(received);
       },
-      end: () => {
-        if (ended || owner === null) return;
-        ended = true;
-        const left = this.inflightOf(owner) - received;
-        if (left > 0) this.inflight.set(owner, left);
-        else this.inflight.delete(owner);
-      },
+      end: release,
     };
   }
 
