@@ -1,6 +1,6 @@
 import { ConfigError, loadConfig } from './config';
 import type { Config } from './config';
-import { SqlitePersistence } from './persistence';
+import { SqlitePersistence, loadDocumentCacheBytes } from './persistence';
 import { geocodeRoutes } from './geocode/routes';
 import { outboxIsOpen } from './outbox/exposure';
 import { createAccessRules } from './rules';
@@ -43,7 +43,10 @@ async function main(): Promise<void> {
   const config = readConfig();
   // Same as openStore(), but keeping the database so shutdown can close it cleanly.
   const persistence = new SqlitePersistence(config.dataDir);
-  const store = new DocumentStore({ persistence });
+  const store = new DocumentStore({
+    persistence,
+    cacheBytes: loadDocumentCacheBytes(process.env),
+  });
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   let baseUrl = '';
   const emptyAtStart = store.lastVersion === 0;

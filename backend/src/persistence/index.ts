@@ -1,2 +1,3 @@
 export { DATABASE_FILE, SqlitePersistence } from './sqlite-persistence';
 export { openStore } from './open-store';
+export { loadDocumentCacheBytes } from './settings';

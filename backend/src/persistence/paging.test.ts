@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocData, DocSnapshot, QuerySnapshot, QuerySpec, Write } from '../store';
 import { DocumentStore, FieldTransform, GeoPoint, Timestamp } from '../store';
+import { loadDocumentCacheBytes } from './settings';
 import { SqlitePersistence } from './sqlite-persistence';
 
 const at = (day: number) => new Timestamp(1_717_200_000 + day * 86_400, 0);
@@ -265,5 +266,16 @@ describe('a store paging documents from the database answers as one holding them
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('document cache setting', () => {
+  test('32 MiB by default, any size from the environment, garbage refused', () => {
+    assert.equal(loadDocumentCacheBytes({}), 32 * 1024 * 1024);
+    assert.equal(loadDocumentCacheBytes({ DOCUMENT_CACHE_BYTES: '0' }), 0);
+    assert.throws(
+      () => loadDocumentCacheBytes({ DOCUMENT_CACHE_BYTES: 'lots' }),
+      /DOCUMENT_CACHE_BYTES/,
+    );
   });
 });
