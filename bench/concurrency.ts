@@ -1,6 +1,7 @@
 // Many workers finishing one event at the same moment, each through its own signed-in socket and
-// the app's documents adapter (runTransaction over the WebSocket transport), against a real local
-// backend with the access rules and the default per-worker write budget. A round is exact when the event counts every finish and closes,
+// the app's own status change (its plan, history entry and transaction) over the app's documents
+// adapter (runTransaction over the WebSocket transport), against a real local backend with the
+// access rules and the default per-worker write budget. A round is exact when the event counts every finish and closes,
 // and every request, history, worker and client counter shows each finish once.
 // Run: cd backend && npx tsx ../bench/concurrency.ts [--workers=20,50] [--rounds=30]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,20 +12,27 @@ import { WebSocket } from 'ws';
 import { DocumentsError } from '../app/src/platform/backend/documents/errors';
 import { LocalConnection } from '../app/src/platform/backend/documents/local/connection';
 import { LocalTransport } from '../app/src/platform/backend/documents/local/local_transport';
-import type { DocumentsPort } from '../app/src/platform/backend/documents/port';
 import { TransportDocuments } from '../app/src/platform/backend/documents/transport/transport_documents';
-import { FieldValue, type DocumentData } from '../app/src/platform/backend/documents/values';
+import { stageStatusChange } from '../app/src/features/get_all_requests/data/datasources/request_status_transaction';
+import { HistoricalLogModel } from '../app/src/features/get_all_requests/data/models/historical_log_model';
+import { requestFromDocument } from '../app/src/features/get_all_requests/data/models/request_document';
+import { historyDescription } from '../app/src/features/get_all_requests/domain/rules/history_descriptions';
+import { requiredStatusOf } from '../app/src/features/get_all_requests/domain/rules/request_fields';
+import { planStatusChange } from '../app/src/features/get_all_requests/domain/rules/status_change';
+import { User } from '../app/src/features/sign_in/domain/entities/user';
 import { SqlitePersistence } from '../backend/src/persistence';
 import { createAccessRules } from '../backend/src/rules';
 import { createServer } from '../backend/src/server/server';
 import { WriteRate, loadWriteRateSettings } from '../backend/src/server/write-rate';
 import { createServices } from '../backend/src/services';
+import { DemoClock } from '../backend/src/staff/demo/clock';
 import { latestCode } from '../backend/src/staff/in-process';
 import { DocumentStore, GeoPoint, Timestamp } from '../backend/src/store';
 import type { DocData, Write } from '../backend/src/store';
 
 const CLIENT_ID = 'bench-cliente';
-const FINISHED = 'El colaborador ha dado por finalizada la solicitud.';
+/** The general configuration's arrival window, which a finish does not use. */
+const MIN_MINUTES_TO_MARK_ARRIVAL = 30;
 
 function option(name: string, fallback: string): string {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
@@ -82,6 +90,7 @@ function employeeRecord(uid: string, phone: string): DocData {
 /** One event under way with `workers.length` requests, each worker on site (status 3). */
 function roundDocuments(round: number, workers: Worker[]): Write[] {
   const now = Date.now();
+  const clock = new DemoClock(now);
   const start = Timestamp.fromMillis(now - 3 * 3600_000);
   // Finishing is allowed only in the last minutes of the shift.
   const end = Timestamp.fromMillis(now + 5 * 60_000);
@@ -125,6 +134,7 @@ function roundDocuments(round: number, workers: Worker[]): Write[] {
         },
         event_id: event,
         event_number: `EV-${round}`,
+        ...clock.filing(start),
         details: {
           status: 3,
           start_date: start,
@@ -144,51 +154,34 @@ function roundDocuments(round: number, workers: Worker[]): Write[] {
 
 const requestId = (round: number, i: number) => `bench-solicitud-${round}-${i}`;
 
-/** The finish the app writes, in one transaction: read the request and the event, then write. */
-async function finish(db: DocumentsPort, requestPath: string, tally: Tally): Promise<void> {
+/**
+ * A worker's "Finalizar" as the app makes it: the request as the feed holds it, the app's plan of
+ * the change and history entry, then the app's own transaction (it reads the request and the
+ * event again and stages the request, history, worker, client counter and event writes).
+ */
+async function finish(worker: Worker, requestPath: string, tally: Tally): Promise<void> {
   const started = performance.now();
   tally.transactions++;
+  const fail = (key: string) => tally.failures.set(key, (tally.failures.get(key) ?? 0) + 1);
   try {
-    await db.runTransaction(async (tx) => {
+    const db = worker.db;
+    const held = await db.doc(requestPath).get();
+    const request = requestFromDocument({ id: held.id, data: () => held.data() ?? {} });
+    const user = new User({ uid: worker.uid });
+    const now = new Date();
+    const plan = planStatusChange(request, user, now, MIN_MINUTES_TO_MARK_ARRIVAL);
+    if (plan === null) return void fail("refused by the app's own time check");
+    const description = historyDescription(requiredStatusOf(request) + 1, plan.lateMinutes);
+    const history = HistoricalLogModel.fromRequest(request, description, now).toMap();
+    const done = await db.runTransaction((transaction) => {
       tally.attempts++;
-      const requestRef = db.doc(requestPath);
-      const request = await tx.get(requestRef);
-      if (request.get('details.status') === 4) return; // a retry after a lost answer
-      const eventRef = db.doc(`events/${String(request.get('event_id'))}`);
-      const event = (await tx.get(eventRef)).data() as DocumentData;
-      const employees = event['employees_info'] as Record<string, number>;
-      const finished = (employees['employees_finished'] ?? 0) + 1;
-      const eventUpdate: DocumentData = { 'employees_info.employees_finished': finished };
-      if (finished === employees['employees_arrived']) eventUpdate['details.status'] = 4;
-      const worker = request.get('employee_info.id') as string;
-      tx.update(requestRef, {
-        'details.status': 4,
-        'details.departed_date': FieldValue.serverTimestamp(),
-      });
-      tx.set(requestRef.collection('historical').doc(), {
-        client_info: request.get('client_info') as DocumentData,
-        employee_info: request.get('employee_info') as DocumentData,
-        event_id: request.get('event_id') as string,
-        event_number: request.get('event_number') as string,
-        update_date: FieldValue.serverTimestamp(),
-        details: {
-          start_date: request.get('details.start_date') as DocumentData,
-          end_date: request.get('details.end_date') as DocumentData,
-          job: request.get('details.job') as DocumentData,
-          description: FINISHED,
-        },
-      });
-      tx.update(db.doc(`employees/${worker}`), { 'account_info.status': 1 });
-      tx.update(db.doc(`clients/${CLIENT_ID}`), {
-        'account_info.total_requests_ended': FieldValue.increment(1),
-      });
-      tx.update(eventRef, eventUpdate);
+      return stageStatusChange(db, transaction, { request, worker: user, plan, history });
     });
+    if (!done) fail('the request had moved on');
   } catch (error) {
     const code = error instanceof DocumentsError ? error.code : 'thrown';
     const message = error instanceof Error ? error.message : String(error);
-    const key = `${code}: ${message.slice(0, 120)}`;
-    tally.failures.set(key, (tally.failures.get(key) ?? 0) + 1);
+    fail(`${code}: ${message.slice(0, 120)}`);
   } finally {
     tally.slowestMs = Math.max(tally.slowestMs, performance.now() - started);
   }
@@ -306,7 +299,7 @@ async function runSize(count: number, rounds: number): Promise<void> {
       store.commit(roundDocuments(round, workers));
       const endedBefore = endedCount(store);
       await Promise.all(
-        workers.map((worker, i) => finish(worker.db, `requests/${requestId(round, i)}`, tally)),
+        workers.map((worker, i) => finish(worker, `requests/${requestId(round, i)}`, tally)),
       );
       const faults = roundFaults(store, round, workers, endedBefore);
       if (faults.length === 0) exact++;
