@@ -56,8 +56,12 @@ export function createAccessRules(store: RuleStore, options: AccessRulesOptions 
   const views = commitViews(store, options.clock ?? Timestamp.now);
   return (principal, access) => {
     if (isStaff(principal)) return allowed;
-    const reason = decide(store, principal?.uid ?? null, access, views);
-    return reason === null ? allowed : { allowed: false, message: `${denied}: ${reason}.` };
+    const uid = principal?.uid ?? null;
+    const reason = decide(store, uid, access, views);
+    if (reason !== null) return { allowed: false, message: `${denied}: ${reason}.` };
+    return access.kind === 'listen-doc'
+      ? { allowed: true, watch: dependencies(store, uid, access.path) }
+      : allowed;
   };
 }
 
@@ -69,6 +73,13 @@ function rulesFor(segments: readonly string[]): DocumentRules | undefined {
       pattern.every((part, i) => part === '*' || part === segments[i])
     );
   });
+}
+
+/** The documents a listened document's read verdict depends on besides itself. */
+function dependencies(store: RuleStore, uid: string | null, path: string): string[] {
+  const segments = splitPath(path);
+  const rules = rulesFor(segments);
+  return rules?.readDependsOn?.({ store, uid, segments, doc: store.get(path) }) ?? [];
 }
 
 function decide(store: RuleStore, uid: string | null, access: Access, views: CommitViews): Verdict {

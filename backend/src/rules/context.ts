@@ -65,6 +65,8 @@ export interface WriteContext extends Base {
 export interface DocumentRules {
   pattern: string;
   read(context: ReadContext): Verdict;
+  /** Other documents that the read verdict depends on, to judge open listeners again. */
+  readDependsOn?(context: ReadContext): string[];
   query(context: QueryContext): Verdict;
   write(context: WriteContext): Verdict;
 }

@@ -167,12 +167,28 @@ describe('access rules over the documents socket', () => {
       const client = await connect(owner.idToken);
       const listen = await listenDoc(client, 'messages/mA');
       backend.store.commit([{ kind: 'delete', path: `messages/mA/employees/${owner.uid}` }]);
+      // Ended at once, before the message itself changes.
+      const ended = await endOf(client, listen);
+      assert.equal((ended.error as { code: string }).code, 'permission-denied');
       backend.store.commit([
         { kind: 'update', path: 'messages/mA', data: { message: 'Tu liquidación: 1.234.567' } },
       ]);
+      await client.ok({ op: 'ping' });
+      assert.equal(JSON.stringify(client.received).includes('1.234.567'), false);
+    });
+
+    test('an event stops reaching the worker once their request of it is reassigned', async () => {
+      backend.store.commit([
+        { kind: 'set', path: 'events/eC', data: { name: 'Boda', details: { status: 1 } } },
+        { kind: 'set', path: 'requests/rC', data: request(owner.uid, 2, 'eC') as WriteMap },
+      ]);
+      const client = await connect(owner.idToken);
+      const listen = await listenDoc(client, 'events/eC');
+      backend.store.commit([
+        { kind: 'update', path: 'requests/rC', data: { employee_info: otherWorker() } },
+      ]);
       const ended = await endOf(client, listen);
       assert.equal((ended.error as { code: string }).code, 'permission-denied');
-      assert.equal(JSON.stringify(client.received).includes('1.234.567'), false);
     });
 
     test("the worker's recipient entries, live across messages, lose a removed one", async () => {

@@ -27,7 +27,13 @@ export type Access =
    */
   | { kind: 'write'; write: Write; earlier?: readonly Write[]; commit?: readonly Write[] };
 
-export type Decision = { allowed: true } | { allowed: false; message?: string };
+/**
+ * `watch`: documents whose change may turn an allowed listen into a refused one (a message's
+ * recipient entry); the server judges the listen again when one of them changes.
+ */
+export type Decision =
+  | { allowed: true; watch?: readonly string[] }
+  | { allowed: false; message?: string };
 
 /**
  * Access rules plug in here. Must be synchronous: a commit is checked and applied in one

@@ -230,7 +230,8 @@ export class Session {
     }
   }
 
-  private check(access: Access): void {
+  /** Refuses what the rules refuse; answers the documents an allowed listen depends on. */
+  private check(access: Access): readonly string[] {
     const decision = this.deps.authorize(this.principal, access);
     if (!decision.allowed) {
       throw new StoreError(
@@ -238,6 +239,21 @@ export class Session {
         decision.message ?? 'Missing or insufficient permissions.',
       );
     }
+    return decision.watch ?? [];
+  }
+
+  /**
+   * Judges an open listen again: a document reassigned to someone else, or a message whose
+   * recipient entry is gone, ends the listener instead of reaching this client.
+   */
+  private stillAllowed(id: number, target: ListenTarget): boolean {
+    const decision = this.deps.authorize(this.principal, accessFor(target));
+    if (decision.allowed) return true;
+    this.end(id, {
+      code: 'permission-denied',
+      message: decision.message ?? 'Missing or insufficient permissions.',
+    });
+    return false;
   }
 
   private listen(id: number, target: ListenTarget): void {
@@ -250,20 +266,12 @@ export class Session {
         `This connection already has ${max} open listeners; stop one before opening another`,
       );
     }
-    this.check(accessFor(target));
+    const watch = this.check(accessFor(target));
     const entry: ActiveListen = { target, cancel: () => undefined, backlog: [], ended: false };
+    const open = () => this.listens.get(id) === entry && !entry.ended;
     const deliver = (encode: () => string) => {
-      if (this.listens.get(id) !== entry || entry.ended) return;
-      // Judged again at every snapshot: a document reassigned to someone else, or a message
-      // whose recipient entry is gone, ends the listener instead of reaching this client.
-      const decision = this.deps.authorize(this.principal, accessFor(target));
-      if (!decision.allowed) {
-        this.end(id, {
-          code: 'permission-denied',
-          message: decision.message ?? 'Missing or insufficient permissions.',
-        });
-        return;
-      }
+      // Judged again at every snapshot, before anything of it is sent.
+      if (!open() || !this.stillAllowed(id, target)) return;
       let frame: string;
       try {
         frame = encode();
@@ -291,7 +299,23 @@ export class Session {
               (s) => deliver(() => querySnapshotFrame(id, s)),
               options,
             );
+      // And again when a document the verdict depends on changes.
+      const stops = watch.map((path) => {
+        let first = true;
+        return this.deps.store.listenDoc(path, () => {
+          if (first) first = false;
+          else if (open()) this.stillAllowed(id, target);
+        });
+      });
+      if (stops.length > 0) {
+        const stopMain = entry.cancel;
+        entry.cancel = () => {
+          stopMain();
+          for (const stop of stops) stop();
+        };
+      }
     } catch (error) {
+      entry.cancel();
       this.listens.delete(id);
       throw error;
     }

@@ -11,19 +11,24 @@ const counters = [
   'employees_info.employees_finished',
 ];
 
-/** The worker has a request of this event. */
-function worksAt(store: RuleStore, uid: string, eventId: string): boolean {
-  return (
-    store.query({
+/** The worker's requests of this event (up to `limit`). */
+function requestsAt(store: RuleStore, uid: string, eventId: string, limit: number): string[] {
+  return store
+    .query({
       collection: 'requests',
       filters: [
         { field: 'employee_info.id', op: '==', value: uid },
         { field: 'event_id', op: '==', value: eventId },
       ],
       orderBy: [],
-      limit: 1,
-    }).length > 0
-  );
+      limit,
+    })
+    .map((doc) => doc.path);
+}
+
+/** The worker has a request of this event. */
+function worksAt(store: RuleStore, uid: string, eventId: string): boolean {
+  return requestsAt(store, uid, eventId, 1).length > 0;
 }
 
 /** Which counter a request's step counts in. */
@@ -45,6 +50,10 @@ export const eventRules: DocumentRules = {
     if (uid === null) return signInNeeded;
     return worksAt(store, uid, segments[1] ?? '') ? ok : 'none of your requests is of this event';
   },
+
+  // A reassigned request changes: the event is judged again then.
+  readDependsOn: ({ uid, store, segments }) =>
+    uid === null ? [] : requestsAt(store, uid, segments[1] ?? '', 10),
 
   query: () => 'events are read one by one',
 

@@ -17,6 +17,9 @@ export const messageRules: DocumentRules = {
     return isRecipient(store, segments[1] ?? '', uid) ? ok : 'the message is not addressed to you';
   },
 
+  readDependsOn: ({ uid, segments }) =>
+    uid === null ? [] : [`messages/${segments[1] ?? ''}/employees/${uid}`],
+
   query: ({ uid }) =>
     uid === null ? signInNeeded : 'messages are read one by one, through your recipient entries',
 
