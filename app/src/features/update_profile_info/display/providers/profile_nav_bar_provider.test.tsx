@@ -381,6 +381,24 @@ describe('ProfileNavBarProvider', () => {
       expect(profile.isSaving).toBe(false);
     });
 
+    it('a second deletion while the first runs asks nothing and shows no second banner', async () => {
+      const { profile } = await open();
+      world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
+      const answers = await Promise.all([
+        profile.deleteAccount(profileUid),
+        profile.deleteAccount(profileUid),
+      ]);
+      await world.settle();
+      expect(answers).toEqual([true, false]);
+      expect(world.functions.received.filter((r) => r.name === 'deleteAccount')).toHaveLength(1);
+      expect(
+        screen.getAllByLabelText(
+          'Cuenta eliminada. Tu cuenta ha sido borrada exitosamente de ZUVI',
+        ),
+      ).toHaveLength(1);
+      expect(profile.isSaving).toBe(false);
+    });
+
     it('answers false without an entry when no answer comes', async () => {
       const { profile } = await open();
       world.functions.failNextWithNetworkError();
