@@ -85,6 +85,25 @@ describe('the profile photo from the top bar', () => {
     expect(errorBanner()).toBeNull();
   });
 
+  it('two quick taps on "Seleccionar foto" pick, store and write the photo once', async () => {
+    await press('button', 'Foto de perfil');
+    const row = screen.getByRole('button', { name: 'Seleccionar foto' });
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await world.settle();
+
+    expect(media.requests.filter((request) => request.kind === 'image')).toHaveLength(1);
+    expect(files.file(photoPath)?.version).toBe(1);
+    expect(await world.activities()).toHaveLength(1);
+    expect(
+      screen.getAllByLabelText(
+        'Foto actualizada. Se ha actualizado correctamente tu foto de perfil.',
+      ),
+    ).toHaveLength(1);
+  });
+
   it('writes nothing and shows no banner when the upload fails', async () => {
     files.failNext('unavailable');
     await pickPhoto();
