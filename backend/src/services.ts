@@ -50,8 +50,8 @@ export function loadServiceSettings(env: Env): ServiceSettings {
 }
 
 export interface ServicesOptions {
-  /** Read for the workers' notification ids (`employees/<uid>`). */
-  store: Pick<DocumentStore, 'get' | 'query'>;
+  /** Read for the workers' notification ids (`employees/<uid>`); "updateUser" writes the phone. */
+  store: Pick<DocumentStore, 'get' | 'query' | 'commit'>;
   dataDir: string;
   /** Public address of the server ("http://127.0.0.1:8080"), for download and reset links. */
   baseUrl: string | (() => string);

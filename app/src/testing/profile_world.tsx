@@ -27,7 +27,10 @@ import { testAppContext } from './fixtures/app_context_fixtures';
 import { employeeData } from './fixtures/employee_fixtures';
 import { colombiaData, generalInfoData } from './fixtures/general_info_fixtures';
 import { getBackendApp, setBackendApp } from '../platform/backend';
-import { phoneHeldByAnotherWorker } from '../../../backend/src/functions/phone-holders';
+import {
+  phoneHeldByAnotherWorker,
+  recordPhone,
+} from '../../../backend/src/functions/phone-holders';
 
 export const profileUid = 'worker-1';
 export const profilePhone = '+573001112233';
@@ -68,6 +71,7 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
       return { status: 500, body: null };
     }
     const taken = phoneHeldByAnotherWorker(app.backend.store, String(body.uid), String(body.phone));
+    if (!taken) recordPhone(app.backend.store, String(body.uid), String(body.phone));
     return { status: taken ? 409 : 200, body: {} };
   });
   await FirebaseConfig.initFirebase();

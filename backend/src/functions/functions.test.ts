@@ -217,6 +217,13 @@ describe('functions over HTTP', () => {
       assert.equal((await update('3016000001')).status, 200);
       assert.equal((await update('3016000088')).status, 200);
       assert.equal(phoneOf(ana.user.uid), '+573016000088');
+      // The record takes the number from the function: the worker may not write it.
+      const held = h.store.get(`employees/${ana.user.uid}`).data?.['profile_info'];
+      assert.equal((held as { phone?: unknown } | undefined)?.phone, '3016000088');
+      assert.equal(
+        (h.store.get('employees/email-worker').data?.['profile_info'] as { phone?: unknown }).phone,
+        '3016000099',
+      );
     });
   });
 

@@ -1,7 +1,7 @@
 import { field } from '../rules/doc-diff';
 import type { DocumentStore } from '../store';
 
-export type EmployeeRecords = Pick<DocumentStore, 'get' | 'query'>;
+export type EmployeeRecords = Pick<DocumentStore, 'get' | 'query' | 'commit'>;
 
 /**
  * Whether another worker of the caller's country has `phone` on their record. The app cannot ask
@@ -25,4 +25,16 @@ export function phoneHeldByAnotherWorker(
       orderBy: [],
     })
     .some((doc) => doc.id !== uid);
+}
+
+/**
+ * Puts the new phone on the worker's record, with the backend's own rights: workers may not
+ * write it themselves, so a number reaches a record only through this check. A worker without
+ * a record yet (registration writes the phone) has nothing to change.
+ */
+export function recordPhone(records: EmployeeRecords, uid: string, phone: string): void {
+  if (!records.get(`employees/${uid}`).exists) return;
+  records.commit([
+    { kind: 'update', path: `employees/${uid}`, data: { 'profile_info.phone': phone } },
+  ]);
 }

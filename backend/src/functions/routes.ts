@@ -13,7 +13,7 @@ import {
   sendJson,
   stringField,
 } from '../auth/http';
-import { type EmployeeRecords, phoneHeldByAnotherWorker } from './phone-holders';
+import { type EmployeeRecords, phoneHeldByAnotherWorker, recordPhone } from './phone-holders';
 
 const bodyLimit = 16 * 1024;
 
@@ -78,6 +78,7 @@ export function functionsRoutes(auth: AuthService, records: EmployeeRecords): Ro
         }
         throw error;
       }
+      recordPhone(records, uid, phone);
       sendJson(res, 200, {});
     },
     '/functions/deleteAccount': async (req, res) => {

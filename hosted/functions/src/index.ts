@@ -10,7 +10,11 @@ import {
 } from './accounts';
 import { expectKeys, formField, readForm, readJsonObject, stringField } from './bodies';
 import { notYourAccount, phoneTaken, Refusal } from './refusal';
-import { phoneHeldByAnotherWorker, workerRecordsReachable } from './worker_records';
+import {
+  phoneHeldByAnotherWorker,
+  workerRecordsReachable,
+  writeRecordPhone,
+} from './worker_records';
 
 initializeApp();
 
@@ -79,6 +83,7 @@ export const updateUser = handler('updateUser', async (req) => {
     logger.warn('updateUser: no database in this emulator run; the records check is left out');
   }
   await changePhone(uid, prefix + phone);
+  if (workerRecordsReachable()) await writeRecordPhone(uid, phone);
   return {};
 });
 

@@ -22,3 +22,14 @@ export async function phoneHeldByAnotherWorker(uid: string, phone: string): Prom
     .get();
   return found.docs.some((doc) => doc.id !== uid);
 }
+
+/**
+ * Puts the new phone (digits only) on the worker's record: workers may not write it themselves,
+ * so a number reaches a record only through this function's check. No record, nothing to do.
+ */
+export async function writeRecordPhone(uid: string, phone: string): Promise<void> {
+  const record = getFirestore().collection('employees').doc(uid);
+  await getFirestore().runTransaction(async (tx) => {
+    if ((await tx.get(record)).exists) tx.update(record, { 'profile_info.phone': phone });
+  });
+}

@@ -38,7 +38,8 @@ export const firebaseProfileBackend = (
 
 const employees = 'employees';
 /** Keys of the change set that only feed the function call. */
-const auxiliaryKeys = ['phone', 'country', 'prefix'];
+// The function puts the new phone on the record itself: the worker may not write it.
+const auxiliaryKeys = ['phone', 'country', 'prefix', 'profile_info.phone'];
 /** "updateUser" answers this when another account or worker of the country holds the phone. */
 const phoneTakenStatus = 409;
 
@@ -96,7 +97,9 @@ export class UpdateProfileRemoteDataSourceImpl {
         }
       }
       if (result.updated) {
-        await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
+        if (Object.keys(changes).length > 0) {
+          await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
+        }
         await this.addActivity(EmployeeActivities.personalInfoUpdated());
       }
       return result;

@@ -21,6 +21,7 @@ const saves = [
     },
     activity: 'El colaborador actualizó su información bancaria',
     updateUserCalls: 0,
+    recordWrites: 1,
   },
   {
     screen: 'personal data',
@@ -30,13 +31,15 @@ const saves = [
     },
     activity: 'El colaborador actualizó su información personal',
     updateUserCalls: 1,
+    // "updateUser" puts the phone on the record; the app has nothing else to write.
+    recordWrites: 0,
   },
 ];
 
 describe('The profile\'s "Guardar cambios"', () => {
   it.each(saves)(
     'on the $screen screen, tapped twice quickly, saves once with one banner',
-    async ({ ui, edit, activity, updateUserCalls }) => {
+    async ({ ui, edit, activity, updateUserCalls, recordWrites }) => {
       world = await profileWorld({ ui });
       world.profile.setInitialProfileValues();
       edit(world);
@@ -58,7 +61,7 @@ describe('The profile\'s "Guardar cambios"', () => {
       const writes = world.documents.calls.filter(
         (call) => call.op === 'update' && call.path === 'employees/worker-1',
       );
-      expect(writes).toHaveLength(1);
+      expect(writes).toHaveLength(recordWrites);
       expect((await world.activities()).map((entry) => entry['description'])).toEqual([activity]);
       expect(screen.getAllByLabelText(updatedBanner)).toHaveLength(1);
       expect(world.functions.received.filter((r) => r.name === 'updateUser')).toHaveLength(
