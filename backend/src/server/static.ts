@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { appPagePolicy } from './page-policy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,25 +31,6 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.lottie': 'application/zip',
 };
-
-/**
- * The app's page runs only its own bundle and talks only to this server. Styles may be inline:
- * react-native-web and the font loader write them into style tags at run time.
- */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 /** Sent with every file of the web build. */
 const pageHeaders = {
@@ -130,15 +112,11 @@ async function sendFile(
   file: string,
   size: number,
 ): Promise<void> {
-  const html = path.extname(file).toLowerCase() === '.html';
+  if (path.extname(file).toLowerCase() === '.html') return sendPage(req, res, file);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': size,
     ...pageHeaders,
-    // index.html names the current bundles, so it must be revalidated after every build.
-    ...(html
-      ? { 'Cache-Control': 'no-cache', 'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY }
-      : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -149,6 +127,20 @@ async function sendFile(
   } catch {
     res.destroy(); // client went away or the file vanished mid-read
   }
+}
+
+/** A page of the build, with the policy its own inline styles need. */
+async function sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const bytes = await readFile(file);
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': bytes.length,
+    ...pageHeaders,
+    // index.html names the current bundles, so it must be revalidated after every build.
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': appPagePolicy(bytes.toString('utf8')),
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
 export function sendText(res: ServerResponse, status: number, type: string, body: string): void {
