@@ -42,6 +42,8 @@ describe("the app page's content security policy", () => {
       assert.deepEqual(policy.get('script-src'), ["'self'"]);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      // Uploads read the picked file back from its blob: or data: address.
+      assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', 'data:']);
       assert.ok(!appPagePolicy(page).includes('unsafe'), 'no unsafe-inline or unsafe-eval');
     });
   }

@@ -18,8 +18,8 @@ function inlineStyleHashes(html: string): string[] {
 }
 
 /**
- * The app's page runs only this server's scripts, talks only to this server and may not be
- * framed. Inline styles are allowed by hash: the page's own style blocks and the empty sheets
+ * The app's page runs only this server's scripts, talks only to this server (and reads its own
+ * local files) and may not be framed. Inline styles are allowed by hash: the page's own style blocks and the empty sheets
  * made at run time; style changes the app makes go through the CSSOM.
  */
 export function appPagePolicy(html: string): string {
@@ -30,7 +30,8 @@ export function appPagePolicy(html: string): string {
     `style-src 'self' ${styles.join(' ')}`,
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // Picked and cropped files are read back from their blob: or data: address to be uploaded.
+    "connect-src 'self' blob: data:",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",
