@@ -165,7 +165,14 @@ const recipient = (uid: string): DocData => ({
 
 /** The documents every case starts from: workers w1 (owner) and w2 (another worker). */
 export const fixtures: Record<string, DocData> = {
-  'employees/w1': employee('w1', 1),
+  // On a request (its r3 is under way), with two devices.
+  'employees/w1': {
+    ...employee('w1', 2),
+    account_info: {
+      ...(employee('w1', 2)['account_info'] as DocData),
+      notification_ids: ['a', 'b'],
+    },
+  },
   'employees/w2': employee('w2', 1),
   'employees/w4': employee('w4', 3),
   'requests/r1': request('w1', 1),

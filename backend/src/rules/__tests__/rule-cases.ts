@@ -77,6 +77,8 @@ const finish = update('requests/r3', {
 const history = create('requests/r1/historical/h1', historyEntry('w1'));
 const counter = (event: string, name: string, by = 1) =>
   update(`events/${event}`, { [`employees_info.${name}`]: inc(by) });
+/** The worker's status step of a finish: on a request (2) to active (1). */
+const activeAgain = update('employees/w1', { 'account_info.status': 1 });
 const ended = (client: string, by = 1) =>
   update(`clients/${client}`, { 'account_info.total_requests_ended': inc(by) });
 const day = (status: boolean) => ({
@@ -505,6 +507,12 @@ const requestCases: Case[] = [
     'allowed',
   ],
   [
+    'push ids of a device not on the record copied in',
+    owner,
+    update('requests/r2', { 'employee_info.notification_ids': ['a', 'not-mine'] }),
+    'denied',
+  ],
+  [
     'accepting without the worker data',
     owner,
     update('requests/r1', { 'details.status': 2 }),
@@ -684,20 +692,32 @@ const clientCases: Case[] = [
   ['every country', owner, featured(5, null), 'denied'],
   ['signed-out featured clients', out, featured(5), 'denied'],
   ['one client by id', owner, { get: 'clients/c1' }, 'denied'],
-  ['ended counter + 1 with a finish', owner, commit(ended('c1'), finish), 'allowed', nearTheEnd],
+  [
+    'ended counter + 1 with a finish',
+    owner,
+    commit(activeAgain, ended('c1'), finish),
+    'allowed',
+    nearTheEnd,
+  ],
   ['ended counter + 1 without a finish', owner, ended('c1'), 'denied'],
-  ['ended counter + 2 with a finish', owner, commit(ended('c1', 2), finish), 'denied', nearTheEnd],
+  [
+    'ended counter + 2 with a finish',
+    owner,
+    commit(activeAgain, ended('c1', 2), finish),
+    'denied',
+    nearTheEnd,
+  ],
   [
     'ended counter + 1 five times with a finish',
     owner,
-    commit(finish, ...Array.from({ length: 5 }, () => ended('c1'))),
+    commit(activeAgain, finish, ...Array.from({ length: 5 }, () => ended('c1'))),
     'denied',
     nearTheEnd,
   ],
   [
     'a client never worked for, with a finish',
     owner,
-    commit(ended('c2'), finish),
+    commit(activeAgain, ended('c2'), finish),
     'denied',
     nearTheEnd,
   ],

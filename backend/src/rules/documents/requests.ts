@@ -55,9 +55,25 @@ export const requestRules: DocumentRules = {
     if (before === null || after === null) return 'requests are created and deleted by the staff';
     if (!isAssignedTo(before, uid)) return 'the request is not assigned to you';
     if (!isAssignedTo(after, uid)) return 'employee_info.id must stay your uid';
-    return checkChange(uid, before, after) ?? checkMoment(store, before, after, writeTime);
+    return (
+      checkChange(uid, before, after) ??
+      checkCopiedIds(store, uid, before, after) ??
+      checkMoment(store, before, after, writeTime)
+    );
   },
 };
+
+/** The worker's device ids copied into a request are ids of the worker's own record. */
+function checkCopiedIds(store: RuleStore, uid: string, before: MapValue, after: MapValue): Verdict {
+  const copied = field(after, 'employee_info.notification_ids');
+  if (sameValue(field(before, 'employee_info.notification_ids'), copied)) return ok;
+  if (!Array.isArray(copied)) return ok;
+  const own = field(store.get(`employees/${uid}`).data, 'account_info.notification_ids');
+  const held = Array.isArray(own) ? own : [];
+  return copied.every((id) => held.includes(id))
+    ? ok
+    : 'employee_info.notification_ids are ids of your own record';
+}
 
 const minute = 60_000;
 /** Finishing is possible once fewer than this many whole minutes are left to the end. */
