@@ -157,14 +157,18 @@ describe('who may read the outbox', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      for (const target of ['/_dev/outbox', '/_dev/outbox?format=json']) {
-        const refused = await fetch(base + target);
-        assert.equal(refused.status, 403, target);
-        const body = (await refused.json()) as { error: { code: string; message: string } };
-        assert.equal(body.error.code, 'permission-denied');
-        assert.match(body.error.message, /not a loopback address/);
-        assert.ok(!JSON.stringify(body).includes('123456'), target);
-      }
+      const page = await fetch(`${base}/_dev/outbox`);
+      assert.equal(page.status, 403);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/plain/);
+      const text = await page.text();
+      assert.match(text, /HOST \(0\.0\.0\.0\) is not a loopback address.*DEV_OUTBOX_PUBLIC=1/);
+      assert.ok(!text.includes('123456'));
+      const refused = await fetch(`${base}/_dev/outbox?format=json`);
+      assert.equal(refused.status, 403);
+      const body = (await refused.json()) as { error: { code: string; message: string } };
+      assert.equal(body.error.code, 'permission-denied');
+      assert.match(body.error.message, /not a loopback address/);
+      assert.ok(!JSON.stringify(body).includes('123456'));
       const wrong = await fetch(`${base}/_dev/outbox?format=json`, {
         headers: { Authorization: 'Bearer guess' },
       });

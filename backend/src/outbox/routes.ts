@@ -26,7 +26,15 @@ export function outboxRoutes(
       const token = bearerToken(req);
       const refusal = outboxRefusal(exposure, req.socket.remoteAddress);
       if (refusal !== null && (token === null || !isStaffToken(token))) {
-        throw new ServiceError('permission-denied', refusal);
+        if (wantsJson(req, url)) throw new ServiceError('permission-denied', refusal);
+        // A person at a browser reads why, and which setting opens it.
+        res.writeHead(403, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': Buffer.byteLength(refusal),
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : refusal);
+        return;
       }
       if (wantsJson(req, url)) {
         sendJson(res, 200, { items: outbox.list() });
