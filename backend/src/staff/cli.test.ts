@@ -280,6 +280,41 @@ describe('staff CLI against a running backend', () => {
         2,
         /cannot attach "virus.exe"/,
       ],
+      [
+        ['create-client', '--name', 'Otro', '--country', 'Colombia', '--id', 'hotel-prueba'],
+        1,
+        /A client already exists at clients\/hotel-prueba; it and its files were left as they are/,
+      ],
+      [
+        ['create-event', '--client', 'hotel-prueba', '--needed', '1', '--id', 'evento-prueba'],
+        1,
+        /An event already exists at events\/evento-prueba/,
+      ],
+      [
+        [
+          'create-request',
+          '--worker',
+          workerUid,
+          '--event',
+          'evento-prueba',
+          '--in',
+          '30',
+          '--hours',
+          '4',
+          '--lat',
+          '4.6',
+          '--lng',
+          '-74',
+          '--job',
+          'mesero',
+          '--pay',
+          '50000',
+          '--id',
+          'solicitud-prueba',
+        ],
+        1,
+        /A request already exists at requests\/solicitud-prueba/,
+      ],
       [['seed', '--colour', 'red'], 2, /unknown option --colour/],
       [['launch-rocket'], 2, /Unknown command "launch-rocket"/],
     ];
@@ -289,6 +324,7 @@ describe('staff CLI against a running backend', () => {
       assert.match(result.err, message);
     }
     assert.equal(count('requests'), requests);
+    assert.equal(field(backend.store.get('clients/hotel-prueba').data, 'name'), 'Hotel Prueba');
   });
 
   test('create-message uploads the attachments under the naming conventions', async () => {

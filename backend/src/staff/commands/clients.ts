@@ -1,6 +1,6 @@
 import { newId } from '../../store';
 import type { Command } from './command';
-import { countryNamed } from './lookups';
+import { countryNamed, mustBeFree } from './lookups';
 
 export const createClientCommand: Command = {
   name: 'create-client',
@@ -41,6 +41,7 @@ export const createClientCommand: Command = {
     });
     const ended = args.number('ended', { min: 0, max: 1e9, integer: true, fallback: 0 });
     const id = args.text('id', newId());
+    await mustBeFree(client, `clients/${id}`, 'client');
     await client.commit([
       {
         kind: 'create',

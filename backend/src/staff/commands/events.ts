@@ -1,7 +1,7 @@
 import { newId } from '../../store';
 import { Timestamp } from '../../store/values';
 import type { Command } from './command';
-import { mustExist, textOf } from './lookups';
+import { mustBeFree, mustExist, textOf } from './lookups';
 
 export const createEventCommand: Command = {
   name: 'create-event',
@@ -22,6 +22,7 @@ export const createEventCommand: Command = {
     const needed = args.number('needed', { min: 1, max: 10_000, integer: true });
     const company = await mustExist(client, `clients/${clientId}`, 'client');
     const id = args.text('id', newId());
+    await mustBeFree(client, `events/${id}`, 'event');
     const number = args.text('number', `EV-${id.slice(0, 6).toUpperCase()}`);
     await client.commit([
       {

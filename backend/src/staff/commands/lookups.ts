@@ -20,7 +20,8 @@ export async function mustBeFree(client: StaffClient, path: string, what: string
   const snapshot = await client.get(path);
   if (snapshot.exists) {
     throw new StaffError(
-      `A ${what} already exists at ${path}; it and its files were left as they are. ` +
+      `${/^[aeiou]/i.test(what) ? 'An' : 'A'} ${what} already exists at ${path}; ` +
+        'it and its files were left as they are. ' +
         'Choose another --id, or leave --id out for a new one.',
       'already-exists',
     );

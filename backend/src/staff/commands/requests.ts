@@ -3,7 +3,7 @@ import { GeoPoint } from '../../store/values';
 import { DemoClock } from '../demo/clock';
 import { StaffError } from '../socket';
 import type { Command } from './command';
-import { countryNamed, mapOf, mustExist, textOf, utcOffsetOf } from './lookups';
+import { countryNamed, mapOf, mustBeFree, mustExist, textOf, utcOffsetOf } from './lookups';
 
 function localTime(ms: number, offsetHours: number): string {
   return new Date(ms + offsetHours * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
@@ -95,6 +95,7 @@ export const createRequestCommand: Command = {
     const start = clock.inMinutes(inMinutes);
     const end = clock.inMinutes(inMinutes + hours * 60);
     const id = args.text('id', newId());
+    await mustBeFree(client, `requests/${id}`, 'request');
     await client.commit([
       {
         kind: 'create',
