@@ -98,6 +98,9 @@ describe('functions over HTTP', () => {
 
     test('refusals change nothing', async () => {
       const [head, payload, signature] = ana.idToken.split('.') as [string, string, string];
+      // Another first character, whatever the real one is: a signature that starts with the
+      // replacement would otherwise pass unchanged.
+      const forged = (signature.startsWith('x') ? 'y' : 'x') + signature.slice(1);
       const betoPayload = beto.idToken.split('.')[1] ?? '';
       const cases: [string, unknown, string | undefined, number, string][] = [
         [
@@ -131,7 +134,7 @@ describe('functions over HTTP', () => {
         [
           'a forged signature',
           { uid: ana.user.uid, phone: '3200000003', prefix: '+57' },
-          `${head}.${payload}.x${signature.slice(1)}`,
+          `${head}.${payload}.${forged}`,
           401,
           'unauthenticated',
         ],
