@@ -1,5 +1,6 @@
 // Builds the web app, then runs the local backend serving it (with demo data on first start).
 import { spawn, spawnSync } from 'node:child_process';
+import { constants as osConstants } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,7 +33,24 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       : join(root, 'app', 'dist'),
   },
 });
+let stopRequested = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => backend.kill(signal));
+  process.on(signal, () => {
+    stopRequested = signal;
+    backend.kill(signal);
+  });
 }
-backend.on('exit', (code) => process.exit(code ?? 0));
+backend.on('error', (error) => {
+  console.error(`The backend could not be started: ${error.message}`);
+  process.exit(1);
+});
+// A shell or supervisor must see a backend that died: a signal is reported as 128 + its number.
+backend.on('exit', (code, signal) => {
+  if (signal) {
+    const asked = signal === stopRequested ? ' (as asked)' : '';
+    console.error(`The backend was ended by ${signal}${asked}.`);
+    process.exit(128 + (osConstants.signals[signal] ?? 0));
+  }
+  if (code !== 0) console.error(`The backend stopped with exit status ${code}.`);
+  process.exit(code ?? 1);
+});
