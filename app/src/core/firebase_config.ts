@@ -126,9 +126,17 @@ export class FirebaseConfig {
   /** Adds ("add") or removes (anything else) this device's id in the signed-in worker's record. */
   static async updateUserNotificationId(action: string): Promise<void> {
     try {
-      const deviceId = FirebaseConfig.tokenNotificationId ?? '';
       const user = FirebaseConfig.auth.currentUser;
-      if (deviceId === '' || user === null) return;
+      if (user === null) return;
+      // Asked again for the worker now signed in: the local backend gives ids to signed-in
+      // workers only, one per account, so the id read at start-up may be missing or another's.
+      if (action === 'add') {
+        FirebaseConfig.tokenNotificationId =
+          (await FirebaseConfig.firebaseMessaging.getDeviceId()) ??
+          FirebaseConfig.tokenNotificationId;
+      }
+      const deviceId = FirebaseConfig.tokenNotificationId ?? '';
+      if (deviceId === '') return;
       await FirebaseConfig.db.doc(`employees/${user.uid}`).update({
         'account_info.notification_ids':
           action === 'add' ? FieldValue.arrayUnion(deviceId) : FieldValue.arrayRemove(deviceId),

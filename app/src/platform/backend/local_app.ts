@@ -30,6 +30,7 @@ export function createLocalBackendApp(
       channel: documents.pushChannel,
       storage,
       getIdToken,
+      getAccount: () => auth.currentUser?.uid ?? null,
     }),
     functions: new HttpFunctionsAdapter({ baseUrl: settings.functionsUrl, getIdToken }),
   };

@@ -113,6 +113,31 @@ for (const kind of contractBackends) {
       expect(await push.getDeviceId()).toEqual(expect.any(String));
     });
 
+    it('asks again for the account signed in now: each account its own id, the socket follows', async () => {
+      const other = new LocalAuthAdapter({ baseUrl: backend.baseUrl, fetch: nodeFetch });
+      const env = { ...backend, newAuth: () => other, autoRetrievalTimeoutMs: 30_000 };
+      await signInWithPhone(env, other, uniquePhone());
+      let current: LocalAuthAdapter = worker;
+      const channel = new FakeChannel();
+      const push = new LocalPushAdapter({
+        baseUrl: backend.baseUrl,
+        channel,
+        storage: new MemoryKeyValueStorage(),
+        fetch: nodeFetch,
+        getIdToken: () => current.getIdToken(),
+        getAccount: () => current.currentUser?.uid ?? null,
+      });
+      const first = await push.getDeviceId();
+      expect(await push.getDeviceId()).toBe(first);
+      current = other;
+      const second = await push.getDeviceId();
+      expect(second).toEqual(expect.any(String));
+      expect(second).not.toBe(first);
+      channel.reconnect();
+      expect(channel.sent.at(-1)).toEqual({ op: 'push-subscribe', deviceId: second });
+      other.dispose();
+    });
+
     it('answers null while the service cannot be reached, and registers on a later call', async () => {
       let offline = true;
       const flaky: FetchLike = (url, init) =>

@@ -35,8 +35,10 @@ export interface LocalPushOptions {
   channel: PushChannel;
   /** Keeps the device id between runs, so the worker's record keeps naming this device. */
   storage?: KeyValueStorage;
-  /** Lets the server tie the id to the signed-in worker; the register call works without it. */
+  /** The server gives device ids to signed-in workers only and ties each id to its account. */
   getIdToken?: () => Promise<string | null>;
+  /** The signed-in account: another account on this device gets an id of its own. */
+  getAccount?: () => string | null;
   permission?: NotificationPermission;
   /** Whether the app is in front now; decides which listeners a message goes to. */
   isForeground?: () => boolean;
@@ -58,6 +60,10 @@ export class LocalPushAdapter implements PushPort {
   private readonly isForeground: () => boolean;
   private readonly fetchImpl: FetchLike;
   private deviceId: Promise<string | null> | null = null;
+  /** The account the pending or known id was asked for. */
+  private deviceAccount: string | null = null;
+  /** The id the socket is subscribed with, again after every reconnection. */
+  private subscribedId: string | null = null;
   private readonly detach: (() => void)[] = [];
 
   constructor(private readonly options: LocalPushOptions) {
@@ -66,15 +72,23 @@ export class LocalPushAdapter implements PushPort {
     this.isForeground = options.isForeground ?? pageIsVisible;
     this.fetchImpl = options.fetch ?? defaultFetch;
     this.detach.push(options.channel.onServerFrame((frame) => this.onFrame(frame)));
+    this.detach.push(
+      options.channel.onConnected(() => {
+        if (this.subscribedId !== null) this.subscribe(this.subscribedId);
+      }),
+    );
   }
 
   getDeviceId(): Promise<string | null> {
-    if (this.deviceId === null) {
-      this.deviceId = this.register().catch((error: unknown) => {
+    const account = this.options.getAccount?.() ?? null;
+    if (this.deviceId === null || account !== this.deviceAccount) {
+      this.deviceAccount = account;
+      const pending: Promise<string | null> = this.register().catch((error: unknown) => {
         console.warn('LocalPushAdapter, getDeviceId error: ' + messageOf(error));
-        this.deviceId = null; // a later call tries again
+        if (this.deviceId === pending) this.deviceId = null; // a later call tries again
         return null;
       });
+      this.deviceId = pending;
     }
     return this.deviceId;
   }
@@ -118,8 +132,8 @@ export class LocalPushAdapter implements PushPort {
     }
     const deviceId = body.deviceId;
     if (deviceId !== known) await this.storage.setItem(DEVICE_ID_KEY, deviceId);
+    this.subscribedId = deviceId;
     this.subscribe(deviceId);
-    this.detach.push(this.options.channel.onConnected(() => this.subscribe(deviceId)));
     return deviceId;
   }
 
