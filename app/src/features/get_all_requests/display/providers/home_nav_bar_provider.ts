@@ -34,6 +34,7 @@ import type { RequestsFeed, RequestsFeedReceiver } from '../../domain/entities/r
 import type { WorkedInfo } from '../../domain/entities/worked_info';
 import { updateDistanceTexts } from '../../domain/rules/distance';
 import { hoursToStart, requiredStatusOf } from '../../domain/rules/request_fields';
+import { statusRefusalOf } from '../../domain/rules/working_status';
 import { GetWorkedCutInfo } from '../../domain/use_cases/get_worked_cut_info';
 import { ListenActiveRequests } from '../../domain/use_cases/listen_active_requests';
 import { ListenUserLocation } from '../../domain/use_cases/listen_user_location';
@@ -328,6 +329,10 @@ export class HomeNavBarProvider
     this.isValidatingStatus = true;
     this.loadingDialogOpen = false;
     try {
+      if (this.refusedByAccountStatus(context, automatic)) {
+        this.isValidatingStatus = false;
+        return;
+      }
       const newStatus = requiredStatusOf(request) + 1;
       if (newStatus > RequestStatus.accepted) {
         if (!(await this.verifyDistanceAndTime(request, context, automatic))) {
@@ -353,6 +358,17 @@ export class HomeNavBarProvider
       this.isValidatingStatus = false;
       devLog('Error validateUpdatePerStatus ' + errorText(error));
     }
+  }
+
+  /** The worker's account status allows no request change: a manual tap shows their banner. */
+  private refusedByAccountStatus(context: AppContext, automatic: boolean): boolean {
+    const refusal = statusRefusalOf(
+      context.providers.get(SignInProvider).currentUser?.accountInfo,
+      context.providers.get(GeneralInfoProvider).banners,
+    );
+    if (refusal === null) return false;
+    if (!automatic) this.showBanner('warning', refusal.message, refusal.title);
+    return true;
   }
 
   /** Whether the arrival or the finish may go on now; a manual refusal shows its reason. */

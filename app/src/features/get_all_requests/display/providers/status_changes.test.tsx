@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlay } from '../../../../platform/ui/overlay_store';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
+import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
 import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
 import { recordWrites } from '../../../../testing/fixtures/write_recorder';
 import { homeWorld, workerUid, type HomeWorld } from '../../../../testing/home_world';
+import { Timestamp } from '../../../../platform/backend/documents/values';
+import { UserModel } from '../../../sign_in/data/models/user_model';
 import type { Request } from '../../domain/entities/request';
 
 const now = new Date(2024, 5, 12, 10, 0);
@@ -254,5 +258,88 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       'Error HomeProvider, eitherFailOrUpdateRequestStatus No signed-in worker',
     );
     expect(world.home.isValidatingStatus).toBe(false);
+  });
+});
+
+describe('a worker whose account status allows no work', () => {
+  const unlock = new Date(2024, 5, 14, 15, 30);
+  const banners = {
+    ...(generalInfoData()['banner_info'] as Record<string, unknown>),
+    locked: {
+      title: 'Cuenta bloqueada',
+      description: 'Bloqueada hasta:',
+      status: 3,
+      button_text: '',
+    },
+    review: {
+      title: 'Perfil en revisión',
+      description: 'Revisa tus documentos',
+      status: 4,
+      button_text: 'Ver perfil',
+    },
+  };
+
+  /** The worker's record (held and stored) at `status`, with the configuration's banners read. */
+  async function withStatus(status: number): Promise<void> {
+    const record = employeeData(workerUid);
+    const accountInfo = {
+      ...(record['account_info'] as Record<string, unknown>),
+      status,
+      unlock_date: Timestamp.fromDate(unlock),
+    };
+    await world.staff.doc(`employees/${workerUid}`).update({ account_info: accountInfo });
+    world.signIn.currentUser = UserModel.fromMap({ ...record, account_info: accountInfo });
+    world.general.updateGeneralInfo(generalInfoData({ banner_info: banners }));
+  }
+
+  const watched = () =>
+    recordWrites(world.backend, {
+      documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`],
+      collections: ['requests/r1/historical'],
+    });
+
+  it.each([
+    { status: 0, banner: 'Completa tu perfil. Faltan datos' },
+    { status: 3, banner: 'Cuenta bloqueada. Bloqueada hasta: 14/Jun/2024 03:30 PM' },
+    { status: 4, banner: 'Perfil en revisión. Revisa tus documentos' },
+    // No banner configured for 7: a plain text says it.
+    { status: 7, banner: 'Tu cuenta. Tu cuenta no permite tomar solicitudes por ahora.' },
+  ])('status $status: accepting shows the status banner and writes nothing', async (c) => {
+    await following([['r1', 1, 600, 1080]]);
+    await withStatus(c.status);
+    const recorder = await watched();
+
+    await change('r1');
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual([c.banner]);
+    expect(lists().pending).toEqual(['r1']);
+    expect(world.home.isValidatingStatus).toBe(false);
+  });
+
+  it('status 0: an arrival is refused the same way, and an automatic one silently', async () => {
+    await following([['r1', 2, 5, 485]]);
+    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+    await withStatus(0);
+    const recorder = await watched();
+
+    await change('r1', true);
+    expect(bannerLabels()).toEqual([]);
+    await change('r1');
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual(['Completa tu perfil. Faltan datos']);
+  });
+
+  it('status 6 (inactive by choice) still accepts', async () => {
+    await following([['r1', 1, 600, 1080]]);
+    await withStatus(6);
+
+    await change('r1');
+
+    expect(await statusOf('r1')).toBe(2);
+    expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
   });
 });
