@@ -4,10 +4,12 @@
 //
 //   node scripts/hosted_contract.mjs [--install] [jest options…]
 //
-// HOSTED_EMULATORS picks the emulators (default "auth,functions"); add "firestore" where Java can
-// run it, and the documents contract and the functions' records check take part too.
+// HOSTED_EMULATORS picks firebase-tools' emulators (default "auth,functions"). The Firestore
+// emulator comes from the machine's Cloud SDK (gcloud), which runs it on older Java than
+// firebase-tools accepts; without gcloud or Java the suites that need it say why they were skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { startSdkFirestore } from './sdk_firestore.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,6 +50,7 @@ step('functions build', 'npm', ['run', '--silent', 'build'], functions);
 
 const ports = JSON.parse(readFileSync(join(hosted, 'firebase.json'), 'utf8')).emulators;
 const address = (name) => `${ports[name].host}:${ports[name].port}`;
+const sdkFirestore = emulators.includes('firestore') ? null : await startSdkFirestore();
 const env = {
   FIREBASE_AUTH_EMULATOR_HOST: address('auth'),
   GCLOUD_PROJECT: projectId,
@@ -58,7 +61,14 @@ const env = {
     FIRESTORE_EMULATOR_HOST: address('firestore'),
     FIRESTORE_PROJECT_ID: projectId,
   }),
+  ...(sdkFirestore && {
+    FIRESTORE_EMULATOR_HOST: sdkFirestore.address,
+    FIRESTORE_PROJECT_ID: projectId,
+  }),
 };
+// The functions emulator's runtime inherits this environment: the Admin SDK in the functions
+// reads the same database as the suites.
+if (sdkFirestore) process.env.FIRESTORE_EMULATOR_HOST = sdkFirestore.address;
 
 // emulators:exec runs one shell command; every part is quoted for it.
 const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
@@ -85,3 +95,4 @@ step('emulators and suites', firebase, [
   join(hosted, 'firebase.json'),
   command,
 ]);
+sdkFirestore?.stop();

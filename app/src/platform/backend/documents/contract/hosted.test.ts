@@ -30,8 +30,12 @@ if (!emulatorHost || !projectId) {
   let opened = 0;
 
   describe(`documents contract: hosted database emulator at ${emulatorHost}`, () => {
+    // Whatever the contract left open; each app leaves the map before it is deleted, so that a
+    // later close of the same client deletes nothing twice.
     afterAll(async () => {
-      await Promise.all([...apps.values()].map((app) => deleteApp(app)));
+      const left = [...apps.values()];
+      apps.clear();
+      await Promise.all(left.map((app) => deleteApp(app)));
     });
 
     documentsContract(() => ({

@@ -1,4 +1,5 @@
 // The hosted database's documents adapter, over an already configured Firestore instance.
+import { FirebaseError } from 'firebase/app';
 import {
   runTransaction as sdkRunTransaction,
   type Firestore,
@@ -18,7 +19,7 @@ import { groupQuery } from '../query_spec';
 import type { DocumentData } from '../values';
 import { MAX_TRANSACTION_ATTEMPTS } from '../transport/transaction';
 import { toWriteMap } from '../write_data';
-import { sdkCall } from './errors';
+import { toDocumentsError } from './errors';
 import {
   FirebaseCollectionReference,
   FirebaseDocumentReference,
@@ -72,14 +73,30 @@ export class FirebaseDocuments implements DocumentsPort {
     return new FirebaseQuery(this.db, groupQuery(collectionId(id)));
   }
 
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    // The SDK retries contention ('aborted') itself, with jittered backoff; as many attempts as
-    // the local adapter. Only the last attempt's error reaches sdkCall.
-    return sdkCall(() =>
-      sdkRunTransaction(this.db, (tx) => fn(new FirebaseTransaction(this.db, tx)), {
-        maxAttempts: MAX_TRANSACTION_ATTEMPTS,
-      }),
-    );
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The caller's own failure (a business rule, say) is handed back as it was thrown; only the
+    // SDK's failures become DocumentsErrors.
+    const own: unknown[] = [];
+    try {
+      // The SDK retries contention ('aborted') itself, with jittered backoff; as many attempts as
+      // the local adapter. Only the last attempt's error comes out.
+      return await sdkRunTransaction(
+        this.db,
+        async (tx) => {
+          own.length = 0;
+          try {
+            return await fn(new FirebaseTransaction(this.db, tx));
+          } catch (e) {
+            if (!(e instanceof FirebaseError)) own.push(e);
+            throw e;
+          }
+        },
+        { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+      );
+    } catch (e) {
+      if (own.length > 0 && own[0] === e) throw e;
+      throw toDocumentsError(e);
+    }
   }
 }
 
