@@ -67,6 +67,18 @@ describe('TermsConditionsService.verifyLastAccepted', () => {
     expect(consoleLines).toEqual([]);
   });
 
+  it('asks nobody once the session has ended before the check runs', async () => {
+    services = await startHomeServices({
+      record: { account_info: accountInfoWithout('last_accepted_terms_id') },
+    });
+    await act(async () => {
+      services!.providers.resetWorkerState();
+    });
+    await verify();
+    expect(screen.queryByText(newTermsTitle)).toBeNull();
+    expect(consoleLines).toEqual([]);
+  });
+
   it('shows no dialog and prints the error when the configuration has no current_terms_id', async () => {
     services = await startHomeServices({
       record: { account_info: accountInfoWithout('last_accepted_terms_id') },

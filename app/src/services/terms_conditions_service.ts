@@ -38,9 +38,11 @@ export class TermsConditionsService {
         throw new TypeError('"current_terms_id" must be a text');
       }
       const user = context.providers.get(SignInProvider).currentUser;
+      // The session ended meanwhile (the check runs a while after home opens): nobody to ask.
+      if (user === null) return;
       const accepted = user?.accountInfo?.['last_accepted_terms_id'];
       if (currentTermsId === (typeof accepted === 'string' ? accepted : '')) return;
-      await TermsConditionsService.showNewTermsDialog(context, currentTermsId, user?.uid ?? '');
+      await TermsConditionsService.showNewTermsDialog(context, currentTermsId, user.uid ?? '');
     } catch (error) {
       logVerifyError(error);
     }
