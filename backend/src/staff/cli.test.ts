@@ -444,6 +444,54 @@ describe('staff CLI against a running backend', () => {
     assert.match(unknown.err, /No such account/);
   });
 
+  test('approve-worker and set-worker-status move the account status; bad input writes nothing', async () => {
+    const path = `employees/${workerUid}`;
+    const status = () => field(backend.store.get(path).data, 'account_info.status');
+    const unlock = () => field(backend.store.get(path).data, 'account_info.unlock_date');
+
+    const registered = await staff('set-worker-status', workerUid, '0');
+    assert.equal(registered.code, 0, registered.err);
+    assert.equal(status(), 0);
+    const approved = await staff('approve-worker', workerUid);
+    assert.equal(approved.code, 0, approved.err);
+    assert.match(approved.out, /account status 0 \(registered, not approved\) → 1 \(active\)/);
+    assert.equal(status(), 1);
+
+    const locked = await staff('set-worker-status', workerUid, '3', '--unlock-in', '48');
+    assert.equal(locked.code, 0, locked.err);
+    assert.equal(status(), 3);
+    assert.equal((unlock() as Timestamp).toMillis(), now + 48 * 3_600_000);
+    const inactive = await staff('set-worker-status', workerUid, '6');
+    assert.match(inactive.out, /the unlock date was left as it was/);
+    assert.equal((unlock() as Timestamp).toMillis(), now + 48 * 3_600_000);
+
+    const cases: [string[], number, RegExp][] = [
+      [
+        ['set-worker-status', workerUid, '8'],
+        2,
+        /<status> must be a whole number from 0 to 7, not "8"/,
+      ],
+      [['set-worker-status', workerUid, '1.5'], 2, /<status> must be a whole number/],
+      [['set-worker-status', workerUid], 2, /<status> is missing/],
+      [
+        ['set-worker-status', workerUid, '3', '--unlock-in', '-1'],
+        2,
+        /--unlock-in must be a number from 0/,
+      ],
+      [['approve-worker', 'nadie'], 1, /No employee record at employees\/nadie/],
+      [['approve-worker', `${workerUid}/historical/x`], 2, /is not a worker uid/],
+      [['approve-worker'], 2, /<uid> is missing/],
+    ];
+    for (const [argv, code, message] of cases) {
+      const result = await staff(...argv);
+      assert.equal(result.code, code, `${argv.join(' ')}: ${result.err}`);
+      assert.match(result.err, message);
+    }
+    assert.equal(status(), 6);
+    assert.equal(backend.store.get('employees/nadie').exists, false);
+    assert.equal((await staff('approve-worker', workerUid)).code, 0);
+  });
+
   test('without the backend’s staff token every command is refused', async () => {
     const elsewhere = mkdtempSync(path.join(tmpdir(), 'staff-other-'));
     writeFileSync(path.join(elsewhere, 'staff_token'), 'not-the-token');
@@ -469,6 +517,8 @@ describe('staff CLI against a running backend', () => {
       'create-message',
       'set-general',
       'disable-account',
+      'approve-worker',
+      'set-worker-status',
       'send-push',
       'outbox',
     ]) {

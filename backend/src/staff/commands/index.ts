@@ -8,6 +8,7 @@ import { outboxCommand } from './outbox';
 import { sendPushCommand } from './push';
 import { createRequestCommand } from './requests';
 import { seedCommand } from './seed';
+import { approveWorkerCommand, setWorkerStatusCommand } from './worker_status';
 
 export type { Command, CommandContext } from './command';
 
@@ -19,6 +20,8 @@ export const commands: Command[] = [
   createMessageCommand,
   setGeneralCommand,
   disableAccountCommand,
+  approveWorkerCommand,
+  setWorkerStatusCommand,
   sendPushCommand,
   outboxCommand,
 ];
