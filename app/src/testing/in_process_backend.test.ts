@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/backend/documents/port';
 import { DocumentsError } from '../platform/backend/documents/errors';
+import { MAX_TRANSACTION_ATTEMPTS } from '../platform/backend/documents/transport/transaction';
 import { FieldValue, Timestamp } from '../platform/backend/documents/values';
 import { createInProcessBackend, type InProcessBackend } from './in_process_backend';
 
@@ -117,7 +118,7 @@ describe('transactions over the in-process backend', () => {
     expect((await ref.get()).get('accepted')).toBe(11);
   });
 
-  it("give up with 'aborted' after 5 attempts in all", async () => {
+  it(`give up with 'aborted' after ${MAX_TRANSACTION_ATTEMPTS} attempts in all`, async () => {
     const ref = backend.documents.doc('events/e1');
     await ref.set({ n: 0 });
     const other = backend.connect();
@@ -132,8 +133,8 @@ describe('transactions over the in-process backend', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DocumentsError);
     expect(error).toMatchObject({ code: 'aborted' });
-    expect(attempts).toBe(5);
-    expect((await ref.get()).get('n')).toBe(5);
+    expect(attempts).toBe(MAX_TRANSACTION_ATTEMPTS);
+    expect((await ref.get()).get('n')).toBe(MAX_TRANSACTION_ATTEMPTS);
   });
 
   it('treat a document created after a read of its absence as a conflict', async () => {
