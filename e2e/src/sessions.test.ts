@@ -147,7 +147,10 @@ async function signOut(page: Page): Promise<void> {
 async function finishedPay(page: Page): Promise<string[]> {
   await openTab(page, 'Solicitudes');
   await openTab(page, 'Finalizadas');
-  await page.getByText(/\$ ?\d/).first().waitFor(arrival);
+  await page
+    .getByText(/\$ ?\d/)
+    .first()
+    .waitFor(arrival);
   const text = await page.locator('body').innerText();
   return [...new Set(text.match(/\$ ?[\d.,]*\d{3}/g) ?? [])];
 }
