@@ -40,6 +40,29 @@ describe('in-process backend', () => {
     expect(order).toEqual(['snapshot 0', 'snapshot 1', 'written']);
   });
 
+  it('goOffline: every client says offline and hears nothing until goOnline', async () => {
+    const other = backend.connect();
+    const seen: DocumentSnapshot[] = [];
+    other.doc('employees/u1').onSnapshot((s) => seen.push(s));
+    await backend.settle();
+    expect(other.connection.current()).toEqual({ status: 'connected', offlineSince: null });
+
+    const lost = Date.now();
+    backend.goOffline();
+    backend.store.commit([{ kind: 'set', path: 'employees/u1', data: { name: 'Ana' } }]);
+    await backend.settle();
+    expect(seen).toHaveLength(1);
+    for (const client of [backend.documents, other]) {
+      expect(client.connection.current().status).toBe('offline');
+      expect(client.connection.current().offlineSince).toBeGreaterThanOrEqual(lost);
+    }
+
+    backend.goOnline();
+    await backend.settle();
+    expect(other.connection.current().status).toBe('connected');
+    expect(seen.map((s) => s.get('name'))).toEqual([undefined, 'Ana']);
+  });
+
   it('failNext makes exactly the next call (of a kind, if given) fail with the code', async () => {
     const ref = backend.documents.doc('employees/u1');
     backend.failNext('unavailable', { op: 'commit' });

@@ -76,6 +76,21 @@ export class InProcessBackend {
     return this.hub.listeners.size;
   }
 
+  /**
+   * The backend is out of reach for every client, as when it is stopped: their state says
+   * offline and results and snapshots wait until goOnline().
+   */
+  goOffline(): void {
+    this.hub.connection.toOffline(Date.now());
+    this.deliveries.hold();
+  }
+
+  /** The backend is back: states say connected and what waited is delivered. */
+  goOnline(): void {
+    this.hub.connection.toConnected();
+    this.deliveries.release();
+  }
+
   /** Holds back every result and snapshot until release(): lets a test see a loading state. */
   hold(): void {
     this.deliveries.hold();

@@ -5,6 +5,11 @@ import {
   toErrorCode,
   type DocumentsErrorCode,
 } from '../platform/backend/documents/errors';
+import {
+  ConnectionStateHolder,
+  connectedState,
+  type ConnectionWatch,
+} from '../platform/backend/documents/connection_state';
 import type { QuerySpec } from '../platform/backend/documents/query_spec';
 import type {
   DocumentsTransport,
@@ -35,6 +40,8 @@ interface OpenListener {
 export class InProcessHub {
   private readonly failures: PlannedFailure[] = [];
   readonly listeners = new Set<OpenListener>();
+  /** Every client's connection state: they all reach the same backend. */
+  readonly connection = new ConnectionStateHolder(connectedState);
 
   constructor(
     readonly store: DocumentStore,
@@ -95,6 +102,10 @@ export class InProcessTransport implements DocumentsTransport {
   private readonly own = new Set<OpenListener>();
 
   constructor(private readonly hub: InProcessHub) {}
+
+  get connection(): ConnectionWatch {
+    return this.hub.connection;
+  }
 
   get(path: string): Promise<StoredDoc> {
     return this.call('get', () => fromEngineDoc(this.hub.store.get(path)));

@@ -2,6 +2,7 @@
 // with who was signed in at that moment: tests prove what was (not) read, and in which order.
 import type {
   CollectionReference,
+  ConnectionWatch,
   DocumentReference,
   DocumentSnapshot,
   DocumentsError,
@@ -162,5 +163,9 @@ export class RecordingDocuments implements DocumentsPort {
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.inner.runTransaction(fn);
+  }
+
+  get connection(): ConnectionWatch {
+    return this.inner.connection;
   }
 }

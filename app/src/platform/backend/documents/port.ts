@@ -1,7 +1,9 @@
 // The documents port: what data sources use to reach the document database, whichever backend serves it.
+import type { ConnectionWatch } from './connection_state';
 import type { DocumentsError } from './errors';
 import type { DocumentData } from './values';
 
+export type { ConnectionState, ConnectionStatus, ConnectionWatch } from './connection_state';
 export { DocumentsError, type DocumentsErrorCode } from './errors';
 export type { DocumentData } from './values';
 
@@ -90,4 +92,6 @@ export interface DocumentsPort {
    * runs again, up to 5 attempts in all. Reads after writes are an error.
    */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Whether the backend can be reached now: writes made while offline would wait unseen. */
+  readonly connection: ConnectionWatch;
 }

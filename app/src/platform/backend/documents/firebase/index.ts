@@ -19,6 +19,7 @@ import { groupQuery } from '../query_spec';
 import type { DocumentData } from '../values';
 import { MAX_TRANSACTION_ATTEMPTS } from '../transport/transaction';
 import { toWriteMap } from '../write_data';
+import { FirebaseConnection } from './connection';
 import { toDocumentsError } from './errors';
 import {
   FirebaseCollectionReference,
@@ -59,7 +60,11 @@ class FirebaseTransaction implements Transaction {
 }
 
 export class FirebaseDocuments implements DocumentsPort {
-  constructor(private readonly db: Firestore) {}
+  readonly connection: FirebaseConnection;
+
+  constructor(private readonly db: Firestore) {
+    this.connection = new FirebaseConnection(db);
+  }
 
   collection(path: string): CollectionReference {
     return new FirebaseCollectionReference(this.db, collectionPath(path));

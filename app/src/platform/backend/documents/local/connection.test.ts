@@ -14,6 +14,8 @@ type Frame = { id?: number; op?: string; [key: string]: unknown };
 class ScriptedPeer {
   readonly frames: Frame[][] = [];
   readonly sockets: WebSocket[] = [];
+  /** New connections are turned away, as by a stopped backend. */
+  refusing = false;
   private readonly server: WebSocketServer;
   answer: (frame: Frame, socket: WebSocket) => void = (frame, socket) => {
     if (frame.op === 'get')
@@ -36,9 +38,15 @@ class ScriptedPeer {
   }
 
   static async start(): Promise<ScriptedPeer> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    const made: { peer?: ScriptedPeer } = {};
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      verifyClient: () => made.peer?.refusing !== true,
+    });
     await new Promise((resolve) => server.once('listening', resolve));
-    return new ScriptedPeer(server);
+    made.peer = new ScriptedPeer(server);
+    return made.peer;
   }
 
   get url(): string {
@@ -180,6 +188,32 @@ describe('local adapter connection', () => {
     await client.doc('employees/u2').get();
     // The ended listener is not registered on the third connection.
     expect(peer.frames[2]?.some((f) => f.op === 'listen')).toBe(false);
+  });
+
+  it('reports its state: connecting, connected, offline from the loss (kept while retrying), connected', async () => {
+    const states: string[] = [];
+    client.connection.onChange((state) => states.push(state.status));
+    expect(client.connection.current()).toEqual({ status: 'connecting', offlineSince: null });
+    const seen: DocumentSnapshot[] = [];
+    client.doc('employees/u1').onSnapshot((s) => seen.push(s));
+    await peer.until(() => client.connection.current().status === 'connected');
+
+    peer.refusing = true;
+    const lost = Date.now();
+    peer.sockets[0]?.terminate();
+    await peer.until(() => client.connection.current().status === 'offline');
+    const since = client.connection.current().offlineSince ?? 0;
+    expect(since).toBeGreaterThanOrEqual(lost);
+    // Several refused attempts (every 10-50 ms) later, the loss keeps its first moment.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(client.connection.current()).toEqual({ status: 'offline', offlineSince: since });
+
+    peer.refusing = false;
+    await peer.until(() => client.connection.current().status === 'connected');
+    expect(client.connection.current().offlineSince).toBeNull();
+    // Connected is said once the listener was registered again on the new connection.
+    expect(peer.frames[1]?.some((f) => f.op === 'listen')).toBe(true);
+    expect(states).toEqual(['connected', 'offline', 'connected']);
   });
 
   it("refuses a frame over 1 MiB before sending it, with 'invalid-argument'", async () => {

@@ -1,5 +1,6 @@
 // One WebSocket connection to the local backend that heals itself: requests are matched to replies
 // by id and given a time limit, and listeners are registered again on every new connection.
+import { ConnectionStateHolder, type ConnectionWatch } from '../connection_state';
 import { DocumentsError, toErrorCode } from '../errors';
 import { utf8Length } from '../paths';
 import type { Json, JsonMap } from './codec';
@@ -84,6 +85,7 @@ export class LocalConnection {
   /** Frames the server sends unasked that are no snapshot (e.g. push messages). */
   private readonly serverFrameListeners = new Set<(frame: JsonMap) => void>();
   private readonly connectedListeners = new Set<() => void>();
+  private readonly connectionState = new ConnectionStateHolder();
 
   constructor(options: ConnectionOptions) {
     const Socket = options.WebSocket ?? globalSocketConstructor();
@@ -98,6 +100,11 @@ export class LocalConnection {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /** Connecting until the first connection, then connected, or offline from a loss to the next. */
+  get state(): ConnectionWatch {
+    return this.connectionState;
   }
 
   /** Sends `op` and resolves with the reply's result; rejects with the reply's error or 'unavailable'. */
@@ -202,6 +209,7 @@ export class LocalConnection {
     try {
       socket = new this.Socket(this.url);
     } catch {
+      this.connectionState.toOffline(Date.now());
       this.scheduleReconnect();
       return;
     }
@@ -228,6 +236,7 @@ export class LocalConnection {
     for (const listener of this.listeners) this.subscribe(listener);
     for (const request of this.pending) if (request.id === null) this.transmit(request);
     this.startHeartbeat();
+    this.connectionState.toConnected();
     for (const listener of [...this.connectedListeners]) {
       try {
         listener();
@@ -241,6 +250,7 @@ export class LocalConnection {
     if (socket !== this.socket) return;
     this.socket = null;
     this.open = false;
+    if (!this.closed) this.connectionState.toOffline(Date.now());
     this.clearConnectTimer();
     this.stopHeartbeat();
     this.replyHandlers.clear();

@@ -9,14 +9,14 @@ export type LocalDocumentsOptions = ConnectionOptions;
 export type { SocketConstructor, SocketLike } from './socket';
 
 export class LocalDocuments extends TransportDocuments {
-  private readonly connection: LocalConnection;
+  private readonly socket: LocalConnection;
   /** Push messages travel on this same socket: the local push adapter talks through it. */
   readonly pushChannel: PushChannel;
 
   constructor(options: LocalDocumentsOptions) {
     const connection = new LocalConnection(options);
     super(new LocalTransport(connection));
-    this.connection = connection;
+    this.socket = connection;
     this.pushChannel = {
       send: ({ op, ...body }: ChannelFrame) =>
         // The frame's values are plain JSON (ids, texts) put together by the push adapter.
@@ -31,12 +31,12 @@ export class LocalDocuments extends TransportDocuments {
 
   /** The identity token sent first on every connection (null = signed out). */
   setToken(token: string | null): void {
-    this.connection.setToken(token);
+    this.socket.setToken(token);
   }
 
   /** Ends the connection for good: pending calls fail with 'unavailable', listeners stop. */
   close(): void {
-    this.connection.close();
+    this.socket.close();
   }
 }
 

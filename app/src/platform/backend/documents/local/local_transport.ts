@@ -1,4 +1,5 @@
 // The document operations of the local backend's wire protocol.
+import type { ConnectionWatch } from '../connection_state';
 import { DocumentsError } from '../errors';
 import type { QuerySpec } from '../query_spec';
 import type {
@@ -24,14 +25,18 @@ function field(json: Json, key: string): Json | undefined {
 }
 
 export class LocalTransport implements DocumentsTransport {
-  constructor(private readonly connection: LocalConnection) {}
+  constructor(private readonly socket: LocalConnection) {}
+
+  get connection(): ConnectionWatch {
+    return this.socket.state;
+  }
 
   async get(path: string): Promise<StoredDoc> {
-    return decodeDoc(await this.connection.request('get', { path }, { resend: true }));
+    return decodeDoc(await this.socket.request('get', { path }, { resend: true }));
   }
 
   async query(spec: QuerySpec): Promise<StoredDoc[]> {
-    const result = await this.connection.request(
+    const result = await this.socket.request(
       'query',
       { query: encodeQuery(spec) },
       { resend: true },
@@ -45,7 +50,7 @@ export class LocalTransport implements DocumentsTransport {
       preconditions: encodePreconditions(preconditions),
     };
     // Never sent twice: a write whose reply was lost may have been applied.
-    await this.connection.request('commit', body, { resend: false });
+    await this.socket.request('commit', body, { resend: false });
   }
 
   listenDoc(
@@ -74,7 +79,7 @@ export class LocalTransport implements DocumentsTransport {
     error: (e: DocumentsError) => void,
   ): Unlisten {
     let stop: Unlisten = () => undefined;
-    stop = this.connection.listen(
+    stop = this.socket.listen(
       target,
       (frame) => {
         try {

@@ -1,3 +1,4 @@
+import { alwaysConnected } from '../connection_state';
 import { DocumentsError } from '../errors';
 import type { QuerySpec } from '../query_spec';
 import type { PlainMap } from '../write_data';
@@ -15,6 +16,7 @@ import type {
  * clients land between a transaction's reads and its commit, one per commit, until used up.
  */
 class VersionedDocs implements DocumentsTransport {
+  readonly connection = alwaysConnected;
   private readonly docs = new Map<string, { data: PlainMap; version: number }>();
   private version = 0;
   contenders = 0;

@@ -1,5 +1,6 @@
 // What an adapter built on a document engine needs from it: the engine's own operations, in the
 // port's value types. The local (WebSocket) and in-process adapters each provide one.
+import type { ConnectionWatch } from '../connection_state';
 import type { DocumentsError } from '../errors';
 import type { QuerySpec } from '../query_spec';
 import type { PlainMap, WriteMap } from '../write_data';
@@ -28,6 +29,7 @@ export type Unlisten = () => void;
 
 /** Every failure is a DocumentsError (rejected promise or error callback). */
 export interface DocumentsTransport {
+  readonly connection: ConnectionWatch;
   get(path: string): Promise<StoredDoc>;
   query(spec: QuerySpec): Promise<StoredDoc[]>;
   commit(writes: TransportWrite[], preconditions: VersionPrecondition[]): Promise<void>;

@@ -1,4 +1,5 @@
 // The documents port over any DocumentsTransport.
+import type { ConnectionWatch } from '../connection_state';
 import { collectionId, collectionPath, documentPath } from '../paths';
 import type {
   CollectionReference,
@@ -36,5 +37,9 @@ export class TransportDocuments implements DocumentsPort {
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return runTransportTransaction(this.transport, fn, this.retryPolicy);
+  }
+
+  get connection(): ConnectionWatch {
+    return this.transport.connection;
   }
 }
