@@ -8,7 +8,8 @@
 // emulator comes from the machine's Cloud SDK (gcloud), which runs it on older Java than
 // firebase-tools accepts; without gcloud or Java the suites that need it say why they were skipped.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { startSdkFirestore } from './sdk_firestore.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const hosted = join(root, 'hosted');
 const tools = join(hosted, 'tools');
 const functions = join(hosted, 'functions');
+const rules = join(hosted, 'rules');
 const firebase = join(tools, 'node_modules', '.bin', 'firebase');
 const projectId = 'demo-zuvi'; // "demo-" projects need no login and never reach real services
 
@@ -46,7 +48,11 @@ if (forceInstall || !existsSync(firebase)) step('emulators install', 'npm', npmC
 if (forceInstall || !existsSync(join(functions, 'node_modules', 'firebase-functions'))) {
   step('functions install', 'npm', npmCi, functions);
 }
+if (forceInstall || !existsSync(join(rules, 'node_modules', '@firebase', 'rules-unit-testing'))) {
+  step('rules runner install', 'npm', npmCi, rules);
+}
 step('functions build', 'npm', ['run', '--silent', 'build'], functions);
+step('rules runner typecheck', 'npx', ['tsc', '-p', rules], root);
 
 const ports = JSON.parse(readFileSync(join(hosted, 'firebase.json'), 'utf8')).emulators;
 const address = (name) => `${ports[name].host}:${ports[name].port}`;
@@ -95,4 +101,43 @@ step('emulators and suites', firebase, [
   join(hosted, 'firebase.json'),
   command,
 ]);
+
+// firestore.rules against the rules table, on the same emulator (a project of its own). Node's
+// runner, not jest: its counts join those of jest's report when one is asked for.
+const tap = join(tmpdir(), `hosted-rules-${process.pid}.tap`);
+const rulesRun = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    'rules_table.test.ts',
+  ],
+  {
+    cwd: rules,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      TZ: 'America/Bogota',
+      ...(env.FIRESTORE_EMULATOR_HOST && { FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST }),
+    },
+  },
+);
 sdkFirestore?.stop();
+const tapText = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+const count = (key) => Number((tapText.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+const rulesFailed = count('fail') + count('cancelled') + (rulesRun.status === 0 ? 0 : 1);
+console.log(`hosted: rules table ${count('pass')} passed, ${rulesFailed} failed`);
+const report = jestArgs.find((a) => a.startsWith('--outputFile='))?.slice('--outputFile='.length);
+if (report && existsSync(report)) {
+  const j = JSON.parse(readFileSync(report, 'utf8'));
+  j.numPassedTests += count('pass');
+  j.numFailedTests += count('fail') + count('cancelled');
+  j.numPendingTests += count('skipped') + count('todo');
+  writeFileSync(report, JSON.stringify(j));
+}
+if (rulesRun.status !== 0) process.exit(1);
