@@ -6,6 +6,7 @@ import { useProvider } from '../../../../core/state/use_provider';
 import { accentColor, lightAccentColor } from '../../../../core/utils/app_theme';
 import { UiUtils } from '../../../../core/utils/ui_utils';
 import { logoAspectRatio, redLogo, whiteLogo } from '../../../../core/widgets/app_images';
+import { OfflineBanner } from '../../../../core/widgets/offline_banner';
 import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
 import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
 import { pickProfilePhoto } from '../../../update_profile_info/display/widgets/profile_photo_picker';
@@ -24,7 +25,10 @@ function profileImageOf(signIn: SignInProvider): string {
   return typeof image === 'string' ? image : '';
 }
 
-/** The top bar: logo or leading control, the worker's photo, and the profile or sign-out button. */
+/**
+ * The top bar: logo or leading control, the worker's photo, and the profile or sign-out button;
+ * under it, the notice that the backend is out of reach.
+ */
 export function TopBarWidget({ isHome, leading }: Props) {
   const signIn = useProvider(SignInProvider);
   const context = useScreenContext();
@@ -55,54 +59,62 @@ export function TopBarWidget({ isHome, leading }: Props) {
   };
 
   return (
-    <View style={[styles.bar, { paddingHorizontal: screenWidth * 0.04, height: barHeight * 1.4 }]}>
-      {isHome ? (
-        <Image
-          source={redLogo}
-          style={{ height: logoHeight, width: logoHeight * logoAspectRatio }}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Zuvi"
-        />
-      ) : (
-        <View style={[styles.box, { width: boxSize, height: boxSize }]}>{leading}</View>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Foto de perfil"
-        onPress={() => {
-          if (hasProfile) pickProfilePhoto(context);
-        }}
-        style={[styles.photo, { width: photoSize, height: photoSize, borderRadius: photoSize / 2 }]}
+    <View>
+      <View
+        style={[styles.bar, { paddingHorizontal: screenWidth * 0.04, height: barHeight * 1.4 }]}
       >
-        {image !== '' && hasProfile ? (
-          <>
-            {!photoLoaded && (
-              <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />
-            )}
-            <Image
-              source={{ uri: image }}
-              style={photoLoaded ? StyleSheet.absoluteFill : styles.hidden}
-              resizeMode="cover"
-              onLoad={() => setPhotoLoaded(true)}
-            />
-          </>
+        {isHome ? (
+          <Image
+            source={redLogo}
+            style={{ height: logoHeight, width: logoHeight * logoAspectRatio }}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Zuvi"
+          />
         ) : (
-          <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />
+          <View style={[styles.box, { width: boxSize, height: boxSize }]}>{leading}</View>
         )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={onProfile ? 'Cerrar sesión' : 'Perfil'}
-        onPress={onAccount}
-        style={[styles.box, { width: boxSize, height: boxSize }]}
-      >
-        {onProfile ? (
-          <SignOutIcon size={boxSize * 0.5} color={accentColor} />
-        ) : (
-          <AccountIcon size={boxSize * 0.55} color={accentColor} />
-        )}
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Foto de perfil"
+          onPress={() => {
+            if (hasProfile) pickProfilePhoto(context);
+          }}
+          style={[
+            styles.photo,
+            { width: photoSize, height: photoSize, borderRadius: photoSize / 2 },
+          ]}
+        >
+          {image !== '' && hasProfile ? (
+            <>
+              {!photoLoaded && (
+                <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />
+              )}
+              <Image
+                source={{ uri: image }}
+                style={photoLoaded ? StyleSheet.absoluteFill : styles.hidden}
+                resizeMode="cover"
+                onLoad={() => setPhotoLoaded(true)}
+              />
+            </>
+          ) : (
+            <Image source={whiteLogo} style={styles.logoInCircle} resizeMode="contain" />
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={onProfile ? 'Cerrar sesión' : 'Perfil'}
+          onPress={onAccount}
+          style={[styles.box, { width: boxSize, height: boxSize }]}
+        >
+          {onProfile ? (
+            <SignOutIcon size={boxSize * 0.5} color={accentColor} />
+          ) : (
+            <AccountIcon size={boxSize * 0.55} color={accentColor} />
+          )}
+        </Pressable>
+      </View>
+      <OfflineBanner />
     </View>
   );
 }
