@@ -143,6 +143,31 @@ describe('HomeNavBarProvider availability lock', () => {
     ).toBe(true);
   });
 
+  it.each([
+    { status: 1, hours: 3, keptHours: 3 },
+    { status: 6, hours: 2, keptHours: 2 },
+  ])(
+    'offline, the button at status $status answers at once and leaves everything as it was',
+    async ({ status, hours, keptHours }) => {
+      await workerAt(status);
+      world.home.onChangeUnableHoursSelected(hours);
+      const before = await stored();
+      world.backend.goOffline();
+
+      await act(async () => {
+        await world.home.redirectPerStatus(world.context, status);
+      });
+
+      expect(
+        screen.getByLabelText('Sin conexión. No hay conexión: inténtalo cuando vuelva la señal'),
+      ).toBeOnTheScreen();
+      world.backend.goOnline();
+      await world.settle();
+      expect(await stored()).toEqual(before);
+      expect(world.home.unableHoursSelected).toBe(keptHours);
+    },
+  );
+
   it('status 2 without a followed request only logs', async () => {
     await workerAt(2);
     await tapButton(2);

@@ -2,6 +2,7 @@ import type { AppContext } from '../../../../core/app_context';
 import { FirebaseConfig } from '../../../../core/firebase_config';
 import { NavigationService, pushRoute } from '../../../../core/navigation_service';
 import { errorText, failureText } from '../../../../core/outcome';
+import { isBackendOffline, refusedOffline } from '../../../../core/utils/offline_guard';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
@@ -165,6 +166,7 @@ export class HomeNavBarProvider
   outstandingClients: Client[] = [];
 
   private readonly remote: RequestsRemoteDataSourceImpl;
+  private readonly documents: () => DocumentsPort;
   private readonly local: RequestsLocalDataSourceImpl;
   private readonly clock: Clock;
   private readonly currentContext: () => AppContext | undefined;
@@ -191,8 +193,9 @@ export class HomeNavBarProvider
     const keepSubscription =
       dependencies.keepSubscription ??
       ((subscription: Subscription) => FirebaseConfig.allSnapshots.push(subscription));
+    this.documents = dependencies.documents ?? (() => FirebaseConfig.db);
     this.remote = new RequestsRemoteDataSourceImpl({
-      documents: dependencies.documents ?? (() => FirebaseConfig.db),
+      documents: this.documents,
       clock: this.clock,
       listening: {
         findReceiver: (context) => context.providers.get(HomeNavBarProvider),
@@ -329,7 +332,7 @@ export class HomeNavBarProvider
     this.isValidatingStatus = true;
     this.loadingDialogOpen = false;
     try {
-      if (this.refusedByAccountStatus(context, automatic)) {
+      if (this.refusedByAccountStatus(context, automatic) || this.offlineRefusal(automatic)) {
         this.isValidatingStatus = false;
         return;
       }
@@ -358,6 +361,12 @@ export class HomeNavBarProvider
       this.isValidatingStatus = false;
       devLog('Error validateUpdatePerStatus ' + errorText(error));
     }
+  }
+
+  /** Out of reach: a manual change is refused at once; an automatic one waits for a position. */
+  private offlineRefusal(automatic: boolean): boolean {
+    if (automatic) return isBackendOffline(this.documents());
+    return refusedOffline(this.documents(), this.currentContext());
   }
 
   /** The worker's account status allows no request change: a manual tap shows their banner. */
@@ -412,6 +421,11 @@ export class HomeNavBarProvider
     automatic = false,
   ): Promise<void> {
     try {
+      // Lost while the question or the location check was open.
+      if (this.offlineRefusal(automatic)) {
+        this.closeLoadingDialog(context);
+        return;
+      }
       const worker = context.providers.get(SignInProvider).currentUser;
       if (worker === null) throw new Error('No signed-in worker');
       const { generalInfo } = context.providers.get(GeneralInfoProvider);
@@ -580,9 +594,11 @@ export class HomeNavBarProvider
             void UiUtils.instance.showFlushBar(context, 'success', noHoursMessage, noHoursTitle, 4);
             return;
           }
+          if (refusedOffline(this.documents(), context)) return;
           await this.eitherFailOrUpdateLockDate();
           return;
         case WorkerStatus.inactive:
+          if (refusedOffline(this.documents(), context)) return;
           this.unableHoursSelected = null;
           await this.eitherFailOrUpdateLockDate();
           return;

@@ -343,3 +343,71 @@ describe('a worker whose account status allows no work', () => {
     expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
   });
 });
+
+describe('request changes while the backend is out of reach', () => {
+  const offlineBanner = 'Sin conexión. No hay conexión: inténtalo cuando vuelva la señal';
+  const watched = () =>
+    recordWrites(world.backend, {
+      documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`, 'clients/client-1'],
+      collections: ['requests/r1/historical'],
+    });
+
+  it('an accept answers at once, writes nothing and works once the backend is back', async () => {
+    await following([['r1', 1, 600, 1080]]);
+    const recorder = await watched();
+    world.backend.goOffline();
+
+    await act(async () => {
+      await world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+    });
+
+    expect(bannerLabels()).toEqual([offlineBanner]);
+    expect(world.home.isValidatingStatus).toBe(false);
+    world.backend.goOnline();
+    await world.settle();
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(lists().pending).toEqual(['r1']);
+
+    await change('r1');
+    expect(await statusOf('r1')).toBe(2);
+  });
+
+  it('an automatic arrival offline writes nothing and shows nothing', async () => {
+    await following([['r1', 2, 5, 485]]);
+    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+    const recorder = await watched();
+    world.backend.goOffline();
+
+    await act(async () => {
+      await world.home.validateUpdatePerStatus(held('r1'), world.context, true);
+    });
+    world.backend.goOnline();
+    await world.settle();
+
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(bannerLabels()).toEqual([]);
+  });
+
+  it('a finish whose connection is lost while the question is open is refused after it', async () => {
+    await following([
+      ['r1', 3, -471, 9],
+      ['r2', 3, -300, 300],
+    ]);
+    const recorder = await watched();
+    const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+    await world.settle();
+    world.backend.goOffline();
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+    await act(() => running);
+
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(bannerLabels()).toEqual([offlineBanner]);
+    world.backend.goOnline();
+    await world.settle();
+    expect(recorder.writes).toEqual([]);
+    recorder.stop();
+    expect(lists().active).toEqual(['r1', 'r2']);
+  });
+});
