@@ -1,11 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
+import type { AppContext } from '../../../../core/app_context';
+
 import type { DocumentData } from '../../../../platform/backend/documents/port';
 import { GeoPoint } from '../../../../platform/backend/documents/values';
 import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
 import { colombiaData } from '../../../../testing/fixtures/general_info_fixtures';
 import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
 import type { AddressScreenResult } from '../screens/address_route';
+import type { ProfileNavBarProvider } from './profile_nav_bar_provider';
 
 jest.setTimeout(20_000);
 
@@ -101,6 +104,49 @@ describe('ProfileNavBarProvider', () => {
       delete employee['availability'];
       const second = await open({ employee });
       expect(second.profile.days).toEqual([]);
+    });
+  });
+
+  describe('while the backend is out of reach', () => {
+    const offlineBanner = () =>
+      banner('Sin conexión', 'No hay conexión: inténtalo cuando vuelva la señal');
+    type Save = (profile: ProfileNavBarProvider, context: AppContext) => Promise<unknown>;
+    const saves: [string, Save][] = [
+      [
+        'bank data',
+        (profile, context) => {
+          profile.accountNumberController.text = '5550001';
+          return profile.verifyBankInfo(context);
+        },
+      ],
+      [
+        'personal data',
+        (profile, context) => {
+          profile.phoneController.text = '3009998877';
+          return profile.verifyProfileInfo(context);
+        },
+      ],
+      ['a shift flip', (profile, context) => profile.updateDayValue(context, 0, false, 0)],
+      ['the account deletion', (profile) => profile.deleteAccount(profileUid)],
+    ];
+
+    it.each(saves)('%s: answers at once and writes nothing, later neither', async (_, save) => {
+      const { profile, context } = await open();
+      const before = await world.record();
+      world.backend.goOffline();
+
+      await save(profile, context);
+      await world.settle();
+
+      expect(offlineBanner()).toBeOnTheScreen();
+      expect(profile.isSaving).toBe(false);
+      expect(profile.isUpdatingDay).toBe(false);
+      expect(profile.days[0]?.morningShiftEnabled).toBe(true);
+      world.backend.goOnline();
+      await world.settle();
+      expect(await world.record()).toEqual(before);
+      expect(await world.activities()).toEqual([]);
+      expect(world.functions.received).toEqual([]);
     });
   });
 

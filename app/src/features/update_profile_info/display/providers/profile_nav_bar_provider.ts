@@ -4,8 +4,9 @@ import { errorText, failureText } from '../../../../core/outcome';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { CodeUtils } from '../../../../core/utils/code_utils';
 import { devLog } from '../../../../core/utils/dev_log';
+import { refusedOffline } from '../../../../core/utils/offline_guard';
 import { UiUtils } from '../../../../core/utils/ui_utils';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { DocumentData, DocumentsPort } from '../../../../platform/backend/documents/port';
 import type { FileData } from '../../../../platform/backend/files/port';
 import { SignInRemoteDataSourceImpl } from '../../../sign_in/data/datasources/sign_in_remote_data_source';
 import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
@@ -80,6 +81,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
 
   private _signInProvider: SignInProvider | undefined;
   private readonly remote: UpdateProfileRemoteDataSourceImpl;
+  private readonly documents: () => DocumentsPort;
   private readonly updateDocumentUseCase: UpdateDocument;
   private readonly personalInfoUseCase: UpdatePersonalInfo;
   private readonly currentContext: () => AppContext | undefined;
@@ -92,11 +94,11 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     this.openAddress = dependencies.openAddressScreen ?? openAddressScreen;
     const activityWorker = () =>
       this.currentContext() ? (this._signInProvider?.currentUser ?? undefined) : undefined;
-    this.remote = new UpdateProfileRemoteDataSourceImpl(
-      dependencies.backend
-        ? { ...dependencies.backend, activityWorker }
-        : firebaseProfileBackend(activityWorker),
-    );
+    const backend = dependencies.backend
+      ? { ...dependencies.backend, activityWorker }
+      : firebaseProfileBackend(activityWorker);
+    this.remote = new UpdateProfileRemoteDataSourceImpl(backend);
+    this.documents = backend.documents;
     // The file upload is the registration's own; it reads no session links.
     const storage = new SignInRemoteDataSourceImpl({
       session: (context) => context.providers.get(SignInProvider),
@@ -209,6 +211,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
         );
         return;
       }
+      if (refusedOffline(this.documents(), context)) return;
       this.isSaving = true;
       this.notifyListeners();
       await this.eitherFailOrUpdateBankInfo(context);
@@ -261,6 +264,8 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     value: boolean,
     shift: number,
   ): Promise<void> {
+    // The switch keeps its old position: nothing is flipped.
+    if (refusedOffline(this.documents(), context)) return;
     this.isUpdatingDay = true;
     this.notifyListeners();
     await new Promise((resolve) => setTimeout(resolve, dayWriteDelayMs));
@@ -314,6 +319,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
         );
         return;
       }
+      if (refusedOffline(this.documents(), context)) return;
       this.isSaving = true;
       this.notifyListeners();
       const changes = personalChangeSet(
@@ -410,6 +416,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
     // One upload at a time; the picker's row and the tiles show it is running.
     if (this.isUploadingDocument) return;
     try {
+      if (refusedOffline(this.documents(), context)) return;
       document.filePath = '';
       if (!this.validateDocExpDate(document, context)) return;
       this.isUploadingDocument = true;
@@ -475,6 +482,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   async updateUserPhoto(file: FileData, context: AppContext): Promise<void> {
     // One photo at a time: a second pick meanwhile would upload and write twice.
     if (this.isUpdatingPhoto) return;
+    if (refusedOffline(this.documents(), context)) return;
     this.isUpdatingPhoto = true;
     try {
       this._signInProvider = context.providers.get(SignInProvider);
@@ -521,6 +529,7 @@ export class ProfileNavBarProvider extends ChangeNotifier {
   /** Deletes the account; a second call while one runs does nothing and answers false. */
   async deleteAccount(uid: string): Promise<boolean> {
     if (this.isSaving) return false;
+    if (refusedOffline(this.documents(), this.currentContext())) return false;
     this.isSaving = true;
     this.notifyListeners();
     let ok = false;
