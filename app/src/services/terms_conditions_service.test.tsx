@@ -154,4 +154,29 @@ describe('the new terms dialog', () => {
     expect(screen.queryByText(newTermsTitle)).toBeNull();
     expect(await accountInfo()).toMatchObject({ last_accepted_terms_id: 'terms-2024-03' });
   });
+
+  it('offline, the acceptance answers at once, writes nothing and can be made once back', async () => {
+    services = await startHomeServices({
+      record: { account_info: accountInfoWithout('last_accepted_terms_id') },
+    });
+    await verify();
+    services.app.backend.goOffline();
+
+    fireEvent.press(screen.getByRole('button', { name: acceptTermsLabel }));
+    await services.settle();
+
+    expect(
+      screen.getByLabelText('Sin conexión. No hay conexión: inténtalo cuando vuelva la señal'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByText(newTermsTitle)).toBeOnTheScreen();
+    services.app.backend.goOnline();
+    await services.settle();
+    expect(await accountInfo()).not.toHaveProperty('last_accepted_terms_id');
+
+    fireEvent.press(screen.getByRole('button', { name: acceptTermsLabel }));
+    await services.settle();
+    expect(screen.queryByText(newTermsTitle)).toBeNull();
+    expect(await accountInfo()).toMatchObject({ last_accepted_terms_id: 'terms-2024-03' });
+  });
 });

@@ -6,6 +6,7 @@ import { NavigationService } from '../core/navigation_service';
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
 import { devLog } from '../core/utils/dev_log';
+import { refusedOffline } from '../core/utils/offline_guard';
 import { UiUtils } from '../core/utils/ui_utils';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
@@ -91,6 +92,8 @@ async function acceptTerms(
   uid: string,
 ): Promise<boolean> {
   const ui = UiUtils.instance;
+  // The dialog stays open for a try once the signal is back.
+  if (refusedOffline(FirebaseConfig.db, context)) return false;
   void ui.showLoadingDialog(context);
   try {
     await FirebaseConfig.db.doc(`employees/${uid}`).update({
