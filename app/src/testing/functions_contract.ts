@@ -19,11 +19,14 @@ export interface FunctionsContractEnv {
   /** A client whose id token is null (nobody signed in). */
   signedOutFunctions(): FunctionsPort;
   stop(): Promise<void>;
+  /** Writes a worker's record (country and phone digits) with the backend's own rights. */
+  putRecord?(uid: string, country: string, phone: string): Promise<void>;
 }
 
 export function describeFunctionsContract(
   name: string,
   start: () => Promise<FunctionsContractEnv>,
+  options: { records?: boolean } = {},
 ) {
   describe(`functions contract: ${name}`, () => {
     let env: FunctionsContractEnv;
@@ -110,6 +113,45 @@ export function describeFunctionsContract(
       expect((await other.auth.reload())?.phoneNumber).toBe(other.phone);
       expect((await phoneExists(functions, phone)).body).toEqual({ exists: false });
     });
+
+    // Only where the runner can write workers' records (the local backend checks this in its own
+    // functions tests).
+    const recordsIt = options.records ? it : () => undefined;
+    recordsIt(
+      "updateUser refuses a phone on another record of the caller's country only",
+      async () => {
+        const { auth, functions, uid, phone } = await env.signedInWorker();
+        const other = await env.signedInWorker();
+        const put = env.putRecord?.bind(env);
+        if (!put) throw new Error('records asked for without putRecord');
+        const own = phone.slice(3);
+        const held = uniquePhone().slice(3);
+        const abroad = uniquePhone().slice(3);
+        await put(uid, 'Colombia', own);
+        await put(other.uid, 'Colombia', held);
+        await put(`abroad-${abroad}`, 'Costa Rica', abroad);
+        const update = (national: string) =>
+          functions.call('updateUser', {
+            json: { uid, phone: national, prefix: '+57' },
+            bearer: true,
+          });
+
+        const statuses: [string, number][] = [];
+        for (const [label, national] of [
+          ['held by another worker of the country', held],
+          ['its own number', own],
+          ['held only in another country', abroad],
+        ] as const) {
+          statuses.push([label, (await update(national)).status]);
+        }
+        expect(statuses).toEqual([
+          ['held by another worker of the country', 409],
+          ['its own number', 200],
+          ['held only in another country', 200],
+        ]);
+        expect((await auth.reload())?.phoneNumber).toBe(`+57${abroad}`);
+      },
+    );
 
     it('deleteAccount deletes the bearer token account when the form names it', async () => {
       const { functions, phone, uid } = await env.signedInWorker();
