@@ -181,6 +181,7 @@ export class HomeNavBarProvider
   private readonly inbox = new MessagesInbox(
     this,
     createAppMessageRepository((context) => context.providers.get(HomeNavBarProvider)),
+    () => this.documents().connection,
   );
 
   constructor(dependencies: HomeNavBarDependencies = {}) {
@@ -658,6 +659,11 @@ export class HomeNavBarProvider
 
   selectMessagesDay(context: AppContext, day: Date): void {
     this.inbox.selectMessagesDay(context, day);
+  }
+
+  /** Messages whose read mark or hide waits for the backend to be back. */
+  get pendingMessageIds(): ReadonlySet<string> {
+    return this.inbox.pendingMessageIds;
   }
 
   changeReadMessageStatus(context: AppContext, messageId: string): void {

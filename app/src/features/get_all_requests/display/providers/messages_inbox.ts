@@ -10,10 +10,14 @@ import {
 import { MessageRepositoryImpl } from '../../data/repositories/message_repository_impl';
 import type { Message, MessagesReceiver, MessagesUpdate } from '../../domain/entities/message';
 import type { MessageRepository } from '../../domain/repositories/message_repository';
+import type { ConnectionWatch } from '../../../../platform/backend/documents/port';
 import { DeleteMessage } from '../../domain/use_cases/delete_message';
 import { DownloadFile } from '../../domain/use_cases/download_file';
 import { GetMessage } from '../../domain/use_cases/get_message';
 import { ViewMessage } from '../../domain/use_cases/view_message';
+import { PendingMessageWrites } from './pending_message_writes';
+
+export const hidePendingMessage = 'Se enviará cuando vuelva la señal';
 
 /** The part of the home state that holds the messages tab. */
 export interface MessagesHost extends MessagesReceiver {
@@ -46,10 +50,20 @@ export function createAppMessageRepository(
  * tells the worker what it started. The home state keeps the values and notifies.
  */
 export class MessagesInbox {
+  private readonly pending: PendingMessageWrites;
+
   constructor(
     private readonly host: MessagesHost,
     private readonly repository: MessageRepository,
-  ) {}
+    connection: () => ConnectionWatch = () => FirebaseConfig.db.connection,
+  ) {
+    this.pending = new PendingMessageWrites(connection, () => host.notifyListeners());
+  }
+
+  /** Messages whose read mark or hide waits for the backend to be back. */
+  get pendingMessageIds(): ReadonlySet<string> {
+    return this.pending.messageIds;
+  }
 
   /** Starts listing the day; `messages` is replaced when the listing finishes. */
   getAllMessages(context: AppContext, date: Date): void {
@@ -63,7 +77,12 @@ export class MessagesInbox {
   }
 
   changeReadMessageStatus(context: AppContext, messageId: string): void {
-    new ViewMessage(this.repository).call(context, messageId);
+    const send = () => new ViewMessage(this.repository).call(context, messageId);
+    if (this.pending.isOffline()) {
+      this.pending.add('read', messageId, async () => send());
+      return;
+    }
+    send();
   }
 
   /**
@@ -73,16 +92,31 @@ export class MessagesInbox {
   deleteMessage(context: AppContext, messageId: string): void {
     const listed = this.host.messages;
     const day = this.host.messagesDate;
-    void new DeleteMessage(this.repository).call(context, messageId).then((outcome) => {
-      if (outcome.ok) return;
-      this.putBack(messageId, listed, day);
+    const send = () =>
+      new DeleteMessage(this.repository).call(context, messageId).then((outcome) => {
+        if (outcome.ok) return;
+        this.putBack(messageId, listed, day);
+        void UiUtils.instance.showFlushBar(
+          context,
+          'error',
+          'No se pudo eliminar el mensaje, inténtalo de nuevo.',
+          'Mensaje no eliminado',
+        );
+      });
+    if (this.pending.isOffline()) {
+      // The card leaves now, as online; the hide goes out once the backend is back.
+      this.host.messages = listed.filter((message) => message.id !== messageId);
+      this.pending.add('hide', messageId, send);
       void UiUtils.instance.showFlushBar(
         context,
-        'error',
-        'No se pudo eliminar el mensaje, inténtalo de nuevo.',
-        'Mensaje no eliminado',
+        'info',
+        hidePendingMessage,
+        'Mensaje eliminado',
+        2,
       );
-    });
+      return;
+    }
+    void send();
     void UiUtils.instance.showFlushBar(
       context,
       'success',

@@ -62,6 +62,7 @@ function MessagesTab({ holder, pickDay }: { holder: MessagesHolder; pickDay: Dat
     <MessagesScreen
       messages={holder.messages}
       messagesDate={holder.messagesDate}
+      pendingIds={holder.inbox.pendingMessageIds}
       pickDay={pickDay}
       actions={{
         deleteMessage: (id) => holder.inbox.deleteMessage(context(), id),
@@ -190,6 +191,60 @@ describe('MessagesScreen', () => {
     ).toBeOnTheScreen();
     await services!.settle();
     expect(await recipientOf('uno')).toEqual(recipientData(uid, false));
+  });
+
+  describe('while the backend is out of reach', () => {
+    const pendingLabel = () => screen.queryByLabelText('Pendiente de enviar');
+
+    it('a read mark waits, shown as pending, and arrives once when the backend is back', async () => {
+      await openTab(() => seedMessage('turnos', { attached_files_urls: [served('pdf', 'Acta')] }));
+      services!.app.backend.goOffline();
+
+      fireEvent.press(screen.getByText('Ver más'));
+      await services!.settle();
+      expect(pendingLabel()).toBeOnTheScreen();
+      const engineEntry = services!.app.backend.store.get(`messages/turnos/employees/${uid}`);
+      expect(engineEntry.data?.['is_read']).toBe(false);
+
+      // A blip and a second loss before anything was sent change nothing.
+      services!.app.backend.goOnline();
+      await services!.settle();
+      expect(pendingLabel()).toBeNull();
+      services!.app.backend.goOffline();
+      services!.app.backend.goOnline();
+      await services!.settle();
+
+      expect(await recipientOf('turnos')).toEqual(recipientData(uid, true, true));
+      expect(await activityCount()).toBe(1);
+    });
+
+    it('a hide leaves the card at once, says it is pending, and is sent once on reconnection', async () => {
+      await openTab(async () => {
+        await seedMessage('uno', { title: 'Primero' });
+        await seedMessage('dos', { title: 'Segundo' });
+      });
+      services!.app.backend.goOffline();
+
+      fireEvent.press(within(cardOf('Primero')).getByRole('button', { name: 'Eliminar mensaje' }));
+      await services!.settle();
+
+      expect(screen.queryByText('Primero')).toBeNull();
+      expect(
+        screen.getByLabelText('Mensaje eliminado. Se enviará cuando vuelva la señal'),
+      ).toBeOnTheScreen();
+      // Read from the engine itself: every client, the staff's too, is cut off.
+      const engineEntry = services!.app.backend.store.get(`messages/uno/employees/${uid}`);
+      expect(engineEntry.data?.['is_visible']).toBe(true);
+
+      services!.app.backend.goOnline();
+      await services!.settle();
+      services!.app.backend.goOffline();
+      services!.app.backend.goOnline();
+      await services!.settle();
+      expect(await recipientOf('uno')).toEqual(recipientData(uid, false));
+      expect(await activityCount()).toBe(1);
+      expect(screen.getByText('Segundo')).toBeOnTheScreen();
+    });
   });
 
   it('a hide the backend refuses brings the card back at its place with an error banner', async () => {

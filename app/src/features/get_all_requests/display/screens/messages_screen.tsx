@@ -20,6 +20,8 @@ interface Props {
   readonly messages: readonly Message[];
   readonly messagesDate: Date;
   readonly actions: MessagesScreenActions;
+  /** Messages whose read mark or hide waits for the backend. */
+  readonly pendingIds?: ReadonlySet<string>;
   /** The system's date picker unless told otherwise. */
   readonly pickDay?: DatePicker;
 }
@@ -28,7 +30,13 @@ interface Props {
 const firstDay = new Date(2017, 0, 1);
 
 /** The body of the messages tab: the day selector and that day's messages. */
-export function MessagesScreen({ messages, messagesDate, actions, pickDay = pickDate }: Props) {
+export function MessagesScreen({
+  messages,
+  messagesDate,
+  actions,
+  pendingIds,
+  pickDay = pickDate,
+}: Props) {
   const { screenWidth, screenHeight, usableHeight } = UiUtils.instance;
 
   const chooseDay = async () => {
@@ -63,7 +71,12 @@ export function MessagesScreen({ messages, messagesDate, actions, pickDay = pick
         ) : (
           <ScrollView bounces alwaysBounceVertical>
             {messages.map((message) => (
-              <MessageContainerWidget key={message.id} message={message} actions={actions} />
+              <MessageContainerWidget
+                key={message.id}
+                message={message}
+                actions={actions}
+                pending={pendingIds?.has(message.id) === true}
+              />
             ))}
           </ScrollView>
         )}

@@ -11,6 +11,7 @@ export function MessagesTab() {
     <MessagesScreen
       messages={home.messages}
       messagesDate={home.messagesDate}
+      pendingIds={home.pendingMessageIds}
       actions={{
         deleteMessage: (id) => home.deleteMessage(context, id),
         changeReadMessageStatus: (id) => home.changeReadMessageStatus(context, id),

@@ -25,13 +25,17 @@ export function messageTitle(message: Message): string {
   return count > 0 ? `${message.title} (${count} archivos)` : message.title;
 }
 
+export const pendingSendText = 'Pendiente de enviar';
+
 interface Props {
   readonly message: Message;
   readonly actions: MessageActions;
+  /** Its read mark waits for the backend to be back. */
+  readonly pending?: boolean;
 }
 
 /** One message as a card that opens and closes; opening it the first time marks it read. */
-export function MessageContainerWidget({ message, actions }: Props) {
+export function MessageContainerWidget({ message, actions, pending = false }: Props) {
   const [isExpanded, setExpanded] = useState(false);
   const readMarkSent = useRef(false);
   const { screenWidth, screenHeight } = UiUtils.instance;
@@ -88,6 +92,11 @@ export function MessageContainerWidget({ message, actions }: Props) {
       ) : null}
       <View style={styles.footer}>
         <AppText style={styles.date}>{format(message.date, 'dd/MM/yyyy - HH:mm')}</AppText>
+        {pending ? (
+          <AppText style={styles.pending} accessibilityLabel={pendingSendText}>
+            {pendingSendText}
+          </AppText>
+        ) : null}
         {canOpen ? (
           <Pressable accessibilityRole="button" onPress={toggle} hitSlop={8}>
             <AppText style={styles.toggle}>{isExpanded ? 'Ver menos' : 'Ver más'}</AppText>
@@ -113,4 +122,5 @@ const styles = StyleSheet.create({
   },
   date: { fontWeight: '700', fontSize: 12, color: '#000000' },
   toggle: { color: accentColor, fontSize: 13 },
+  pending: { color: greyText, fontSize: 12, fontStyle: 'italic' },
 });
