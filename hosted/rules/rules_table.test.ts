@@ -152,12 +152,14 @@ async function seed(env: RulesTestEnvironment, time: Shifted): Promise<void> {
 }
 
 if (!emulator) {
-  describe(
-    'firestore.rules on the emulator (needs FIRESTORE_EMULATOR_HOST)',
-    { skip: true },
-    () => {
-      test('runs the table', () => undefined);
-    },
+  console.info(
+    'firestore.rules table skipped: set FIRESTORE_EMULATOR_HOST (host:port of a Firestore ' +
+      'emulator), or run node scripts/hosted_contract.mjs, which starts one where gcloud and Java are.',
+  );
+  test(
+    'firestore.rules on the emulator',
+    { skip: 'needs FIRESTORE_EMULATOR_HOST' },
+    () => undefined,
   );
 } else {
   const separator = emulator.lastIndexOf(':');
