@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { repoRoot, startBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newWorkerContext } from './support/browser';
+import { nextSmsCode, outboxCount } from './support/outbox';
+import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { mapIn, readAsStaff } from './support/staff_reads';
+
+const run = promisify(execFile);
+const demoWorkerPhone = '+573001234567';
+const arrival = { timeout: 20_000 };
+const offlineNotice = 'Sin conexión. Reintentando…';
+const offlineRefusal = 'No hay conexión: inténtalo cuando vuelva la señal';
+
+let browser: Browser;
+let dataDir: string;
+
+before(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(join(tmpdir(), 'zuvi-e2e-field-'));
+});
+
+after(async () => {
+  await browser?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function staff(backend: RunningBackend, ...args: string[]): Promise<void> {
+  await run(
+    'npm',
+    ['run', '--silent', 'staff', '--', ...args, '--url', backend.url, '--data-dir', dataDir],
+    { cwd: repoRoot },
+  );
+}
+
+/** A pending request for the worker, starting in ten hours. */
+async function createRequest(backend: RunningBackend, worker: string, id: string): Promise<void> {
+  await staff(
+    backend,
+    'create-request',
+    '--worker',
+    worker,
+    '--event',
+    'demo-evento-boda',
+    '--in',
+    '600',
+    '--hours',
+    '4',
+    '--lat',
+    '4.6601',
+    '--lng',
+    '-74.0601',
+    '--job',
+    'mesero',
+    '--pay',
+    '50000',
+    '--id',
+    id,
+  );
+}
+
+async function signIn(page: Page, backend: RunningBackend): Promise<string> {
+  await openSignIn(page);
+  const seen = await outboxCount(backend.url, 'sms', demoWorkerPhone);
+  await enterPhone(page, '+57 COL', '3001234567');
+  await pressContinue(page);
+  await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
+  await enterCode(page, await nextSmsCode(backend.url, demoWorkerPhone, seen));
+  await page.getByText('Hola Valentina 😁').waitFor(arrival);
+  // The demo's accepted request starts soon: tracking explains the position once.
+  await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const marker = await readAsStaff(backend.url, dataDir, '_seed/demo');
+  const uid = marker?.['worker_uid'];
+  assert.ok(typeof uid === 'string', 'the demo load names its worker');
+  return uid;
+}
+
+async function requestStatus(backend: RunningBackend, id: string): Promise<unknown> {
+  return mapIn(await readAsStaff(backend.url, dataDir, `requests/${id}`), 'details')['status'];
+}
+
+describe('field conditions, in the browser', () => {
+  test('the backend stopped and started again while the app is open', async () => {
+    let backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir });
+    const port = new URL(backend.url).port;
+    const context = await newWorkerContext(browser, backend.url);
+    const page = await context.newPage();
+    try {
+      const uid = await signIn(page, backend);
+      await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
+      await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
+      await createRequest(backend, uid, 'antes-del-corte');
+      const before = page.getByTestId('request-antes-del-corte');
+      await before.waitFor(arrival);
+      const notice = page.getByRole('alert', { name: offlineNotice });
+      assert.equal(await notice.count(), 0);
+
+      await backend.stop();
+      const stoppedAt = Date.now();
+      await notice.waitFor(arrival);
+      const shownAfter = Date.now() - stoppedAt;
+
+      // An accept while offline is answered at once and changes nothing on screen.
+      const tapped = Date.now();
+      await before.getByRole('button', { name: 'Aceptar' }).click();
+      await page.getByText(offlineRefusal).first().waitFor({ timeout: 3_000 });
+      const answeredIn = Date.now() - tapped;
+      assert.equal(await before.getByRole('button', { name: 'Aceptar' }).count(), 1);
+
+      backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir, PORT: port });
+      await notice.waitFor({ state: 'detached', ...arrival });
+      // Nothing the offline tap made landed later.
+      await page.waitForTimeout(2_000);
+      assert.equal(await requestStatus(backend, 'antes-del-corte'), 1);
+      assert.equal(await before.getByRole('button', { name: 'Aceptar' }).count(), 1);
+
+      // A request created after the restart reaches the open app without a reload.
+      await createRequest(backend, uid, 'despues-del-corte');
+      await page.getByTestId('request-despues-del-corte').waitFor(arrival);
+      console.log(
+        `offline notice after ${shownAfter} ms; offline accept answered in ${answeredIn} ms`,
+      );
+    } finally {
+      await context.close();
+      await backend.stop();
+    }
+  });
+
+  test('a worker not yet approved is shown their status banner on accept, and nothing is written', async () => {
+    const backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir });
+    const context = await newWorkerContext(browser, backend.url);
+    const page = await context.newPage();
+    try {
+      const uid = await signIn(page, backend);
+      await staff(backend, 'set-worker-status', uid, '0');
+      await page.getByText('Completa tu perfil').first().waitFor(arrival);
+      await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
+      await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
+      await createRequest(backend, uid, 'sin-aprobar');
+      const card = page.getByTestId('request-sin-aprobar');
+      await card.waitFor(arrival);
+
+      await card.getByRole('button', { name: 'Aceptar' }).click();
+      await page
+        .getByText('Sube tus documentos para que podamos aprobar tu cuenta.')
+        .first()
+        .waitFor(arrival);
+      await page.waitForTimeout(1_000);
+      assert.equal(await requestStatus(backend, 'sin-aprobar'), 1);
+
+      await staff(backend, 'approve-worker', uid);
+      await page.waitForTimeout(1_000);
+      await card.getByRole('button', { name: 'Aceptar' }).click();
+      await card.waitFor({ state: 'detached', ...arrival });
+      assert.equal(await requestStatus(backend, 'sin-aprobar'), 2);
+    } finally {
+      await context.close();
+      await backend.stop();
+    }
+  });
+});
