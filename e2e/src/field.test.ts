@@ -10,6 +10,7 @@ import { repoRoot, startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
 import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
 const run = promisify(execFile);
@@ -86,6 +87,24 @@ async function requestStatus(backend: RunningBackend, id: string): Promise<unkno
   return mapIn(await readAsStaff(backend.url, dataDir, `requests/${id}`), 'details')['status'];
 }
 
+const welcome = 'demo-mensaje-bienvenida';
+
+/** The activity entries that note the worker reading the welcome message. */
+async function welcomeReadMarks(backend: RunningBackend): Promise<number> {
+  const staffDocs = await StaffDocuments.connect(backend.url, dataDir);
+  try {
+    let marks = 0;
+    for (const id of await staffDocs.ids('activity')) {
+      const entry = await readAsStaff(backend.url, dataDir, `activity/${id}`);
+      if (entry?.['description'] === `El colaborador leyó el mensaje con el id: ${welcome}`)
+        marks++;
+    }
+    return marks;
+  } finally {
+    await staffDocs.close();
+  }
+}
+
 describe('field conditions, in the browser', () => {
   test('the backend stopped and started again while the app is open', async () => {
     let backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir });
@@ -94,6 +113,8 @@ describe('field conditions, in the browser', () => {
     const page = await context.newPage();
     try {
       const uid = await signIn(page, backend);
+      await page.getByRole('tab', { name: 'Mensajes', exact: true }).click();
+      await page.getByText('Bienvenida al equipo (2 archivos)').waitFor(arrival);
       await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
       await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
       await createRequest(backend, uid, 'antes-del-corte');
@@ -114,14 +135,28 @@ describe('field conditions, in the browser', () => {
       const answeredIn = Date.now() - tapped;
       assert.equal(await before.getByRole('button', { name: 'Aceptar' }).count(), 1);
 
+      // A read mark while offline waits, shown as pending.
+      await page.getByRole('tab', { name: 'Mensajes', exact: true }).click();
+      await page.getByRole('button', { name: 'Ver más' }).first().click();
+      const pending = page.getByLabel('Pendiente de enviar');
+      await pending.waitFor(arrival);
+
       backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir, PORT: port });
       await notice.waitFor({ state: 'detached', ...arrival });
+      await pending.waitFor({ state: 'detached', ...arrival });
+      const recipient = await readAsStaff(
+        backend.url,
+        dataDir,
+        `messages/${welcome}/employees/${uid}`,
+      );
+      assert.equal(recipient?.['is_read'], true);
       // Nothing the offline tap made landed later.
       await page.waitForTimeout(2_000);
       assert.equal(await requestStatus(backend, 'antes-del-corte'), 1);
-      assert.equal(await before.getByRole('button', { name: 'Aceptar' }).count(), 1);
+      assert.equal(await welcomeReadMarks(backend), 1, 'the read mark landed once');
 
       // A request created after the restart reaches the open app without a reload.
+      await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
       await createRequest(backend, uid, 'despues-del-corte');
       await page.getByTestId('request-despues-del-corte').waitFor(arrival);
       console.log(
