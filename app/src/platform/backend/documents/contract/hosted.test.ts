@@ -9,7 +9,8 @@ import { createFirebaseDocuments } from '../firebase';
 import type { DocumentsPort } from '../port';
 import { documentsContract } from './documents_contract';
 
-jest.setTimeout(60_000);
+// Fifty clients of the emulator at once take tens of seconds on a loaded machine.
+jest.setTimeout(180_000);
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.FIRESTORE_PROJECT_ID ?? process.env.GCLOUD_PROJECT;
