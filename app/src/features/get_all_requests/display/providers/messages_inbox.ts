@@ -10,6 +10,7 @@ import {
 import { MessageRepositoryImpl } from '../../data/repositories/message_repository_impl';
 import type { Message, MessagesReceiver, MessagesUpdate } from '../../domain/entities/message';
 import type { MessageRepository } from '../../domain/repositories/message_repository';
+import { alwaysConnected } from '../../../../platform/backend/documents/connection_state';
 import type { ConnectionWatch } from '../../../../platform/backend/documents/port';
 import { DeleteMessage } from '../../domain/use_cases/delete_message';
 import { DownloadFile } from '../../domain/use_cases/download_file';
@@ -45,6 +46,11 @@ export function createAppMessageRepository(
   );
 }
 
+/** Before the backend is set up no write can wait for it: the write itself fails then. */
+function appConnection(): ConnectionWatch {
+  return FirebaseConfig.isInitialized ? FirebaseConfig.db.connection : alwaysConnected;
+}
+
 /**
  * The messages operations of the home state: each starts its use case without waiting and
  * tells the worker what it started. The home state keeps the values and notifies.
@@ -55,7 +61,7 @@ export class MessagesInbox {
   constructor(
     private readonly host: MessagesHost,
     private readonly repository: MessageRepository,
-    connection: () => ConnectionWatch = () => FirebaseConfig.db.connection,
+    connection: () => ConnectionWatch = appConnection,
   ) {
     this.pending = new PendingMessageWrites(connection, () => host.notifyListeners());
   }
