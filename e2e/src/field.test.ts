@@ -5,16 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { repoRoot, startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
-import { nextSmsCode, outboxCount } from './support/outbox';
-import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { signInDemoWorker } from './support/demo_worker';
 import { StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
 const run = promisify(execFile);
-const demoWorkerPhone = '+573001234567';
 const arrival = { timeout: 20_000 };
 const offlineNotice = 'Sin conexión. Reintentando…';
 const offlineRefusal = 'No hay conexión: inténtalo cuando vuelva la señal';
@@ -66,23 +64,6 @@ async function createRequest(backend: RunningBackend, worker: string, id: string
   );
 }
 
-async function signIn(page: Page, backend: RunningBackend): Promise<string> {
-  await openSignIn(page);
-  const seen = await outboxCount(backend.url, 'sms', demoWorkerPhone);
-  await enterPhone(page, '+57 COL', '3001234567');
-  await pressContinue(page);
-  await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
-  await enterCode(page, await nextSmsCode(backend.url, demoWorkerPhone, seen));
-  await page.getByText('Hola Valentina 😁').waitFor(arrival);
-  // The demo's accepted request starts soon: tracking explains the position once.
-  await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  const marker = await readAsStaff(backend.url, dataDir, '_seed/demo');
-  const uid = marker?.['worker_uid'];
-  assert.ok(typeof uid === 'string', 'the demo load names its worker');
-  return uid;
-}
-
 async function requestStatus(backend: RunningBackend, id: string): Promise<unknown> {
   return mapIn(await readAsStaff(backend.url, dataDir, `requests/${id}`), 'details')['status'];
 }
@@ -112,7 +93,7 @@ describe('field conditions, in the browser', () => {
     const context = await newWorkerContext(browser, backend.url);
     const page = await context.newPage();
     try {
-      const uid = await signIn(page, backend);
+      const uid = await signInDemoWorker(page, backend.url, dataDir);
       await page.getByRole('tab', { name: 'Mensajes', exact: true }).click();
       await page.getByText('Bienvenida al equipo (2 archivos)').waitFor(arrival);
       await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
@@ -173,7 +154,7 @@ describe('field conditions, in the browser', () => {
     const context = await newWorkerContext(browser, backend.url);
     const page = await context.newPage();
     try {
-      const uid = await signIn(page, backend);
+      const uid = await signInDemoWorker(page, backend.url, dataDir);
       await staff(backend, 'set-worker-status', uid, '0');
       await page.getByText('Completa tu perfil').first().waitFor(arrival);
       await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();

@@ -5,13 +5,11 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { repoRoot, startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
-import { nextSmsCode, outboxCount } from './support/outbox';
-import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { signInDemoWorker } from './support/demo_worker';
 import { StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
 const run = promisify(execFile);
-const demoWorkerPhone = '+573001234567';
 const event = 'demo-evento-boda';
 const arrival = { timeout: 30_000 };
 /** Every frame from the backend reaches the page this late. */
@@ -64,22 +62,6 @@ async function delayIncomingFrames(page: Page): Promise<void> {
   });
 }
 
-async function signIn(page: Page): Promise<string> {
-  await openSignIn(page);
-  const seen = await outboxCount(backend.url, 'sms', demoWorkerPhone);
-  await enterPhone(page, '+57 COL', '3001234567');
-  await pressContinue(page);
-  await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
-  await enterCode(page, await nextSmsCode(backend.url, demoWorkerPhone, seen));
-  await page.getByText('Hola Valentina 😁').waitFor(arrival);
-  await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  const marker = await readAsStaff(backend.url, backend.dataDir, '_seed/demo');
-  const uid = marker?.['worker_uid'];
-  assert.ok(typeof uid === 'string');
-  return uid;
-}
-
 /** What the backend holds about one request's acceptance. */
 async function acceptanceOf(staff: StaffDocuments, id: string) {
   const request = await readAsStaff(backend.url, backend.dataDir, `requests/${id}`);
@@ -100,7 +82,7 @@ describe('a reload right after "Aceptar", with frames arriving late', () => {
     const staff = await StaffDocuments.connect(backend.url, backend.dataDir);
     const outcomes: string[] = [];
     try {
-      const uid = await signIn(page);
+      const uid = await signInDemoWorker(page, backend.url, backend.dataDir);
       let run = 0;
       for (const moment of reloadMoments) {
         for (let i = 0; i < runsPerMoment; i++) {
