@@ -16,6 +16,7 @@ import { hourMinuteText } from '../app/src/features/get_all_requests/domain/rule
 import { chooseRequestToListen } from '../app/src/features/get_all_requests/domain/rules/next_request';
 import type { Request } from '../app/src/features/get_all_requests/domain/entities/request';
 import { diffResults } from '../app/src/platform/backend/documents/changes';
+import { alwaysConnected } from '../app/src/platform/backend/documents/connection_state';
 import type { QueryDocumentSnapshot } from '../app/src/platform/backend/documents/port';
 import type { QuerySpec } from '../app/src/platform/backend/documents/query_spec';
 import type {
@@ -118,6 +119,7 @@ function nextSnapshot(docs: QueryDocumentSnapshot[]): () => unknown {
 
 /** A transport that hands the port each result the bench gives it, at once. */
 class BenchTransport implements DocumentsTransport {
+  readonly connection = alwaysConnected;
   private listener: ((docs: StoredDoc[]) => void) | null = null;
 
   push(docs: StoredDoc[]): void {
