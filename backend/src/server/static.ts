@@ -4,6 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { appPagePolicy } from './page-policy';
+import type { Compressed, Encoding } from './static-encoding';
+import { acceptedEncodings, CompressedCopies, etagOf, isCompressible } from './static-encoding';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,14 +45,19 @@ export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-type Resolved =
-  | { kind: 'file'; file: string; size: number }
-  | { kind: 'missing' }
-  | { kind: 'bad' };
+interface FileTarget {
+  file: string;
+  size: number;
+  /** Changes whenever the file is rewritten. */
+  version: string;
+}
+
+type Resolved = ({ kind: 'file' } & FileTarget) | { kind: 'missing' } | { kind: 'bad' };
 
 /** Serves a web build from one folder, with the single-page-app fallback to index.html. */
 export class StaticFiles {
   private root: Promise<string | null> | null = null;
+  private readonly copies = new CompressedCopies();
 
   constructor(private readonly webDir: string) {}
 
@@ -70,7 +77,7 @@ export class StaticFiles {
       }
       target = index;
     }
-    await sendFile(req, res, target.file, target.size);
+    await sendFile(req, res, target, this.copies);
   }
 
   private realRoot(): Promise<string | null> {
@@ -99,25 +106,64 @@ export class StaticFiles {
       // A symlink inside the build must not lead out of it.
       const real = await realpath(file);
       if (real !== root && !real.startsWith(root + path.sep)) return { kind: 'missing' };
-      return { kind: 'file', file: real, size: info.size };
+      return {
+        kind: 'file',
+        file: real,
+        size: info.size,
+        version: `${info.size.toString(36)}-${info.mtimeMs.toString(36)}`,
+      };
     } catch {
       return { kind: 'missing' };
     }
   }
 }
 
+/** Names the bundler gave a content hash ("index-5ec3…9b.js", "logo.7f32…0e@2x.png") never change. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function isHashedAsset(file: string): boolean {
+  return HASHED_NAME.test(path.basename(file));
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: string,
-  size: number,
+  target: FileTarget,
+  copies: CompressedCopies,
 ): Promise<void> {
+  const { file, size, version } = target;
   if (path.extname(file).toLowerCase() === '.html') return sendPage(req, res, file);
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
     ...pageHeaders,
-  });
+    // Other files (favicon.ico, metadata.json) keep their names across builds.
+    'Cache-Control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  const encodings = isCompressible(file, size)
+    ? acceptedEncodings(req.headers['accept-encoding'])
+    : [];
+  if (encodings.length > 0) {
+    let copy: Compressed & { encoding: Encoding };
+    try {
+      copy = await copies.best(file, version, encodings);
+    } catch {
+      return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found'); // vanished meanwhile
+    }
+    Object.assign(headers, { Vary: 'Accept-Encoding', ETag: copy.etag });
+    if (notModified(req, copy.etag)) return sendNotModified(res, headers);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': copy.encoding,
+      'Content-Length': copy.bytes.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : copy.bytes);
+    return;
+  }
+  const etag = `W/"${version}"`;
+  headers.ETag = etag;
+  if (isCompressible(file, size)) headers.Vary = 'Accept-Encoding';
+  if (notModified(req, etag)) return sendNotModified(res, headers);
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -132,15 +178,34 @@ async function sendFile(
 /** A page of the build, with the policy its own inline styles need. */
 async function sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   const bytes = await readFile(file);
-  res.writeHead(200, {
+  const etag = etagOf(bytes);
+  const headers = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': bytes.length,
     ...pageHeaders,
     // index.html names the current bundles, so it must be revalidated after every build.
     'Cache-Control': 'no-cache',
+    ETag: etag,
     'Content-Security-Policy': appPagePolicy(bytes.toString('utf8')),
-  });
+  };
+  if (notModified(req, etag)) return sendNotModified(res, headers);
+  res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/** If-None-Match names the version the client holds ("W/" compares weakly, as for GET it may). */
+function notModified(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (header === undefined) return false;
+  const bare = (tag: string): string => tag.trim().replace(/^W\//, '');
+  return header
+    .slice(0, 4096)
+    .split(',')
+    .some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+function sendNotModified(res: ServerResponse, headers: Record<string, string | number>): void {
+  res.writeHead(304, headers);
+  res.end();
 }
 
 export function sendText(res: ServerResponse, status: number, type: string, body: string): void {
