@@ -1,12 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseConfig } from './core/firebase_config';
+import { redirectFor, WebEntry, type StartRoutes } from './core/navigation_linking';
 import type { RootStackParamList } from './core/navigation_routes';
 import { NavigationService } from './core/navigation_service';
 import { ProviderRegistry } from './core/state/provider_registry';
@@ -25,6 +27,7 @@ import { ProfileNavBarProvider } from './features/update_profile_info/display/pr
 import { OverlayHost } from './platform/ui/overlay_host';
 import { CodeUtils } from './core/utils/code_utils';
 import { AppUpdateService } from './services/app_update_service';
+import { startRoutesOf, visitorOf } from './web_entry_links';
 
 const appTitle = 'Zuvi';
 
@@ -33,8 +36,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The browser tab keeps the app's title instead of the current route's name.
 const documentTitle = { formatter: () => appTitle };
 
-/** The five long-lived state holders, each made on its first lookup; all but the configuration hold one worker's data. */
-export function createAppProviders(): ProviderRegistry {
+/**
+ * The five long-lived state holders, each made on its first lookup; all but the configuration
+ * hold one worker's data. `startRoutes`: the page address's part in the start-up (web only).
+ */
+export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry.registerPerWorker(ProfileNavBarProvider, () => new ProfileNavBarProvider());
   registry.registerPerWorker(
@@ -43,6 +49,7 @@ export function createAppProviders(): ProviderRegistry {
       new SignInProvider({
         home: (context) => context.providers.get(HomeNavBarProvider),
         resetWorkerState: () => registry.resetWorkerState(),
+        startRoutes,
       }),
   );
   registry.register(
@@ -63,15 +70,29 @@ export function createAppProviders(): ProviderRegistry {
 
 /** The root of the user interface: the holders, the navigator keyed by `NavigationService`, the overlay. */
 export function MyApp() {
-  const [registry] = useState(() => {
-    const providers = createAppProviders();
+  const [{ registry, linking, guardHistory }] = useState(() => {
+    // In a browser every screen has an address and a history entry; native builds have neither.
+    const entry = Platform.OS === 'web' ? new WebEntry() : undefined;
+    const providers = createAppProviders(entry && startRoutesOf(entry));
     // Before any screen runs: code outside screens finds the holders through the service.
     NavigationService.instance.attachProviders(providers);
     // Money is written in the signed-in worker's country (read only when an amount is formatted).
     CodeUtils.instance.setWorkerCountryFinder(
       (context) => context.providers.get(SignInProvider).userCountry,
     );
-    return providers;
+    const visitor = () => visitorOf(providers.get(SignInProvider));
+    // The browser's back and forward may bring back a screen of a session that has ended.
+    const guard = () => {
+      const navigator = NavigationService.instance.navigatorKey;
+      const route = navigator.getCurrentRoute()?.name;
+      const to = route && redirectFor(route, visitor());
+      if (to) navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: to }] }));
+    };
+    return {
+      registry: providers,
+      linking: entry?.linking(visitor),
+      guardHistory: entry ? guard : undefined,
+    };
   });
 
   return (
@@ -80,6 +101,8 @@ export function MyApp() {
         <NavigationContainer
           ref={NavigationService.instance.navigatorKey}
           documentTitle={documentTitle}
+          linking={linking}
+          onStateChange={guardHistory}
         >
           <Stack.Navigator
             initialRouteName="SplashScreen"

@@ -21,7 +21,11 @@ import { isTooManyRequests, tooManyAttemptsText } from '../../domain/entities/au
 import { EmployeeActivities } from '../../domain/entities/employee_activity';
 import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
 import { User } from '../../domain/entities/user';
-import type { RegistrationLookup, SessionCheck } from '../../domain/entities/session_check';
+import type {
+  RegistrationLookup,
+  SessionCheck,
+  SessionCheckOptions,
+} from '../../domain/entities/session_check';
 import type { SessionLinks } from '../../domain/entities/session_links';
 import {
   newVerificationResult,
@@ -145,7 +149,7 @@ export class SignInRemoteDataSourceImpl {
     }
   }
 
-  async validateSession(): Promise<SessionCheck> {
+  async validateSession(options?: SessionCheckOptions): Promise<SessionCheck> {
     try {
       const auth = FirebaseConfig.auth;
       await auth.authStateReady();
@@ -155,6 +159,14 @@ export class SignInRemoteDataSourceImpl {
       if (lookup.isRegistered) return { is_validated: true, user: lookup.user };
       // Unknown is not "no record": the session stays and the start-up offers a retry.
       if (lookup.readFailed) return { status: 'fail', message: lookupFailedMessage };
+      if (options?.keepUnregistered) {
+        return {
+          is_validated: false,
+          user: null,
+          unregisteredUid: signedIn.uid,
+          unregisteredPhone: signedIn.phoneNumber,
+        };
+      }
       // Signed in without an employee record: that session is no use to anyone.
       await this.logOut(undefined);
       return { is_validated: false, user: null };

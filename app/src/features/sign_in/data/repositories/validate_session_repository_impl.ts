@@ -1,14 +1,14 @@
 import { errorText } from '../../../../core/outcome';
-import type { SessionCheck } from '../../domain/entities/session_check';
+import type { SessionCheck, SessionCheckOptions } from '../../domain/entities/session_check';
 import type { ValidateSessionRepository } from '../../domain/repositories/validate_session_repository';
 import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
 
 export class ValidateSessionRepositoryImpl implements ValidateSessionRepository {
   constructor(private readonly remoteDataSource: SignInRemoteDataSourceImpl) {}
 
-  async validateSession(): Promise<SessionCheck> {
+  async validateSession(options?: SessionCheckOptions): Promise<SessionCheck> {
     try {
-      return await this.remoteDataSource.validateSession();
+      return await this.remoteDataSource.validateSession(options);
     } catch (error) {
       return { status: 'fail', message: errorText(error) };
     }

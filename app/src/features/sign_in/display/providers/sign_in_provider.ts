@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../../core/app_context';
+import type { StartRoutes } from '../../../../core/navigation_linking';
 import { FirebaseConfig } from '../../../../core/firebase_config';
 import type { AuthProviderEntry } from '../../../../platform/backend/auth/port';
 import {
@@ -52,6 +53,8 @@ export interface SignInProviderDependencies {
   home: (context: AppContext) => HomeSession;
   /** Empties every holder of the worker's data when a session ends; this one alone by default. */
   resetWorkerState?: () => void;
+  /** The browser address the page was loaded on (web builds only). */
+  startRoutes?: StartRoutes;
 }
 
 /** One choice of the phone country-code list. */
@@ -243,6 +246,16 @@ export class SignInProvider extends ChangeNotifier {
     const country = this.generalInfoProvider.countries.find((c) => c.areaCode === areaCode);
     if (country) this._userCountry = country;
     this.notifyListeners();
+  }
+
+  /** The country whose area code begins the number (the longest such code) becomes the worker's. */
+  private takeCountryOfPhone(phone: string | null): void {
+    const digits = phone?.replace(/^\+/, '') ?? '';
+    const matches = this.generalInfoProvider.countries.filter(
+      (c) => c.areaCode !== '' && digits.startsWith(c.areaCode),
+    );
+    const country = matches.sort((a, b) => b.areaCode.length - a.areaCode.length)[0];
+    if (country) this._userCountry = country;
   }
 
   /** Checks the area code and the number of digits, then starts a verification of the number. */
@@ -771,18 +784,26 @@ export class SignInProvider extends ChangeNotifier {
    * Answers false when the check failed and nothing was opened.
    */
   async eitherFailOrValidate(context: AppContext): Promise<boolean> {
+    const startRoutes = this.dependencies.startRoutes;
     const check = await new ValidateSession(
       new ValidateSessionRepositoryImpl(this.remoteDataSource),
-    ).call();
+    ).call({ keepUnregistered: startRoutes?.resumesRegistration() ?? false });
     let routed = true;
     if (isSessionCheckFailure(check)) {
       devLog('Ocurrió un error al validar al usuario: ' + check.message);
       routed = false;
     } else if (check.user === null) {
+      startRoutes?.routed(false);
       replaceWith(context, 'SignInScreen');
+      // A reload during the registration goes on with the same uid, without a new code.
+      if (check.unregisteredUid !== undefined) {
+        this.takeCountryOfPhone(check.unregisteredPhone ?? null);
+        await this.openRegistration(check.unregisteredUid, context, { resetMethod: true });
+      }
     } else {
       this.currentUser = check.user;
       this.getProfileInfo();
+      startRoutes?.routed(true);
       void this.goToHome(context);
     }
     this.notifyListeners();
@@ -884,6 +905,7 @@ export class SignInProvider extends ChangeNotifier {
     await home.selectNewtab(0);
     this.changePhoneAuthSelected(null, { notify: false });
     replaceWith(context, 'HomeScreen');
+    this.dependencies.startRoutes?.afterHome(context);
   }
 
   /**

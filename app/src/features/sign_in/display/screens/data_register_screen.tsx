@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
 import { useMediaSize } from '../../../../core/utils/media_size';
@@ -14,22 +15,47 @@ import { RegisterStepsWidget } from '../widgets/register_steps_widget';
 import { SupportBanner } from '../widgets/support_banner';
 import { useAppContext } from '../widgets/use_app_context';
 
+/** Navigation actions that mean "back" (a replace by the home screen is not one). */
+const backActions: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 /** The four registration steps of a signed-in worker without a record. */
 export function DataRegisterScreen() {
   UiUtils.instance.getDeviceSize(useMediaSize());
   const signIn = useProvider(SignInProvider);
   const context = useAppContext();
   const width = UiUtils.instance.screenWidth;
+  const navigation = useNavigation();
+  // Set while the arrow's own way out (from step 1) closes the screen.
+  const leaving = useRef(false);
+
+  const stepBack = useCallback(async () => {
+    leaving.current = signIn.registerStep === 1;
+    try {
+      await signIn.onRegisterGoBack(context);
+    } finally {
+      leaving.current = false;
+    }
+  }, [signIn, context]);
 
   useEffect(
     () =>
       // The system back steps back through the form and never leaves the screen by itself.
       hardwareBackActions.subscribe(() => {
-        void signIn.onRegisterGoBack(context);
+        void stepBack();
         return true;
       }),
-    [signIn, context],
+    [stepBack],
   );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    // The browser's back is the system back here: one step back, as the arrow does.
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current || !backActions.has(event.data.action.type)) return;
+      event.preventDefault();
+      void stepBack();
+    });
+  }, [navigation, stepBack]);
 
   return (
     <ScrollView
@@ -45,7 +71,7 @@ export function DataRegisterScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Atrás"
-              onPress={() => void signIn.onRegisterGoBack(context)}
+              onPress={() => void stepBack()}
               style={styles.back}
             >
               <AppText style={styles.arrow}>←</AppText>

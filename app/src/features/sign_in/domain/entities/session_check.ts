@@ -1,7 +1,17 @@
 import type { User } from './user';
 
 /** What the session check answers: whether a signed-in worker with an employee record exists. */
-export type SessionValidation = { is_validated: boolean; user: User | null };
+export type SessionValidation = {
+  is_validated: boolean;
+  user: User | null;
+  /** A signed-in uid without a record whose session was kept to go on registering. */
+  unregisteredUid?: string;
+  /** That uid's phone number, when it signed in by phone (it tells the worker's country). */
+  unregisteredPhone?: string | null;
+};
+
+/** `keepUnregistered`: a signed-in uid without a record keeps its session (a registration goes on). */
+export type SessionCheckOptions = { keepUnregistered: boolean };
 
 /** The session check's failure; note "message", as its callers read it. */
 export type SessionCheckFailure = { status: 'fail'; message: string };

@@ -1,6 +1,6 @@
-import type { SessionCheck } from '../entities/session_check';
+import type { SessionCheck, SessionCheckOptions } from '../entities/session_check';
 
 export interface ValidateSessionRepository {
   /** Never rejects: a failure comes back as {"status": "fail", "message": …}. */
-  validateSession(): Promise<SessionCheck>;
+  validateSession(options?: SessionCheckOptions): Promise<SessionCheck>;
 }

@@ -1,10 +1,10 @@
-import type { SessionCheck } from '../entities/session_check';
+import type { SessionCheck, SessionCheckOptions } from '../entities/session_check';
 import type { ValidateSessionRepository } from '../repositories/validate_session_repository';
 
 export class ValidateSession {
   constructor(private readonly repository: ValidateSessionRepository) {}
 
-  call(): Promise<SessionCheck> {
-    return this.repository.validateSession();
+  call(options?: SessionCheckOptions): Promise<SessionCheck> {
+    return this.repository.validateSession(options);
   }
 }

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newWorkerContext } from './support/browser';
+import { pickThroughSheet, pngBytes } from './support/files';
+import { nextSmsCode, outboxCount } from './support/outbox';
+import {
+  enterCode,
+  enterPhone,
+  openSignIn,
+  pressContinue,
+  registrationScreen,
+} from './support/sign_in_page';
+import { keepSessionOnDevice, signInByPhone } from './support/worker_session';
+
+const demoWorkerPhone = '+573001234567';
+const arrival = { timeout: 20_000 };
+const welcome = 'Bienvenido a Zuvi';
+const profileText = 'Métodos de autenticación';
+const stepTwoText = 'Ver contrato completo';
+const stepThreeText = 'Elige los trabajos a los que deseas aplicar';
+
+let browser: Browser;
+let backend: RunningBackend;
+
+before(async () => {
+  browser = await launchBrowser();
+  backend = await startBackend({ SEED_DEMO: '1' });
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, arrival);
+}
+
+async function choose(page: Page, list: string, item?: string): Promise<void> {
+  await page.getByRole('button', { name: list, exact: true }).click();
+  const items = page.getByRole('menuitem');
+  await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
+}
+
+/** Steps 1 and 2 of the registration, up to the job choice of step 3. */
+async function fillStepsOneAndTwo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar foto' }).click();
+  await pickThroughSheet(page, 'Seleccionar foto', {
+    name: 'yo.png',
+    mimeType: 'image/png',
+    buffer: pngBytes(64, 48),
+  });
+  await page.getByText('Ajusta tu foto').waitFor(arrival);
+  await page.getByRole('button', { name: 'Recortar' }).click();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.getByRole('img', { name: 'Foto de perfil' }).waitFor(arrival);
+  await page.getByRole('textbox', { name: 'Nombres' }).fill('Luisa');
+  await page.getByRole('textbox', { name: 'Apellidos' }).fill('Gómez');
+  await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
+  await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await choose(page, 'Tipo de documento');
+  await page.getByRole('textbox', { name: 'Número de documento' }).fill('1122334455');
+  await pressContinue(page);
+  await choose(page, 'Departamento');
+  await choose(page, 'Ciudad');
+  await choose(page, 'Género', 'Femenino');
+  await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+  await pressContinue(page);
+  await page.getByText(stepThreeText).waitFor(arrival);
+}
+
+function storedUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const stored = window.localStorage.getItem('auth.session');
+    return stored ? (JSON.parse(stored) as { user: { uid: string } }).user.uid : null;
+  });
+}
+
+describe('the browser history of the web build', () => {
+  test('back, forward and reload on the profile keep the worker on the screen of the address', async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await waitForPath(page, '/inicio');
+
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByText(profileText).waitFor(arrival);
+    await waitForPath(page, '/perfil');
+
+    await page.goBack();
+    await waitForPath(page, '/inicio');
+    await page.getByText(profileText).waitFor({ ...arrival, state: 'hidden' });
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+
+    await page.goForward();
+    await waitForPath(page, '/perfil');
+    await page.getByText(profileText).waitFor(arrival);
+
+    // A reload runs the start-up again and comes back to the profile.
+    await page.reload();
+    await page.getByText(profileText).waitFor(arrival);
+    assert.equal(pathOf(page), '/perfil');
+
+    await page.goBack();
+    await waitForPath(page, '/inicio');
+    await page.getByText(profileText).waitFor({ ...arrival, state: 'hidden' });
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('on the registration back moves one step; a reload keeps the account without a new code; back from step 1 signs out', async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const digits = '310777' + String(Date.now()).slice(-4);
+    const phone = '+57' + digits;
+    await openSignIn(page);
+    await enterPhone(page, '+57 COL', digits);
+    await pressContinue(page);
+    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
+    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
+    await enterCode(page, await nextSmsCode(backend.url, phone));
+    await registrationScreen(page).waitFor(arrival);
+    await waitForPath(page, '/registro');
+    await fillStepsOneAndTwo(page);
+
+    // Back from step 3 is step 2, on the same screen and address.
+    await page.goBack();
+    await page.getByText(stepTwoText).waitFor(arrival);
+    await page.getByText(stepThreeText).waitFor({ ...arrival, state: 'hidden' });
+    await waitForPath(page, '/registro');
+    await registrationScreen(page).waitFor(arrival);
+    // What was chosen stays: step 3 is one "Continuar" away.
+    await pressContinue(page);
+    await page.getByText(stepThreeText).waitFor(arrival);
+
+    const uid = await storedUid(page);
+    assert.ok(uid, 'the new number is signed in');
+    const codesSent = await outboxCount(backend.url, 'sms', phone);
+    await page.reload();
+    await registrationScreen(page).waitFor(arrival);
+    await page.getByRole('textbox', { name: 'Nombres' }).waitFor(arrival);
+    assert.equal(pathOf(page), '/registro');
+    assert.equal(await storedUid(page), uid, 'the same account goes on registering');
+    assert.equal(await outboxCount(backend.url, 'sms', phone), codesSent, 'no new SMS');
+    // The country of the number is kept: Colombian wording on step 2.
+    await fillStepsOneAndTwo(page);
+
+    // Back through steps 3, 2 and 1 as the arrow does: the last one signs out to sign-in.
+    await page.goBack();
+    await page.getByText(stepTwoText).waitFor(arrival);
+    await page.goBack();
+    await page.getByRole('textbox', { name: 'Nombres' }).waitFor(arrival);
+    await waitForPath(page, '/registro');
+    await page.goBack();
+    await page.getByText(welcome).waitFor(arrival);
+    await waitForPath(page, '/ingresar');
+    await page.waitForFunction(() => window.localStorage.getItem('auth.session') === null);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a signed-out visitor opening a signed-in screen lands on sign-in', async () => {
+    for (const path of ['/perfil', '/perfil/direccion', '/inicio', '/registro']) {
+      const context = await newWorkerContext(browser, backend.url);
+      const page = await context.newPage();
+      await page.goto(path);
+      await page.getByText(welcome).waitFor(arrival);
+      await waitForPath(page, '/ingresar');
+      assert.equal(await page.getByText(profileText).count(), 0, `${path} shows no profile`);
+      await context.close();
+    }
+  });
+});
