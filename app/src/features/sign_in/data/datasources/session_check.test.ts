@@ -1,0 +1,82 @@
+import { FirebaseConfig } from '../../../../core/firebase_config';
+import {
+  installAppBackend,
+  seedConfiguration,
+  type AppBackend,
+} from '../../../../testing/app_backend';
+import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import { ValidateSession } from '../../domain/use_cases/validate_session';
+import { ValidateSessionRepositoryImpl } from '../repositories/validate_session_repository_impl';
+import { SignInRemoteDataSourceImpl } from './sign_in_remote_data_source';
+
+let app: AppBackend;
+let log: ReturnType<typeof captureDevLog>;
+let resets: number;
+
+beforeEach(async () => {
+  app = installAppBackend();
+  log = captureDevLog();
+  resets = 0;
+  await seedConfiguration(app.staff);
+  await FirebaseConfig.initFirebase();
+});
+
+afterEach(() => {
+  app.close();
+  log.restore();
+});
+
+function sessionCheck(): ValidateSession {
+  const remote = new SignInRemoteDataSourceImpl({
+    session: () => {
+      throw new Error('No screen in a session check');
+    },
+    home: () => {
+      throw new Error('No screen in a session check');
+    },
+    resetWorkerState: () => {
+      resets += 1;
+    },
+  });
+  return new ValidateSession(new ValidateSessionRepositoryImpl(remote));
+}
+
+describe('the session check of a signed-in uid without an employee record', () => {
+  it.each([
+    [{ keepUnregistered: false }, 'signs it out'],
+    [undefined, 'signs it out by default'],
+  ] as const)('with %p %s', async (options) => {
+    app.auth.signInDirectly({ uid: 'nuevo', phoneNumber: '+573105550000' });
+
+    const check = await sessionCheck().call(options);
+
+    expect(check).toEqual({ is_validated: false, user: null });
+    expect(app.auth.currentUser).toBeNull();
+    expect(resets).toBe(1);
+  });
+
+  it('keeps the session and names the uid and its number when asked to', async () => {
+    app.auth.signInDirectly({ uid: 'nuevo', phoneNumber: '+573105550000' });
+
+    const check = await sessionCheck().call({ keepUnregistered: true });
+
+    expect(check).toEqual({
+      is_validated: false,
+      user: null,
+      unregisteredUid: 'nuevo',
+      unregisteredPhone: '+573105550000',
+    });
+    expect(app.auth.currentUser?.uid).toBe('nuevo');
+    expect(resets).toBe(0);
+    expect(app.documents.callsUnder('employees/')).toEqual([
+      { op: 'get', path: 'employees/nuevo', signedIn: 'nuevo' },
+    ]);
+  });
+
+  it('never keeps what is not a uid without a record: no session stays none', async () => {
+    const check = await sessionCheck().call({ keepUnregistered: true });
+
+    expect(check).toEqual({ is_validated: false, user: null });
+    expect(app.documents.callsUnder('employees/')).toEqual([]);
+  });
+});
