@@ -121,6 +121,33 @@ describe('the browser history of the web build', () => {
     await context.close();
   });
 
+  test("after a sign-out neither back nor forward brings the worker's screens back", async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByText(profileText).waitFor(arrival);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByText(welcome).waitFor(arrival);
+    await waitForPath(page, '/ingresar');
+
+    for (const move of [() => page.goForward(), () => page.goBack(), () => page.goForward()]) {
+      await move();
+      await page.getByText(welcome).waitFor(arrival);
+      await page.getByText(profileText).waitFor({ ...arrival, state: 'hidden' });
+      await page.getByText('Hola Valentina 😁').waitFor({ ...arrival, state: 'hidden' });
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('on the registration back moves one step; a reload keeps the account without a new code; back from step 1 signs out', async () => {
     const context = await newWorkerContext(browser, backend.url);
     const page = await context.newPage();
