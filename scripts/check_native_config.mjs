@@ -1,8 +1,12 @@
 // Generates the Android and iOS projects from the app config in a scratch folder and checks that
 // they declare every permission, usage text, background mode and key the app needs on a device;
-// then checks that the web build carries none of the native-only modules.
-// Usage: node scripts/check_native_config.mjs [--keep] [--web-dist=<folder>]
-//   --keep leaves the scratch folder; --web-dist checks another web build than app/dist.
+// then checks that the web build carries none of the native-only modules, nor the adapters of the
+// backend it was not built for.
+// Usage: node scripts/check_native_config.mjs [--keep] [--web-dist=<folder>] [--web-backend=<kind>]
+//   [--web-only]
+//   --keep leaves the scratch folder; --web-dist checks another web build than app/dist;
+//   --web-backend names the build's EXPO_PUBLIC_BACKEND (default: the variable's value, else local);
+//   --web-only checks the web build alone.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -68,6 +72,23 @@ const webMarkers = [
   ['expo-in-app-updates', ['checkAndStartUpdate']],
   ['@react-native-firebase', ['RNFBAppModule', '@react-native-firebase']],
 ];
+// Texts of the adapters of each backend (exported names survive minifying), which a build for the
+// other backend must not carry.
+const backendMarkers = {
+  hosted: [
+    'the hosted services SDK',
+    [
+      '@firebase/',
+      'identitytoolkit.googleapis.com',
+      'firestore.googleapis.com',
+      'createHostedBackendApp',
+    ],
+  ],
+  local: [
+    'the local backend transport',
+    ['LocalTransport', 'LocalConnection', 'LocalAuthAdapter', 'createLocalBackendApp'],
+  ],
+};
 
 const problems = [];
 let checked = 0;
@@ -331,11 +352,16 @@ function scriptsOf(folder) {
     .map((e) => join(e.parentPath, e.name));
 }
 
-function checkWebBundle(dist) {
+function checkWebBundle(dist, backend) {
   const files = scriptsOf(join(dist, '_expo'));
   expect(files.length > 0, `web: no web build in ${dist} (run expo export --platform web first)`);
   const text = files.map((f) => readFileSync(f, 'utf8')).join('\n');
-  for (const [module, markers] of webMarkers) {
+  const other = backend === 'hosted' ? 'local' : 'hosted';
+  expect(
+    backendMarkers[backend][1].some((m) => text.includes(m)),
+    `web: the ${backend} build carries no ${backendMarkers[backend][0]} (wrong --web-backend?)`,
+  );
+  for (const [module, markers] of [...webMarkers, backendMarkers[other]]) {
     const found = markers.filter((m) => text.includes(m));
     expect(
       found.length === 0,
@@ -349,6 +375,14 @@ async function main() {
   const webDist = process.argv
     .find((a) => a.startsWith('--web-dist='))
     ?.slice('--web-dist='.length);
+  const webBackend =
+    process.argv.find((a) => a.startsWith('--web-backend='))?.slice('--web-backend='.length) ??
+    (process.env.EXPO_PUBLIC_BACKEND?.trim() || 'local');
+  if (!(webBackend in backendMarkers)) throw new Error(`Bad --web-backend: ${webBackend}`);
+  if (process.argv.includes('--web-only')) {
+    checkWebBundle(webDist ?? join(appDir, 'dist'), webBackend);
+    return report();
+  }
   const installed = appDependencies();
   const firebase = {
     app: installed.has('@react-native-firebase/app'),
@@ -366,7 +400,11 @@ async function main() {
     if (keep) console.log(`generated projects kept in ${project}`);
     else rmSync(project, { recursive: true, force: true });
   }
-  checkWebBundle(webDist ?? join(appDir, 'dist'));
+  checkWebBundle(webDist ?? join(appDir, 'dist'), webBackend);
+  report();
+}
+
+function report() {
   for (const line of problems) console.log(line);
   console.log(
     problems.length === 0

@@ -8,10 +8,8 @@ import { FirebaseFilesAdapter } from './files/firebase/firebase_files';
 import { HttpFunctionsAdapter } from './functions/http_functions';
 import { createHostedPush } from './push/hosted_push';
 import type { BackendApp } from './backend_app';
+import { recaptchaContainerId } from './recaptcha';
 import type { BackendSettings } from './settings';
-
-/** The element the invisible reCAPTCHA of phone sign-in binds to; the sign-in screen renders it. */
-export const recaptchaContainerId = 'recaptcha-container';
 
 export function createHostedBackendApp(
   settings: BackendSettings,

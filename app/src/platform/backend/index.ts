@@ -3,9 +3,9 @@ import type { FirebaseOptions } from 'firebase/app';
 
 import type { KeyValueStorage } from './auth/key_value_storage';
 import type { BackendApp } from './backend_app';
-import { createHostedBackendApp } from './hosted_app';
-import { createLocalBackendApp } from './local_app';
-import { readBackendSettings, type BackendSettings } from './settings';
+import type * as HostedApp from './hosted_app';
+import type * as LocalApp from './local_app';
+import { readBackendSettings, type BackendKind, type BackendSettings } from './settings';
 
 export type { BackendApp } from './backend_app';
 export { readBackendSettings, type BackendSettings } from './settings';
@@ -37,9 +37,30 @@ export interface InitializeBackendOptions {
 export function initializeBackendApp(options: InitializeBackendOptions): BackendApp {
   if (defaultApp) return defaultApp;
   const settings = options.settings ?? readBackendSettings();
-  defaultApp =
-    settings.kind === 'hosted'
-      ? createHostedBackendApp(settings, options.firebaseOptions)
-      : createLocalBackendApp(settings, options.storage);
+  defaultApp = createBuiltApp(settings, options);
   return defaultApp;
+}
+
+/**
+ * The adapters of the backend this build was made for. The bundler inlines EXPO_PUBLIC_BACKEND and
+ * drops the branch not taken, so a local build carries no hosted SDK and a hosted one no local
+ * transport; hence `require` in each branch rather than imports at the top.
+ */
+function createBuiltApp(settings: BackendSettings, options: InitializeBackendOptions): BackendApp {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'hosted') {
+    expectKind(settings, 'hosted');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const hosted = require('./hosted_app') as typeof HostedApp;
+    return hosted.createHostedBackendApp(settings, options.firebaseOptions);
+  }
+  expectKind(settings, 'local');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const local = require('./local_app') as typeof LocalApp;
+  return local.createLocalBackendApp(settings, options.storage);
+}
+
+function expectKind(settings: BackendSettings, built: BackendKind): void {
+  if (settings.kind !== built) {
+    throw new Error(`This build carries the ${built} backend only, not the ${settings.kind} one`);
+  }
 }
