@@ -117,6 +117,16 @@ describe('the browser history of the web build', () => {
     await waitForPath(page, '/inicio');
     await page.getByText(profileText).waitFor({ ...arrival, state: 'hidden' });
     await page.getByText('Hola Valentina 😁').waitFor(arrival);
+
+    // The address screen answers the profile that opened it: a reload brings back the profile.
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByRole('tab', { name: 'Personal' }).click();
+    await page.getByRole('button', { name: 'Dirección' }).click();
+    await page.getByText('Actualiza\ntu ubicación').waitFor(arrival);
+    await waitForPath(page, '/perfil/direccion');
+    await page.reload();
+    await page.getByText(profileText).waitFor(arrival);
+    await waitForPath(page, '/perfil');
     assert.deepEqual(errors, []);
     await context.close();
   });
