@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { isoDayText } from '../../../core/utils/date_patterns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,8 +7,6 @@ import { AppText } from '../../../core/widgets/app_text';
 import { DialogSurface } from '../../../core/widgets/dialog_surface';
 import { overlay } from '../../ui/overlay_store';
 import type { DatePickerRequest } from './date_request';
-
-const inputPattern = 'yyyy-MM-dd';
 
 /** "2025-03-09" read as that day in local time; null for anything else. */
 function dayOfInput(text: string): Date | null {
@@ -36,7 +34,7 @@ interface Props {
 }
 
 function WebDateDialog({ request, onDone }: Props) {
-  const [text, setText] = useState(format(request.initialDate, inputPattern));
+  const [text, setText] = useState(isoDayText(request.initialDate));
   const day = dayOfInput(text);
   const inRange = day !== null && day >= request.firstDate && day <= request.lastDate;
   return (
@@ -49,8 +47,8 @@ function WebDateDialog({ request, onDone }: Props) {
           type="date"
           aria-label={request.label}
           value={text}
-          min={format(request.firstDate, inputPattern)}
-          max={format(request.lastDate, inputPattern)}
+          min={isoDayText(request.firstDate)}
+          max={isoDayText(request.lastDate)}
           onChange={(event) => setText(event.target.value)}
           style={inputStyle}
         />

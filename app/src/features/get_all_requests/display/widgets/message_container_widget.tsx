@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayMinuteText } from '../../../../core/utils/date_patterns';
 import { useRef, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -91,7 +91,7 @@ export function MessageContainerWidget({ message, actions, pending = false }: Pr
         </ScrollView>
       ) : null}
       <View style={styles.footer}>
-        <AppText style={styles.date}>{format(message.date, 'dd/MM/yyyy - HH:mm')}</AppText>
+        <AppText style={styles.date}>{dayMinuteText(message.date)}</AppText>
         {pending ? (
           <AppText style={styles.pending} accessibilityLabel={pendingSendText}>
             {pendingSendText}

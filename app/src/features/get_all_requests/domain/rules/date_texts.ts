@@ -2,22 +2,7 @@
 // general formatter costs several microseconds a call. Same output as the patterns named below
 // with English day-period markers and month abbreviations.
 
-const monthAbbreviations = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-const twoDigits = (n: number): string => (n < 10 ? '0' + n : String(n));
+import { monthAbbreviations, twoDigits } from '../../../../core/utils/date_patterns';
 
 /** Pattern "hh:mm a": "09:05 AM", "12:30 PM", "12:00 AM" at midnight. */
 export function hourMinuteText(date: Date): string {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayMonthTimeText } from '../../../../core/utils/date_patterns';
 
 import { Timestamp } from '../../../../platform/backend/documents/values';
 
@@ -23,5 +23,5 @@ export function unableHoursOf(value: unknown): number[] {
 export function unlockDateText(value: unknown): string {
   const date =
     value instanceof Timestamp ? value.toDate() : value instanceof Date ? value : undefined;
-  return date === undefined ? '' : format(date, 'dd/MMM/yyy hh:mm a');
+  return date === undefined ? '' : dayMonthTimeText(date);
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { isoDayText } from '../../../../core/utils/date_patterns';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useProvider } from '../../../../core/state/use_provider';
@@ -33,7 +33,7 @@ function text(value: unknown): string {
 }
 
 function birthdayText(value: unknown): string {
-  return value instanceof Timestamp ? format(value.toDate(), 'yyyy-MM-dd') : '';
+  return value instanceof Timestamp ? isoDayText(value.toDate()) : '';
 }
 
 /** The personal body: identity read-only; phone, address and social security editable. */
