@@ -44,7 +44,8 @@ export function initializeBackendApp(options: InitializeBackendOptions): Backend
 /**
  * The adapters of the backend this build was made for. The bundler inlines EXPO_PUBLIC_BACKEND and
  * drops the branch not taken, so a local build carries no hosted SDK and a hosted one no local
- * transport; hence `require` in each branch rather than imports at the top.
+ * transport; hence `require` in each branch (an else, which the folding drops whole) rather than
+ * imports at the top.
  */
 function createBuiltApp(settings: BackendSettings, options: InitializeBackendOptions): BackendApp {
   if (process.env.EXPO_PUBLIC_BACKEND === 'hosted') {
@@ -52,11 +53,12 @@ function createBuiltApp(settings: BackendSettings, options: InitializeBackendOpt
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const hosted = require('./hosted_app') as typeof HostedApp;
     return hosted.createHostedBackendApp(settings, options.firebaseOptions);
+  } else {
+    expectKind(settings, 'local');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const local = require('./local_app') as typeof LocalApp;
+    return local.createLocalBackendApp(settings, options.storage);
   }
-  expectKind(settings, 'local');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const local = require('./local_app') as typeof LocalApp;
-  return local.createLocalBackendApp(settings, options.storage);
 }
 
 function expectKind(settings: BackendSettings, built: BackendKind): void {
