@@ -1,4 +1,4 @@
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseConfig } from './core/firebase_config';
-import { redirectFor, WebEntry, type StartRoutes } from './core/navigation_linking';
+import { WebEntry, type StartRoutes } from './core/navigation_linking';
 import type { RootStackParamList } from './core/navigation_routes';
 import { NavigationService } from './core/navigation_service';
 import { ProviderRegistry } from './core/state/provider_registry';
@@ -27,7 +27,7 @@ import { ProfileNavBarProvider } from './features/update_profile_info/display/pr
 import { OverlayHost } from './platform/ui/overlay_host';
 import { CodeUtils } from './core/utils/code_utils';
 import { AppUpdateService } from './services/app_update_service';
-import { startRoutesOf, visitorOf } from './web_entry_links';
+import { guardHistory, startRoutesOf, visitorOf } from './web_entry_links';
 
 const appTitle = 'Zuvi';
 
@@ -70,7 +70,7 @@ export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry 
 
 /** The root of the user interface: the holders, the navigator keyed by `NavigationService`, the overlay. */
 export function MyApp() {
-  const [{ registry, linking, guardHistory }] = useState(() => {
+  const [{ registry, linking, onStateChange }] = useState(() => {
     // In a browser every screen has an address and a history entry; native builds have neither.
     const entry = Platform.OS === 'web' ? new WebEntry() : undefined;
     const providers = createAppProviders(entry && startRoutesOf(entry));
@@ -81,17 +81,12 @@ export function MyApp() {
       (context) => context.providers.get(SignInProvider).userCountry,
     );
     const visitor = () => visitorOf(providers.get(SignInProvider));
-    // The browser's back and forward may bring back a screen of a session that has ended.
-    const guard = () => {
-      const navigator = NavigationService.instance.navigatorKey;
-      const route = navigator.getCurrentRoute()?.name;
-      const to = route && redirectFor(route, visitor());
-      if (to) navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: to }] }));
-    };
     return {
       registry: providers,
       linking: entry?.linking(visitor),
-      guardHistory: entry ? guard : undefined,
+      onStateChange: entry
+        ? () => guardHistory(NavigationService.instance.navigatorKey, visitor())
+        : undefined,
     };
   });
 
@@ -102,7 +97,7 @@ export function MyApp() {
           ref={NavigationService.instance.navigatorKey}
           documentTitle={documentTitle}
           linking={linking}
-          onStateChange={guardHistory}
+          onStateChange={onStateChange}
         >
           <Stack.Navigator
             initialRouteName="SplashScreen"

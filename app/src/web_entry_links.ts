@@ -1,5 +1,12 @@
+import { CommonActions } from '@react-navigation/native';
+
 import type { AppContext } from './core/app_context';
-import type { StartRoutes, Visitor, WebEntry } from './core/navigation_linking';
+import {
+  redirectFor,
+  type StartRoutes,
+  type Visitor,
+  type WebEntry,
+} from './core/navigation_linking';
 import { pushRoute } from './core/navigation_service';
 import type { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
 import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
@@ -27,4 +34,24 @@ export function startRoutesOf(entry: WebEntry): StartRoutes {
       }
     },
   };
+}
+
+/**
+ * After every change of screen in the browser: a screen of an ended session that history brought
+ * back gives way, and home, where a session starts, has no sign-in or registration below it to
+ * go back to.
+ */
+export function guardHistory(navigator: AppContext['navigator'], visitor: Visitor): void {
+  const route = navigator.getCurrentRoute()?.name;
+  const to = route && redirectFor(route, visitor);
+  if (to) {
+    navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: to }] }));
+    return;
+  }
+  const state = navigator.getRootState() as ReturnType<typeof navigator.getRootState> | undefined;
+  const top = state?.routes[state.index];
+  if (state && top?.name === 'HomeScreen' && state.index > 0) {
+    // The same route (same key): home stays mounted, only what lay below it goes.
+    navigator.dispatch(CommonActions.reset({ ...state, index: 0, routes: [top] }));
+  }
 }

@@ -211,6 +211,40 @@ describe('the browser history of the web build', () => {
     await context.close();
   });
 
+  test('back from home after a registration does not return to sign-in or the registration', async () => {
+    const context = await newWorkerContext(browser, backend.url);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const digits = '310888' + String(Date.now()).slice(-4);
+    await openSignIn(page);
+    await enterPhone(page, '+57 COL', digits);
+    await pressContinue(page);
+    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
+    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
+    await enterCode(page, await nextSmsCode(backend.url, '+57' + digits));
+    await registrationScreen(page).waitFor(arrival);
+    await fillStepsOneAndTwo(page);
+    await page.getByRole('checkbox').first().click();
+    await pressContinue(page);
+    await page
+      .getByText('Sube los archivos necesarios para aplicar a los trabajos')
+      .waitFor(arrival);
+    // No file is needed to apply: the record is written without one.
+    await pressContinue(page);
+    await page.getByText('Hola Luisa 😁').waitFor({ timeout: 30_000 });
+    await waitForPath(page, '/inicio');
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.notEqual(pathOf(page), '/ingresar');
+    assert.notEqual(pathOf(page), '/registro');
+    assert.equal(await page.getByText(welcome).count(), 0, 'no sign-in screen');
+    assert.equal(await registrationScreen(page).count(), 0, 'no registration screen');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a signed-out visitor opening a signed-in screen lands on sign-in', async () => {
     for (const path of ['/perfil', '/perfil/direccion', '/inicio', '/registro']) {
       const context = await newWorkerContext(browser, backend.url);

@@ -5,6 +5,7 @@ import {
   type AppBackend,
 } from '../../../../testing/app_backend';
 import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { SessionCheckOptions } from '../../domain/entities/session_check';
 import { ValidateSession } from '../../domain/use_cases/validate_session';
 import { ValidateSessionRepositoryImpl } from '../repositories/validate_session_repository_impl';
 import { SignInRemoteDataSourceImpl } from './sign_in_remote_data_source';
@@ -42,10 +43,12 @@ function sessionCheck(): ValidateSession {
 }
 
 describe('the session check of a signed-in uid without an employee record', () => {
-  it.each([
-    [{ keepUnregistered: false }, 'signs it out'],
-    [undefined, 'signs it out by default'],
-  ] as const)('with %p %s', async (options) => {
+  const signOutCases: [string, SessionCheckOptions | undefined][] = [
+    ['when not asked to keep it', { keepUnregistered: false }],
+    ['by default', undefined],
+  ];
+
+  it.each(signOutCases)('signs it out %s', async (_case, options) => {
     app.auth.signInDirectly({ uid: 'nuevo', phoneNumber: '+573105550000' });
 
     const check = await sessionCheck().call(options);
