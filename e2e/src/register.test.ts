@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { DocumentsSocket } from '../../backend/src/staff/socket';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
-import { pickThroughSheet, pngBytes } from './support/files';
-import { nextSmsCode } from './support/outbox';
-import {
-  enterCode,
-  enterPhone,
-  openSignIn,
-  pressContinue,
-  registrationScreen,
-} from './support/sign_in_page';
+import { pickThroughSheet } from './support/files';
+import { fillStepOne, fillStepTwo, startNewAccount } from './support/registration_form';
+import { pressContinue } from './support/sign_in_page';
 
 const arrival = { timeout: 20_000 };
 
@@ -30,12 +24,6 @@ after(async () => {
   await browser?.close();
   await backend?.stop();
 });
-
-async function choose(page: Page, list: string, item?: string): Promise<void> {
-  await page.getByRole('button', { name: list, exact: true }).click();
-  const items = page.getByRole('menuitem');
-  await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
-}
 
 async function readEmployee(uid: string): Promise<Record<string, unknown>> {
   const socket = await DocumentsSocket.connect(`${backend.url.replace(/^http/, 'ws')}/ws`);
@@ -59,40 +47,18 @@ describe('registration in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const digits = '310555' + String(Date.now()).slice(-4);
-    await openSignIn(page);
-    await enterPhone(page, '+57 COL', digits);
-    await pressContinue(page);
-    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
-    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
-    await enterCode(page, await nextSmsCode(backend.url, '+57' + digits));
-    await registrationScreen(page).waitFor(arrival);
+    await startNewAccount(page, backend.url, digits);
 
-    // Step 1: the photo through the sheet and the crop screen.
-    await page.getByRole('button', { name: 'Agregar foto' }).click();
-    await pickThroughSheet(page, 'Seleccionar foto', {
-      name: 'yo.png',
-      mimeType: 'image/png',
-      buffer: pngBytes(64, 48),
+    // Step 1: the photo through the sheet and the crop screen (zoomed once).
+    await fillStepOne(page, {
+      names: 'Ana María',
+      lastNames: 'Rojas',
+      documentNumber: '1020304050',
+      zoom: true,
     });
-    await page.getByText('Ajusta tu foto').waitFor(arrival);
-    await page.getByRole('button', { name: '+' }).click();
-    await page.getByRole('button', { name: 'Recortar' }).click();
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('img', { name: 'Foto de perfil' }).waitFor(arrival);
-    await page.getByRole('textbox', { name: 'Nombres' }).fill('Ana María');
-    await page.getByRole('textbox', { name: 'Apellidos' }).fill('Rojas');
-    await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
-    await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
-    await choose(page, 'Tipo de documento');
-    await page.getByRole('textbox', { name: 'Número de documento' }).fill('1020304050');
-    await pressContinue(page);
 
     // Step 2: Colombian wording.
-    await choose(page, 'Departamento');
-    await choose(page, 'Ciudad');
-    await choose(page, 'Género', 'Femenino');
-    await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
-    await pressContinue(page);
+    await fillStepTwo(page);
 
     // Step 3: one job.
     await page.getByText('Elige los trabajos a los que deseas aplicar').waitFor(arrival);

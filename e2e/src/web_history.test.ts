@@ -3,15 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
-import { pickThroughSheet, pngBytes } from './support/files';
-import { nextSmsCode, outboxCount } from './support/outbox';
-import {
-  enterCode,
-  enterPhone,
-  openSignIn,
-  pressContinue,
-  registrationScreen,
-} from './support/sign_in_page';
+import { outboxCount } from './support/outbox';
+import { fillStepOne, fillStepTwo, startNewAccount } from './support/registration_form';
+import { pressContinue, registrationScreen } from './support/sign_in_page';
 import { keepSessionOnDevice, signInByPhone } from './support/worker_session';
 
 const demoWorkerPhone = '+573001234567';
@@ -42,37 +36,32 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, arrival);
 }
 
-async function choose(page: Page, list: string, item?: string): Promise<void> {
-  await page.getByRole('button', { name: list, exact: true }).click();
-  const items = page.getByRole('menuitem');
-  await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
-}
-
 /** Steps 1 and 2 of the registration, up to the job choice of step 3. */
 async function fillStepsOneAndTwo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agregar foto' }).click();
-  await pickThroughSheet(page, 'Seleccionar foto', {
-    name: 'yo.png',
-    mimeType: 'image/png',
-    buffer: pngBytes(64, 48),
-  });
-  await page.getByText('Ajusta tu foto').waitFor(arrival);
-  await page.getByRole('button', { name: 'Recortar' }).click();
-  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-  await page.getByRole('img', { name: 'Foto de perfil' }).waitFor(arrival);
-  await page.getByRole('textbox', { name: 'Nombres' }).fill('Luisa');
-  await page.getByRole('textbox', { name: 'Apellidos' }).fill('Gómez');
-  await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
-  await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await choose(page, 'Tipo de documento');
-  await page.getByRole('textbox', { name: 'Número de documento' }).fill('1122334455');
-  await pressContinue(page);
-  await choose(page, 'Departamento');
-  await choose(page, 'Ciudad');
-  await choose(page, 'Género', 'Femenino');
-  await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
-  await pressContinue(page);
+  await fillStepOne(page, { names: 'Luisa', lastNames: 'Gómez', documentNumber: '1122334455' });
+  await fillStepTwo(page);
   await page.getByText(stepThreeText).waitFor(arrival);
+}
+
+/** The demo worker, signed in on this device by an earlier run, on home; errors are collected. */
+async function openDemoHome(errors: string[]) {
+  const context = await newWorkerContext(browser, backend.url);
+  await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.getByText('Hola Valentina 😁').waitFor(arrival);
+  await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  return { context, page };
+}
+
+/** A page of a new device; its errors are collected. */
+async function newPage(errors: string[]) {
+  const context = await newWorkerContext(browser, backend.url);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page };
 }
 
 function storedUid(page: Page): Promise<string | null> {
@@ -84,15 +73,8 @@ function storedUid(page: Page): Promise<string | null> {
 
 describe('the browser history of the web build', () => {
   test('back, forward and reload on the profile keep the worker on the screen of the address', async () => {
-    const context = await newWorkerContext(browser, backend.url);
-    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/');
-    await page.getByText('Hola Valentina 😁').waitFor(arrival);
-    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-    await page.getByRole('button', { name: 'Continuar' }).click();
+    const { context, page } = await openDemoHome(errors);
     await waitForPath(page, '/inicio');
 
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
@@ -132,15 +114,8 @@ describe('the browser history of the web build', () => {
   });
 
   test("after a sign-out neither back nor forward brings the worker's screens back", async () => {
-    const context = await newWorkerContext(browser, backend.url);
-    await keepSessionOnDevice(context, await signInByPhone(backend.url, demoWorkerPhone));
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/');
-    await page.getByText('Hola Valentina 😁').waitFor(arrival);
-    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-    await page.getByRole('button', { name: 'Continuar' }).click();
+    const { context, page } = await openDemoHome(errors);
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByText(profileText).waitFor(arrival);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -159,19 +134,11 @@ describe('the browser history of the web build', () => {
   });
 
   test('on the registration back moves one step; a reload keeps the account without a new code; back from step 1 signs out', async () => {
-    const context = await newWorkerContext(browser, backend.url);
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page } = await newPage(errors);
     const digits = '310777' + String(Date.now()).slice(-4);
     const phone = '+57' + digits;
-    await openSignIn(page);
-    await enterPhone(page, '+57 COL', digits);
-    await pressContinue(page);
-    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
-    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
-    await enterCode(page, await nextSmsCode(backend.url, phone));
-    await registrationScreen(page).waitFor(arrival);
+    await startNewAccount(page, backend.url, digits);
     await waitForPath(page, '/registro');
     await fillStepsOneAndTwo(page);
 
@@ -212,18 +179,9 @@ describe('the browser history of the web build', () => {
   });
 
   test('back from home after a registration does not return to sign-in or the registration', async () => {
-    const context = await newWorkerContext(browser, backend.url);
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const digits = '310888' + String(Date.now()).slice(-4);
-    await openSignIn(page);
-    await enterPhone(page, '+57 COL', digits);
-    await pressContinue(page);
-    await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
-    await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
-    await enterCode(page, await nextSmsCode(backend.url, '+57' + digits));
-    await registrationScreen(page).waitFor(arrival);
+    const { context, page } = await newPage(errors);
+    await startNewAccount(page, backend.url, '310888' + String(Date.now()).slice(-4));
     await fillStepsOneAndTwo(page);
     await page.getByRole('checkbox').first().click();
     await pressContinue(page);

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { pickThroughSheet, pngBytes } from './files';
+import { nextSmsCode } from './outbox';
+import {
+  enterCode,
+  enterPhone,
+  openSignIn,
+  pressContinue,
+  registrationScreen,
+} from './sign_in_page';
+
+const arrival = { timeout: 20_000 };
+
+/** Opens a choice list and picks the item (the first one when none is named). */
+export async function chooseFrom(page: Page, list: string, item?: string): Promise<void> {
+  await page.getByRole('button', { name: list, exact: true }).click();
+  const items = page.getByRole('menuitem');
+  await (item ? page.getByRole('menuitem', { name: item, exact: true }) : items.first()).click();
+}
+
+/** A new Colombian number through the sign-in screen, up to step 1 of the registration. */
+export async function startNewAccount(page: Page, baseUrl: string, digits: string): Promise<void> {
+  await openSignIn(page);
+  await enterPhone(page, '+57 COL', digits);
+  await pressContinue(page);
+  await page.getByRole('button', { name: 'Crear cuenta' }).click(arrival);
+  await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
+  await enterCode(page, await nextSmsCode(baseUrl, '+57' + digits));
+  await registrationScreen(page).waitFor(arrival);
+}
+
+export interface StepOneFields {
+  names: string;
+  lastNames: string;
+  documentNumber: string;
+  /** Zooms the photo once on the crop screen before cropping. */
+  zoom?: boolean;
+}
+
+/** Step 1: the photo through the sheet and the crop screen, the names, birthday and document. */
+export async function fillStepOne(page: Page, fields: StepOneFields): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar foto' }).click();
+  await pickThroughSheet(page, 'Seleccionar foto', {
+    name: 'yo.png',
+    mimeType: 'image/png',
+    buffer: pngBytes(64, 48),
+  });
+  await page.getByText('Ajusta tu foto').waitFor(arrival);
+  if (fields.zoom) await page.getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: 'Recortar' }).click();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.getByRole('img', { name: 'Foto de perfil' }).waitFor(arrival);
+  await page.getByRole('textbox', { name: 'Nombres' }).fill(fields.names);
+  await page.getByRole('textbox', { name: 'Apellidos' }).fill(fields.lastNames);
+  await page.getByRole('button', { name: 'Fecha de nacimiento' }).click();
+  await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await chooseFrom(page, 'Tipo de documento');
+  await page.getByRole('textbox', { name: 'Número de documento' }).fill(fields.documentNumber);
+  await pressContinue(page);
+}
+
+/** Step 2 with Colombian wording: state, city, gender and the terms. */
+export async function fillStepTwo(page: Page): Promise<void> {
+  await chooseFrom(page, 'Departamento');
+  await chooseFrom(page, 'Ciudad');
+  await chooseFrom(page, 'Género', 'Femenino');
+  await page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }).click();
+  await pressContinue(page);
+}
