@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { expectAccessible } from './support/axe';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { pickThroughSheet, pngBytes } from './support/files';
@@ -41,6 +42,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.getByText('Métodos de autenticación').waitFor(arrival);
     await page.getByText('Teléfono: ' + demoWorkerPhone).waitFor();
+    await expectAccessible(page, 'profile');
     await page.getByText('Registrar correo electrónico').click();
     await page.getByLabel('Correo', { exact: true }).fill('  Valentina.Demo@Correo.com ');
     await page.getByLabel('Contraseña', { exact: true }).fill('secreto1');
@@ -50,15 +52,18 @@ describe('the profile in the browser', () => {
     await page.getByText('Correo: valentina.demo@correo.com').waitFor();
 
     await page.getByRole('tab', { name: 'Disponibilidad' }).click();
+    await expectAccessible(page, 'profile, availability');
     await page.getByRole('switch', { name: 'Lun Jornada de mañana' }).click();
     await page.getByText('Se ha actualizado el estado en la jornada').waitFor(arrival);
 
     await page.getByRole('tab', { name: 'Banco' }).click();
+    await expectAccessible(page, 'profile, bank');
     await page.getByRole('textbox', { name: 'Número de cuenta' }).fill(' 00123456789 ');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await page.getByText('La información ha sido actualizada correctamente!').waitFor(arrival);
 
     await page.getByRole('tab', { name: 'Personal' }).click();
+    await expectAccessible(page, 'profile, personal');
     await page.getByRole('button', { name: 'Dirección' }).click();
     await page.getByText('Actualiza\ntu ubicación').waitFor(arrival);
     const field = page.getByRole('textbox', { name: 'Dirección' });

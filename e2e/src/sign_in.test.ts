@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { createEmailAccount } from './support/accounts';
 import { startBackend, type RunningBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextResetLink, nextSmsCode, outboxCount } from './support/outbox';
 import {
@@ -44,8 +45,10 @@ describe('phone sign-in in the browser', () => {
   test('the demo worker signs in with the code from the outbox and reaches home', async () => {
     const { page, errors } = await newPage();
     const seen = await outboxCount(backend.url, 'sms', demoWorkerPhone);
+    await expectAccessible(page, 'sign-in');
 
     await enterPhone(page, '+57 COL', '3001234567');
+    await expectAccessible(page, 'phone sign-in');
     assert.equal(
       await page.getByRole('textbox', { name: 'Teléfono' }).inputValue(),
       '300 123 4567',
@@ -53,9 +56,12 @@ describe('phone sign-in in the browser', () => {
     await pressContinue(page);
     await page.getByRole('textbox', { name: 'Código de verificación' }).waitFor(arrival);
     await page.getByText('Esperando código - ', { exact: false }).waitFor(arrival);
+    await expectAccessible(page, 'SMS code');
     await enterCode(page, await nextSmsCode(backend.url, demoWorkerPhone, seen));
 
     await page.getByText('Hola Valentina 😁').waitFor(arrival);
+    await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+    await expectAccessible(page, 'location explanation dialog');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -83,6 +89,7 @@ describe('e-mail sign-in in the browser', () => {
 
     await chooseEmail(page);
     await page.getByRole('tab', { name: 'Nueva cuenta' }).click();
+    await expectAccessible(page, 'e-mail sign-in, new account');
     await fillEmailFields(page, {
       email: 'nueva.cuenta@correo.com',
       password: 'secreto1',
@@ -91,6 +98,7 @@ describe('e-mail sign-in in the browser', () => {
     await pressContinue(page);
 
     await registrationScreen(page).waitFor(arrival);
+    await expectAccessible(page, 'registration');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -97,6 +97,7 @@ export class UiUtils {
     try {
       await overlay.showDialog<never>({
         tag: loadingDialogTag,
+        label: 'Cargando',
         closeOnBarrierTap: false,
         back: 'refuse',
         render: () => createElement(LoadingDialogWidget, { width: this.screenWidth * 0.5 }),

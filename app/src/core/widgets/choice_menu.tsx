@@ -45,6 +45,7 @@ export function plainChoices(values: readonly string[]): MenuChoice[] {
 export function openChoiceMenu(request: ChoiceMenuRequest): Promise<string | undefined> {
   Keyboard.dismiss();
   return overlay.showDialog<string>({
+    label: request.label ?? 'Menú',
     closeOnBarrierTap: true,
     back: 'close',
     render: (close) => <ChoiceMenu request={request} onChoose={close} />,

@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useDialogFocus } from './dialog_focus';
 
 import type { DialogEntry } from './overlay_store';
 
@@ -14,9 +17,16 @@ interface Props {
 /** One modal dialog: a dimmed barrier over the app and the dialog centred on it. */
 export function DialogLayer({ dialog, isTop, onClose }: Props) {
   const close = (answer?: unknown) => onClose(dialog.id, answer);
+  const surface = useRef<View>(null);
+  useDialogFocus(surface, isTop);
   return (
     <View
+      ref={surface}
       style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal={isTop}
+      aria-label={dialog.label}
+      tabIndex={-1}
       accessibilityViewIsModal={isTop}
       accessibilityElementsHidden={!isTop}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hardwareBackActions, type BackActions } from './back_actions';
 import { BannerFrame } from './banner_frame';
+import { useInertBehind } from './dialog_focus';
 import { DialogLayer } from './dialog_layer';
 import { escapeKeyActions } from './escape_key';
 import { overlay, type OverlayStore } from './overlay_store';
@@ -28,6 +29,8 @@ export function OverlayHost({
   const { banners, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   const topDialogId = dialogs[dialogs.length - 1]?.id;
+  const host = useRef<View>(null);
+  useInertBehind(host, topDialogId !== undefined);
   useEffect(() => {
     if (topDialogId === undefined) return;
     // Subscribed anew for each dialog: the last subscriber hears back first, before any screen.
@@ -45,7 +48,7 @@ export function OverlayHost({
   );
 
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View ref={host} style={styles.layer} pointerEvents="box-none">
       {/* Separate layers: a modal dialog hides its siblings from screen readers, not banners. */}
       <View style={styles.layer} pointerEvents="box-none">
         {dialogs.map((dialog) => (

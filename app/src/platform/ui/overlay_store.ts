@@ -26,6 +26,8 @@ export type BackBehaviour = 'close' | 'refuse';
 export interface DialogRequest<T> {
   /** Marks dialogs that code closes by kind, such as the loading dialog. */
   readonly tag?: string;
+  /** What screen readers call the dialog; "Diálogo" when not said. */
+  readonly label?: string;
   readonly closeOnBarrierTap: boolean;
   readonly back: BackBehaviour;
   readonly render: (close: (answer?: T) => void) => ReactNode;
@@ -34,6 +36,7 @@ export interface DialogRequest<T> {
 export interface DialogEntry {
   readonly id: number;
   readonly tag: string | undefined;
+  readonly label: string;
   readonly closeOnBarrierTap: boolean;
   readonly back: BackBehaviour;
   readonly render: (close: (answer?: unknown) => void) => ReactNode;
@@ -119,6 +122,7 @@ export class OverlayStore {
       const entry: DialogEntry = {
         id,
         tag: request.tag,
+        label: request.label ?? 'Diálogo',
         closeOnBarrierTap: request.closeOnBarrierTap,
         back: request.back,
         render: (close) => request.render(close as (answer?: T) => void),
