@@ -8,6 +8,7 @@ import { AppText } from '../../../../core/widgets/app_text';
 import type { Message } from '../../domain/entities/message';
 import { DocumentMiniature } from './file_miniature_widget';
 import { BinIcon } from './message_icons';
+import { enlargedTarget } from '../../../../core/widgets/touch_target';
 
 /** What the messages tab can do with a message; the home state carries each one out. */
 export interface MessageActions {
@@ -61,6 +62,7 @@ export function MessageContainerWidget({ message, actions, pending = false }: Pr
           accessibilityRole="button"
           accessibilityLabel="Eliminar mensaje"
           hitSlop={10}
+          style={styles.bin}
           onPress={() => actions.deleteMessage(message.id)}
         >
           <BinIcon size={18} color="#F44336" />
@@ -98,7 +100,12 @@ export function MessageContainerWidget({ message, actions, pending = false }: Pr
           </AppText>
         ) : null}
         {canOpen ? (
-          <Pressable accessibilityRole="button" onPress={toggle} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={toggle}
+            hitSlop={8}
+            style={styles.toggleTarget}
+          >
             <AppText style={styles.toggle}>{isExpanded ? 'Ver menos' : 'Ver más'}</AppText>
           </Pressable>
         ) : null}
@@ -122,5 +129,7 @@ const styles = StyleSheet.create({
   },
   date: { fontWeight: '700', fontSize: 12, color: '#000000' },
   toggle: { color: accentColor, fontSize: 13 },
+  toggleTarget: enlargedTarget(48, 15),
+  bin: enlargedTarget(18, 18),
   pending: { color: greyText, fontSize: 12, fontStyle: 'italic' },
 });

@@ -11,6 +11,7 @@ import { AuthInputBox } from './auth_input_box';
 import { continueEmailAuth, goBackFromEmailAuth } from './email_auth_actions';
 import { EmailAuthTabs } from './email_auth_tabs';
 import { useAppContext } from './use_app_context';
+import { enlargedTarget } from '../../../../core/widgets/touch_target';
 
 const iconSize = 30;
 
@@ -91,6 +92,6 @@ export function EmailAuthWidget() {
 
 const styles = StyleSheet.create({
   gap: { height: 30 },
-  forgotten: { alignSelf: 'flex-end' },
+  forgotten: { alignSelf: 'flex-end', ...enlargedTarget(176, 16) },
   forgottenText: { fontWeight: '700', textDecorationLine: 'underline', color: '#000000' },
 });

@@ -7,6 +7,7 @@ import { AppText } from '../../../../core/widgets/app_text';
 import type { Job } from '../../domain/entities/job';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { useAppContext } from './use_app_context';
+import { enlargedTarget } from '../../../../core/widgets/touch_target';
 
 interface Props {
   readonly jobs: readonly Job[];
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   unselected: { backgroundColor: 'transparent', borderColor: greyText },
   selectedText: { color: white },
   unselectedText: { color: greyText },
-  toggle: { justifyContent: 'center' },
+  toggle: enlargedTarget(48, 15),
   toggleText: { color: accentColor, fontWeight: '600' },
 });
