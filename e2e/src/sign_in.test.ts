@@ -62,6 +62,20 @@ describe('phone sign-in in the browser', () => {
     await page.getByText('Hola Valentina 😁').waitFor(arrival);
     await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
     await expectAccessible(page, 'location explanation dialog');
+    // The dialog holds the focus, and the screen behind it can be neither reached nor read.
+    assert.deepEqual(
+      await page.evaluate(() => ({
+        focusInDialog: document.activeElement?.closest('[role="dialog"]') != null,
+        greetingInert:
+          Array.from(document.querySelectorAll('h1'))
+            .find((h) => h.textContent === 'Hola Valentina 😁')
+            ?.closest('[inert]') != null,
+      })),
+      { focusInDialog: true, greetingInert: true },
+    );
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...arrival });
+    assert.equal(await page.evaluate(() => document.querySelector('[inert]') === null), true);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
