@@ -83,7 +83,10 @@ export function MyApp() {
     const visitor = () => visitorOf(providers.get(SignInProvider));
     return {
       registry: providers,
-      linking: entry?.linking(visitor),
+      linking: entry?.linking(visitor, () => {
+        const navigator = NavigationService.instance.navigatorKey;
+        return navigator.isReady() ? navigator.getRootState() : undefined;
+      }),
       onStateChange: entry
         ? () => guardHistory(NavigationService.instance.navigatorKey, visitor())
         : undefined,

@@ -1,4 +1,6 @@
 import { allowedRoute, redirectFor, WebEntry, type Visitor } from './navigation_linking';
+import type { NavigationState } from '@react-navigation/native';
+
 import type { RouteName } from './navigation_routes';
 
 const visitors: Visitor[] = ['worker', 'registering', 'signedOut'];
@@ -79,9 +81,40 @@ describe('WebEntry', () => {
 
   it('hands React Navigation a one-route state for every path', () => {
     const entry = new WebEntry();
-    const linking = entry.linking(() => 'signedOut');
+    const linking = entry.linking(
+      () => 'signedOut',
+      () => undefined,
+    );
     expect(linking.getStateFromPath?.('/perfil', linking.config)).toEqual({
       routes: [{ name: 'SplashScreen' }],
+    });
+    entry.markStarted();
+    expect(linking.getStateFromPath?.('/perfil', linking.config)).toEqual({
+      routes: [{ name: 'SignInScreen' }],
+    });
+  });
+
+  it('keeps the running splash when history moves during the start-up', () => {
+    const entry = new WebEntry();
+    const splash: NavigationState = {
+      key: 'stack',
+      index: 0,
+      routeNames: ['SplashScreen'],
+      routes: [{ key: 'splash-1', name: 'SplashScreen' }],
+      type: 'stack',
+      stale: false,
+    };
+    const linking = entry.linking(
+      () => 'worker',
+      () => splash,
+    );
+    expect(linking.getStateFromPath?.('/inicio', linking.config)).toEqual({
+      index: 0,
+      routes: [{ key: 'splash-1', name: 'SplashScreen' }],
+    });
+    entry.markStarted();
+    expect(linking.getStateFromPath?.('/inicio', linking.config)).toEqual({
+      routes: [{ name: 'HomeScreen' }],
     });
   });
 });

@@ -2,6 +2,7 @@ import {
   findFocusedRoute,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
+  type NavigationState,
 } from '@react-navigation/native';
 
 import type { AppContext } from './app_context';
@@ -94,12 +95,28 @@ export class WebEntry {
     return allowedRoute(route, visitor);
   }
 
-  /** React Navigation's linking for the browser: one history entry per screen. */
-  linking(visitor: () => Visitor): LinkingOptions<RootStackParamList> {
+  /**
+   * React Navigation's linking for the browser: one history entry per screen. `current`: the
+   * navigator's state once it has one; before the start-up is done, history keeps it as it is,
+   * so that the running splash (and its start-up) is not started a second time.
+   */
+  linking(
+    visitor: () => Visitor,
+    current: () => NavigationState | undefined,
+  ): LinkingOptions<RootStackParamList> {
     return {
       prefixes: [],
       config: { screens: webPaths },
-      getStateFromPath: (path) => ({ routes: [{ name: this.routeForPath(path, visitor()) }] }),
+      getStateFromPath: (path) => {
+        const route = this.routeForPath(path, visitor());
+        const state = this.started ? undefined : current();
+        // The same route keys: the navigator keeps its screens mounted.
+        if (state) {
+          const routes = state.routes.map(({ key, name, params }) => ({ key, name, params }));
+          return { index: state.index, routes };
+        }
+        return { routes: [{ name: route }] };
+      },
     };
   }
 }
