@@ -86,13 +86,15 @@ async function runAxe(page: Page, rules: string[]): Promise<AxeRun> {
 }
 
 function describeResults(results: AxeResult[]): string {
-  return results
-    .flatMap((r) =>
-      r.nodes.map(
-        (n) => `  ${r.id} (${r.help}): ${JSON.stringify(n.target)} ${n.html.slice(0, 120)}`,
-      ),
-    )
-    .join('\n');
+  const lines = results.flatMap((r) =>
+    r.nodes.map((n) => {
+      // For contrast, the summary names the ratio and both colours.
+      const why = /contrast of [^)]*\)/.exec(n.failureSummary ?? '')?.[0] ?? r.help;
+      const text = n.html.replace(/<[^>]*>/g, '').slice(0, 60);
+      return `  ${r.id}: "${text}" ${why} ${JSON.stringify(n.target)}`;
+    }),
+  );
+  return lines.join('\n');
 }
 
 /**
