@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe';
 import { repoRoot, startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
@@ -96,6 +97,7 @@ async function activity(page: Page): Promise<{ hours: number; pay: number }> {
   const hours = page.getByTestId('worked-hours');
   const money = page.getByTestId('worked-pay');
   await money.filter({ hasText: '$' }).waitFor(arrival);
+  await expectAccessible(page, 'activity');
   return {
     hours: Number(await hours.innerText()),
     pay: Number((await money.innerText()).replace(/[^\d]/g, '')),
@@ -125,6 +127,7 @@ describe('a request from assignment to payment, in the browser', () => {
     await card.waitFor(arrival);
     await card.getByText('Calle del recorrido 12-34').waitFor();
     await card.getByText(/^Estás a \d+ (m|km)$/).waitFor(arrival);
+    await expectAccessible(page, 'requests, pending');
     await card.getByRole('button', { name: 'Aceptar' }).click();
     await card.waitFor({ state: 'detached', ...arrival });
     await openTab(page, 'Aceptadas');
@@ -136,6 +139,7 @@ describe('a request from assignment to payment, in the browser', () => {
     await openTab(page, 'Activas');
     await card.getByRole('button', { name: 'Finalizar' }).click();
     await page.getByText('¿Estas seguro de querer finalizar esta solicitud?').waitFor(arrival);
+    await expectAccessible(page, 'finish confirmation dialog');
     await page.getByRole('button', { name: 'Finalizar', exact: true }).last().click();
     await card.waitFor({ state: 'detached', ...arrival });
     await page.getByText('Estado actualizado!').first().waitFor(arrival);
@@ -152,6 +156,7 @@ describe('a request from assignment to payment, in the browser', () => {
     await openTab(page, 'Finalizadas');
     await card.waitFor(arrival);
     await card.getByText('Observaciones: Sin observaciones').waitFor();
+    await expectAccessible(page, 'requests, finished');
     assert.equal(await card.getByRole('button', { name: 'Finalizada' }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expectAccessible } from './support/axe';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
@@ -120,8 +121,10 @@ describe('the start and messages tabs, in the browser', () => {
     await passTrackingExplanation(page);
 
     await page.getByText('¡Estás activo!').waitFor(arrival);
+    await expectAccessible(page, 'home, start');
     await page.getByRole('button', { name: 'Horas inactivo' }).click();
     await expectWholeOnTop(page, '24 horas');
+    await expectAccessible(page, 'inactive hours menu');
     await page.keyboard.press('Escape');
     await page
       .getByRole('menuitem')
@@ -133,6 +136,7 @@ describe('the start and messages tabs, in the browser', () => {
     await page.getByText('Información actualizada').first().waitFor(arrival);
     // The record stream brings the inactive banner with its unlock date.
     await page.getByText('Estás inactivo').waitFor(arrival);
+    await expectAccessible(page, 'home, inactive');
     await page.getByText(/^\d{2}\/[A-Z][a-z]{2}\/\d{4} \d{2}:\d{2} (AM|PM)$/).waitFor(arrival);
     await page.getByRole('button', { name: 'Activarme' }).click();
     await page.getByText('¡Estás activo!').waitFor(arrival);
@@ -140,6 +144,7 @@ describe('the start and messages tabs, in the browser', () => {
     await page.getByRole('tab', { name: 'Mensajes', exact: true }).click();
     await page.getByText('Bienvenida al equipo (2 archivos)').waitFor(arrival);
     await page.getByText('Recordatorio de uniforme').waitFor();
+    await expectAccessible(page, 'home, messages');
     assert.equal(await page.getByText('Pago de la semana').count(), 0, "yesterday's is not listed");
     await page.getByRole('button', { name: 'Ver más' }).first().click();
     await page.getByRole('button', { name: 'Ver menos' }).first().waitFor(arrival);
@@ -168,6 +173,7 @@ describe('the start and messages tabs, in the browser', () => {
     await reopenHome(page);
     const title = page.getByRole('heading', { name: newTermsTitle });
     await title.waitFor(arrival);
+    await expectAccessible(page, 'terms dialog');
     await page.getByRole('button', { name: 'Aceptar términos' }).click();
     await title.waitFor({ state: 'hidden', ...arrival });
     const worker = await readAsStaff(
