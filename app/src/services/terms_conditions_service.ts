@@ -62,6 +62,7 @@ export class TermsConditionsService {
     let saving = false;
     overlay
       .showDialog<void>({
+        label: 'Términos y condiciones',
         closeOnBarrierTap: false,
         back: 'refuse',
         render: (close) =>

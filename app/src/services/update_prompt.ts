@@ -34,6 +34,7 @@ export async function runAndroidUpdatePrompt(
     devLog('AppUpdateService, in-app update unavailable: ' + error.code);
     overlay
       .showDialog<void>({
+        label: 'Actualización disponible',
         closeOnBarrierTap: true,
         back: 'close',
         render: (close) =>
@@ -60,6 +61,7 @@ export async function runAndroidUpdatePrompt(
 export function openIosUpdateAlert(prompt: UpdatePrompt, storeUrl: string) {
   overlay
     .showDialog<void>({
+      label: 'Actualización disponible',
       closeOnBarrierTap: !prompt.force,
       back: prompt.force ? 'refuse' : 'close',
       render: (close) =>

@@ -21,6 +21,7 @@ export interface CropRequest {
 /** The app's own crop screen: drag and scale the picture under a square or round frame. */
 export function showCropDialog(request: CropRequest): Promise<CropRegion | undefined> {
   return overlay.showDialog<CropRegion>({
+    label: 'Recortar imagen',
     closeOnBarrierTap: false,
     back: 'close',
     render: (close) => <CropDialog request={request} onDone={close} />,

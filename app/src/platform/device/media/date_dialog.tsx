@@ -25,6 +25,7 @@ export function openDateDialog(request: DatePickerRequest): Promise<Date | null>
   }
   return overlay
     .showDialog<Date>({
+      label: 'Elegir fecha',
       closeOnBarrierTap: true,
       back: 'close',
       render: (close) => (

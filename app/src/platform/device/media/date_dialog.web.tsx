@@ -19,6 +19,7 @@ function dayOfInput(text: string): Date | null {
 export function openDateDialog(request: DatePickerRequest): Promise<Date | null> {
   return overlay
     .showDialog<Date>({
+      label: 'Elegir fecha',
       closeOnBarrierTap: true,
       back: 'close',
       render: (close) => (

@@ -52,6 +52,7 @@ export function ImageDetailsWidget({ url, onDownload }: Props) {
 export function showDetailsFile(url: string, onDownload: Props['onDownload']): void {
   overlay
     .showDialog<void>({
+      label: 'Imagen',
       closeOnBarrierTap: true,
       back: 'close',
       render: () => <ImageDetailsWidget url={url} onDownload={onDownload} />,
