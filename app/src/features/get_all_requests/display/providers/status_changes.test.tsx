@@ -180,7 +180,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       world.backend.hold();
       fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
       await world.settle();
-      expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeOnTheScreen();
 
       world.backend.release();
       await world.settle();
