@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { repoRoot, startBackend, type RunningBackend } from './support/backend';
+import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { signInDemoWorker } from './support/demo_worker';
-import { StaffDocuments } from './support/staff';
+import { runStaffCommand, StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
-const run = promisify(execFile);
 const arrival = { timeout: 20_000 };
 const offlineNotice = 'Sin conexión. Reintentando…';
 const offlineRefusal = 'No hay conexión: inténtalo cuando vuelva la señal';
@@ -30,17 +27,9 @@ after(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function staff(backend: RunningBackend, ...args: string[]): Promise<void> {
-  await run(
-    'npm',
-    ['run', '--silent', 'staff', '--', ...args, '--url', backend.url, '--data-dir', dataDir],
-    { cwd: repoRoot },
-  );
-}
-
 /** A pending request for the worker, starting in ten hours. */
 async function createRequest(backend: RunningBackend, worker: string, id: string): Promise<void> {
-  await staff(
+  await runStaffCommand(
     backend,
     'create-request',
     '--worker',
@@ -155,7 +144,7 @@ describe('field conditions, in the browser', () => {
     const page = await context.newPage();
     try {
       const uid = await signInDemoWorker(page, backend.url, dataDir);
-      await staff(backend, 'set-worker-status', uid, '0');
+      await runStaffCommand(backend, 'set-worker-status', uid, '0');
       await page.getByText('Completa tu perfil').first().waitFor(arrival);
       await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
       await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
@@ -171,7 +160,7 @@ describe('field conditions, in the browser', () => {
       await page.waitForTimeout(1_000);
       assert.equal(await requestStatus(backend, 'sin-aprobar'), 1);
 
-      await staff(backend, 'approve-worker', uid);
+      await runStaffCommand(backend, 'approve-worker', uid);
       await page.waitForTimeout(1_000);
       await card.getByRole('button', { name: 'Aceptar' }).click();
       await card.waitFor({ state: 'detached', ...arrival });

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { repoRoot, startBackend, type RunningBackend } from './support/backend';
+import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { signInDemoWorker } from './support/demo_worker';
-import { StaffDocuments } from './support/staff';
+import { runStaffCommand, StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
-const run = promisify(execFile);
 const event = 'demo-evento-boda';
 const arrival = { timeout: 30_000 };
 /** Every frame from the backend reaches the page this late. */
@@ -32,16 +29,11 @@ after(async () => {
 });
 
 async function createRequest(worker: string, id: string): Promise<void> {
-  await run(
-    'npm',
-    [
-      ...['run', '--silent', 'staff', '--', 'create-request'],
-      ...['--url', backend.url, '--data-dir', backend.dataDir],
-      ...['--worker', worker, '--event', event, '--in', '600', '--hours', '4'],
-      ...['--lat', '4.6601', '--lng', '-74.0601', '--job', 'mesero', '--pay', '50000'],
-      ...['--id', id],
-    ],
-    { cwd: repoRoot },
+  await runStaffCommand(
+    backend,
+    ...['create-request', '--worker', worker, '--event', event, '--in', '600', '--hours', '4'],
+    ...['--lat', '4.6601', '--lng', '-74.0601', '--job', 'mesero', '--pay', '50000'],
+    ...['--id', id],
   );
 }
 

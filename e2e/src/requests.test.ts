@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
-import { repoRoot, startBackend, type RunningBackend } from './support/backend';
+import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
 import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { runStaffCommand } from './support/staff';
 
-const run = promisify(execFile);
 const demoWorkerPhone = '+573001234567';
 const arrival = { timeout: 20_000 };
 /** The meeting point of the journey's request, about 1.2 km from where the worker starts. */
@@ -32,41 +30,14 @@ after(async () => {
 
 /** Assigns a request through the staff tools, as the company's staff do. */
 async function createRequest(worker: string, id: string): Promise<void> {
-  await run(
-    'npm',
-    [
-      'run',
-      '--silent',
-      'staff',
-      '--',
-      'create-request',
-      '--url',
-      backend.url,
-      '--data-dir',
-      backend.dataDir,
-      '--worker',
-      worker,
-      '--event',
-      'demo-evento-boda',
-      // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
-      '--in',
-      '-22',
-      '--hours',
-      '0.5',
-      '--lat',
-      String(meetingPoint.latitude),
-      '--lng',
-      String(meetingPoint.longitude),
-      '--job',
-      'mesero',
-      '--pay',
-      String(pay),
-      '--address',
-      'Calle del recorrido 12-34',
-      '--id',
-      id,
-    ],
-    { cwd: repoRoot },
+  await runStaffCommand(
+    backend,
+    ...['create-request', '--worker', worker, '--event', 'demo-evento-boda'],
+    // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
+    ...['--in', '-22', '--hours', '0.5'],
+    ...['--lat', String(meetingPoint.latitude), '--lng', String(meetingPoint.longitude)],
+    ...['--job', 'mesero', '--pay', String(pay), '--address', 'Calle del recorrido 12-34'],
+    ...['--id', id],
   );
 }
 

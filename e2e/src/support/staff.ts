@@ -1,6 +1,30 @@
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { DocumentsSocket } from '../../../backend/src/staff/socket';
+import { repoRoot, type RunningBackend } from './backend';
+
+const execFileAsync = promisify(execFile);
+
+/** Runs a staff CLI command against the backend, as the company's staff would type it. */
+export async function runStaffCommand(backend: RunningBackend, ...args: string[]): Promise<void> {
+  await execFileAsync(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'staff',
+      '--',
+      ...args,
+      '--url',
+      backend.url,
+      '--data-dir',
+      backend.dataDir,
+    ],
+    { cwd: repoRoot },
+  );
+}
 
 /** The staff's side of the documents socket: changes data the way the company's tools do. */
 export class StaffDocuments {
