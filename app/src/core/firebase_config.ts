@@ -12,7 +12,7 @@ import type { PushMessage, PushPort } from '../platform/backend/push/port';
 import { deviceServices } from '../platform/device/device_services';
 import type { Preferences } from '../platform/device/preferences/port';
 import { errorText } from './outcome';
-import { devLog } from './utils/dev_log';
+import { devLog } from './log';
 
 /** The adapters keep their state (session, push id) in the device's preference store. */
 function keyValueStorageOf(preferences: Preferences): KeyValueStorage {

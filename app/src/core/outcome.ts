@@ -1,32 +1,28 @@
-/** What a repository returns: the success value of its operation or a failure map. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: FailureMap };
+import { type Failure, errorText, toFailure } from './failure';
 
-/**
- * A failure as the repositories report it: "status" is always "fail"; the text stands under
- * "error" or "message", as each repository's operation says.
- */
-export type FailureMap =
-  | { status: 'fail'; error: string; message?: undefined }
-  | { status: 'fail'; message: string; error?: undefined };
+export { errorText } from './failure';
+export type { Failure, FailureKind } from './failure';
+
+/** The one result type: what repositories and data sources return, the value or the failure. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
 export const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
 
-export const failWithError = <T = never>(error: unknown): Outcome<T> => ({
+/** A failed outcome from anything thrown or a ready failure. */
+export const fail = <T = never>(error: unknown): Outcome<T> => ({
   ok: false,
-  failure: { status: 'fail', error: errorText(error) },
+  failure: toFailure(error),
 });
 
-export const failWithMessage = <T = never>(message: unknown): Outcome<T> => ({
-  ok: false,
-  failure: { status: 'fail', message: errorText(message) },
-});
+/** The failure's text, as the developer log prints it. */
+export const failureText = (failure: Failure): string =>
+  failure.message || errorText(failure.cause);
 
-/** The failure's text, whichever key its repository used. */
-export const failureText = (failure: FailureMap): string => failure.error ?? failure.message ?? '';
-
-/** Errors become their text the way they print in the developer log. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** Runs an operation and turns whatever it throws into a failed outcome. */
+export async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return fail(error);
+  }
 }

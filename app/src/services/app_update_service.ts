@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/app_context';
 import { errorText } from '../core/outcome';
-import { devLog } from '../core/utils/dev_log';
+import { devLog } from '../core/log';
 import type { UpdateInfo } from '../features/get_general_info/domain/entities/update_info';
 import { deviceServices } from '../platform/device/device_services';
 import { storeUpdates } from '../platform/device/store_update';

@@ -1,6 +1,6 @@
 import { FirebaseConfig } from '../core/firebase_config';
 import { errorText } from '../core/outcome';
-import { devLog } from '../core/utils/dev_log';
+import { devLog } from '../core/log';
 import { AuthError } from '../platform/backend/auth/auth_error';
 
 /** How a reset e-mail request ended; "too-many-requests" when the service refused for now. */

@@ -5,7 +5,7 @@ import { FirebaseConfig } from '../core/firebase_config';
 import { NavigationService } from '../core/navigation_service';
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
-import { devLog } from '../core/utils/dev_log';
+import { devLog } from '../core/log';
 import { refusedOffline } from '../core/utils/offline_guard';
 import { UiUtils } from '../core/utils/ui_utils';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';

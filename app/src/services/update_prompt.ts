@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
-import { devLog } from '../core/utils/dev_log';
+import { devLog } from '../core/log';
 import { StoreUnavailableError, type StoreUpdates } from '../platform/device/store_update';
 import { overlay } from '../platform/ui/overlay_store';
 import { IosUpdateAlertWidget, type UpdateLabels } from './widgets/ios_update_alert_widget';

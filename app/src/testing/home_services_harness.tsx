@@ -16,7 +16,7 @@ import type { ProviderRegistry } from '../core/state/provider_registry';
 import { ProviderRegistryContext } from '../core/state/use_provider';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
-import { User } from '../features/sign_in/domain/entities/user';
+import { User } from '../core/model/user';
 import { createAppProviders } from '../main';
 import type { DocumentData } from '../platform/backend/documents/port';
 import { OverlayHost } from '../platform/ui/overlay_host';

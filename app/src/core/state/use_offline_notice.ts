@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ConnectionState, ConnectionWatch } from '../../platform/backend/documents/port';
+import type { ConnectionState, ConnectionWatch } from '@app/platform/backend/documents/port';
 
 /** A loss shorter than this shows nothing: a blip must not flash the notice. */
 export const offlineNoticeDelayMs = 2_000;

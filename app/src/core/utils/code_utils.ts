@@ -1,5 +1,5 @@
-import { deviceServices } from '../../platform/device/device_services';
-import type { PermissionKind } from '../../platform/device/permissions/port';
+import { deviceServices } from '@app/platform/device/device_services';
+import type { PermissionKind } from '@app/platform/device/permissions/port';
 import type { AppContext } from '../app_context';
 import { openLocationPermissionsInfoDialog } from '../widgets/location_permissions_info_dialog';
 import { moneyText } from './money_text';

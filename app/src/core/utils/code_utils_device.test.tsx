@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LocationPermission } from '../../platform/device/location/port';
-import type { PermissionAnswer, PermissionKind } from '../../platform/device/permissions/port';
-import type { OperatingSystem } from '../../platform/device/system/port';
-import { OverlayHost } from '../../platform/ui/overlay_host';
-import { FakeBackButton, installFakeDevice, type FakeDevice } from '../../testing/device';
+import type { LocationPermission } from '@app/platform/device/location/port';
+import type { PermissionAnswer, PermissionKind } from '@app/platform/device/permissions/port';
+import type { OperatingSystem } from '@app/platform/device/system/port';
+import { OverlayHost } from '@app/platform/ui/overlay_host';
+import { FakeBackButton, installFakeDevice, type FakeDevice } from '@app/testing/device';
 import { CodeUtils, showLocationDialogKey } from './code_utils';
 
 const codeUtils = CodeUtils.instance;

@@ -1,6 +1,6 @@
 // Writes are refused at once while the backend is out of reach: queued behind the worker's back,
 // they would land (or fail) long after the screen said nothing.
-import type { DocumentsPort } from '../../platform/backend/documents/port';
+import type { DocumentsPort } from '@app/platform/backend/documents/port';
 import type { AppContext } from '../app_context';
 import { UiUtils } from './ui_utils';
 

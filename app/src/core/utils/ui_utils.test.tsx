@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform, type AlertButton } from 'react-native';
 
-import { overlay } from '../../platform/ui/overlay_store';
-import { OverlayHost } from '../../platform/ui/overlay_host';
-import { FakeBackButton } from '../../testing/device';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { OverlayHost } from '@app/platform/ui/overlay_host';
+import { FakeBackButton } from '@app/testing/device';
 import { UiUtils } from './ui_utils';
 
 const ui = UiUtils.instance;

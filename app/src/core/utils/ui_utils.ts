@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Alert, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { overlay } from '../../platform/ui/overlay_store';
+import { overlay } from '@app/platform/ui/overlay_store';
 import type { AppContext } from '../app_context';
 import type { AppIconName } from '../widgets/app_icon';
 import { ConfirmationDialogWidget } from '../widgets/confirmation_dialog_widget';
@@ -14,7 +14,7 @@ import {
   lightAccentColor,
   titleStyle,
 } from './app_theme';
-import { devLog } from './dev_log';
+import { devLog } from '../log';
 import type { MediaSize } from './media_size';
 
 const loadingDialogTag = 'loading';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '../../platform/ui/overlay_host';
+import { OverlayHost } from '@app/platform/ui/overlay_host';
 import { UiUtils } from './ui_utils';
 
 describe('UiUtils sizes', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureDevLog } from '../../testing/fixtures/dev_log_capture';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { AppText } from './app_text';
 import { BusyButton } from './busy_button';
 

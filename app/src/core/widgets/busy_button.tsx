@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { errorText } from '../outcome';
-import { devLog } from '../utils/dev_log';
+import { devLog } from '../log';
 
 interface Props {
   /** What screen readers call the button. */

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { overlay } from '../../platform/ui/overlay_store';
+import { overlay } from '@app/platform/ui/overlay_store';
 import { UiUtils } from '../utils/ui_utils';
 import { AppText } from './app_text';
 import { DialogSurface } from './dialog_surface';

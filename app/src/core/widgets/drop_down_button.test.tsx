@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { escapeKeyOf } from '../../platform/ui/escape_key_listener';
-import { OverlayHost } from '../../platform/ui/overlay_host';
-import { FakeBackButton } from '../../testing/device';
+import { escapeKeyOf } from '@app/platform/ui/escape_key_listener';
+import { OverlayHost } from '@app/platform/ui/overlay_host';
+import { FakeBackButton } from '@app/testing/device';
 import { UiUtils } from '../utils/ui_utils';
 import { plainChoices, type ChoiceMenuLook } from './choice_menu';
 import { DropDownButton } from './drop_down_button';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { errorText } from '../outcome';
-import { devLog } from '../utils/dev_log';
+import { devLog } from '../log';
 import { AppText } from './app_text';
 import { openChoiceMenu, type ChoiceMenuRequest } from './choice_menu';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ConnectionWatch } from '../../platform/backend/documents/port';
+import type { ConnectionWatch } from '@app/platform/backend/documents/port';
 import { FirebaseConfig } from '../firebase_config';
 import { useOfflineNotice } from '../state/use_offline_notice';
 import { accentColor, white } from '../utils/app_theme';

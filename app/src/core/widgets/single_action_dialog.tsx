@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { overlay } from '../../platform/ui/overlay_store';
+import { overlay } from '@app/platform/ui/overlay_store';
 import { accentColor, white } from '../utils/app_theme';
 import { UiUtils } from '../utils/ui_utils';
 import { AppText } from './app_text';

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStorage } from './auth/key_value_storage';
-import { getBackendApp, initializeBackendApp, setBackendApp } from '.';
+import { getBackendApp, initializeBackendApp, setBackendApp } from './';
 import { readBackendSettings } from './settings';
 
 describe('the backend app of a local build', () => {

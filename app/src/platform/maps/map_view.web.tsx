@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../core/widgets/app_text';
+import { AppText } from '@app/core/widgets/app_text';
 import type { MapController, MapPoint, MapViewProps } from './port';
 
 /** Degrees of longitude per pixel at a zoom, as web map tiles of 256 pixels have them. */

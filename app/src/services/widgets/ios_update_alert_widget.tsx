@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../core/utils/app_theme';
-import { AppText } from '../../core/widgets/app_text';
+import { accentColor } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
 
 export interface UpdateLabels {
   readonly update: string;

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { accentColor, white } from '../../core/utils/app_theme';
-import { dropShadow } from '../../core/utils/drop_shadow';
-import { UiUtils } from '../../core/utils/ui_utils';
-import { AppText } from '../../core/widgets/app_text';
-import { BusyButton } from '../../core/widgets/busy_button';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { dropShadow } from '@app/core/utils/drop_shadow';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
 import { BlurredBackdrop } from './blurred_backdrop';
 
 export const newTermsTitle = '¡Nuevos términos y condiciones!';

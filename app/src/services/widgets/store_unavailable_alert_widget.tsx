@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../core/widgets/app_text';
-import { DialogSurface } from '../../core/widgets/dialog_surface';
+import { AppText } from '@app/core/widgets/app_text';
+import { DialogSurface } from '@app/core/widgets/dialog_surface';
 
 interface Props {
   readonly appName: string;

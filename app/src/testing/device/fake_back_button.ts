@@ -1,4 +1,4 @@
-import type { BackActions } from '../../platform/ui/back_actions';
+import type { BackActions } from '@app/platform/ui/back_actions';
 
 /** The system back action, pressed by tests. */
 export class FakeBackButton implements BackActions {

@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/device/clock/port';
+import type { Clock } from '@app/platform/device/clock/port';
 
 /** A clock that stands still until a test moves it. */
 export class FakeClock implements Clock {

@@ -1,4 +1,4 @@
-import { setDeviceServices } from '../../platform/device/device_services';
+import { setDeviceServices } from '@app/platform/device/device_services';
 import { FakeClock } from './fake_clock';
 import { FakeDevicePermissions } from './fake_device_permissions';
 import { FakeLocationService } from './fake_location_service';

@@ -1,5 +1,5 @@
-import type { DeviceFiles } from '../../platform/device/files';
-import { setDeviceFiles } from '../../platform/device/files';
+import type { DeviceFiles } from '@app/platform/device/files';
+import { setDeviceFiles } from '@app/platform/device/files';
 
 export interface SavedDeviceFile {
   readonly bytes: Uint8Array;

@@ -2,7 +2,7 @@ import type {
   DevicePermissions,
   PermissionAnswer,
   PermissionKind,
-} from '../../platform/device/permissions/port';
+} from '@app/platform/device/permissions/port';
 
 /** Runtime permissions in memory: granted unless a test says otherwise. */
 export class FakeDevicePermissions implements DevicePermissions {

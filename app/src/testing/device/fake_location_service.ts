@@ -4,8 +4,8 @@ import type {
   Position,
   PositionStreamSettings,
   PositionSubscription,
-} from '../../platform/device/location/port';
-import { PositionTimeoutError } from '../../platform/device/location/time_limit';
+} from '@app/platform/device/location/port';
+import { PositionTimeoutError } from '@app/platform/device/location/time_limit';
 
 /** A position for tests, at a given place. */
 export function positionAt(latitude: number, longitude: number, timestamp = 0): Position {

@@ -4,7 +4,7 @@ import type {
   ImageSource,
   MediaPicker,
   PickedFile,
-} from '../../platform/device/media/port';
+} from '@app/platform/device/media/port';
 
 export type MediaRequest =
   | { kind: 'image'; source: ImageSource }

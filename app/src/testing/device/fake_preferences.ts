@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/device/preferences/port';
+import type { Preferences } from '@app/platform/device/preferences/port';
 
 /** The preference store in memory; `values` shows what was written. */
 export class FakePreferences implements Preferences {

@@ -2,7 +2,7 @@ import {
   setStoreUpdates,
   StoreUnavailableError,
   type StoreUpdates,
-} from '../../platform/device/store_update';
+} from '@app/platform/device/store_update';
 
 /** The store's update service as a test plays it. */
 export class FakeStoreUpdates implements StoreUpdates {

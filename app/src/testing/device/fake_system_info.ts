@@ -1,4 +1,4 @@
-import type { OperatingSystem, SystemInfo } from '../../platform/device/system/port';
+import type { OperatingSystem, SystemInfo } from '@app/platform/device/system/port';
 
 /** The operating system a test plays: Android 14 (API level 34) unless told otherwise. */
 export class FakeSystemInfo implements SystemInfo {

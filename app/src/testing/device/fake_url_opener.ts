@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../../platform/device/opener/port';
+import type { UrlOpener } from '@app/platform/device/opener/port';
 
 /** Records the addresses handed to the system; `canOpen` false plays a device with no handler. */
 export class FakeUrlOpener implements UrlOpener {

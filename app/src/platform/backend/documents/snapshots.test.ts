@@ -1,4 +1,4 @@
-import { createInProcessBackend } from '../../../testing/in_process_backend';
+import { createInProcessBackend } from '@app/testing/in_process_backend';
 import type { DocumentData, QuerySnapshot } from './port';
 import { queryDocumentSnapshot } from './snapshots';
 import { GeoPoint, Timestamp } from './values';

@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { LocalAuthAdapter } from '../auth/local/local_auth';
 import { FunctionsError } from './port';
 import { HttpFunctionsAdapter } from './http_functions';
-import { signInWithPhone, uniquePhone } from '../../../testing/auth_port_contract';
-import { contractBackends, type ContractBackend } from '../../../testing/contract_backends';
-import { describeFunctionsContract } from '../../../testing/functions_contract';
-import { nodeFetch } from '../../../testing/node_fetch';
+import { signInWithPhone, uniquePhone } from '@app/testing/auth_port_contract';
+import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
+import { describeFunctionsContract } from '@app/testing/functions_contract';
+import { nodeFetch } from '@app/testing/node_fetch';
 
 jest.setTimeout(60_000);
 

@@ -1,4 +1,4 @@
-import { readBackendSettings } from '../../backend/settings';
+import { readBackendSettings } from '@app/platform/backend/settings';
 import { LocalGeocoder } from './local_geocoder';
 import { platformGeocoder } from './platform_geocoder';
 import type { Geocoder } from './port';

@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, cancelStyle, white } from '../../../core/utils/app_theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { overlay } from '../../ui/overlay_store';
+import { accentColor, cancelStyle, white } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
+import { overlay } from '@app/platform/ui/overlay_store';
 import { clampOffsets, regionOf, scaleOf, type CropRegion, type CropView } from './crop_geometry';
 
 const viewportSide = 280;

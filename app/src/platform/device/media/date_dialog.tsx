@@ -2,10 +2,10 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, cancelStyle } from '../../../core/utils/app_theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { DialogSurface } from '../../../core/widgets/dialog_surface';
-import { overlay } from '../../ui/overlay_store';
+import { accentColor, cancelStyle } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
+import { DialogSurface } from '@app/core/widgets/dialog_surface';
+import { overlay } from '@app/platform/ui/overlay_store';
 import { startOfDay, type DatePickerRequest } from './date_request';
 
 /** Android's own date dialog; iOS's calendar inside one of the app's dialogs. */

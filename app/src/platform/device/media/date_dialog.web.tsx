@@ -1,11 +1,11 @@
-import { isoDayText } from '../../../core/utils/date_patterns';
+import { isoDayText } from '@app/core/utils/date_patterns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, cancelStyle, white } from '../../../core/utils/app_theme';
-import { AppText } from '../../../core/widgets/app_text';
-import { DialogSurface } from '../../../core/widgets/dialog_surface';
-import { overlay } from '../../ui/overlay_store';
+import { accentColor, cancelStyle, white } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
+import { DialogSurface } from '@app/core/widgets/dialog_surface';
+import { overlay } from '@app/platform/ui/overlay_store';
 import type { DatePickerRequest } from './date_request';
 
 /** "2025-03-09" read as that day in local time; null for anything else. */

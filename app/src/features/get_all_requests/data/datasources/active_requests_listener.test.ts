@@ -1,20 +1,17 @@
-import { ProviderRegistry } from '../../../../core/state/provider_registry';
-import type { Subscription } from '../../../../platform/backend/documents/port';
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { FakeClock } from '../../../../testing/device';
-import { testAppContext } from '../../../../testing/fixtures/app_context_fixtures';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import type { Request } from '../../domain/entities/request';
-import type { RequestsFeed } from '../../domain/entities/requests_feed';
+import { ProviderRegistry } from '@app/core/state/provider_registry';
+import type { Subscription } from '@app/platform/backend/documents/port';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { FakeClock } from '@app/testing/device';
+import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import type { RequestsFeed } from '@app/features/get_all_requests/domain/entities/requests_feed';
 import { RequestsRepositoryImpl } from '../repositories/requests_repository_impl';
-import { ListenActiveRequests } from '../../domain/use_cases/listen_active_requests';
+import { ListenActiveRequests } from '@app/features/get_all_requests/domain/use_cases/listen_active_requests';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 
 const now = new Date(2024, 5, 12, 10, 0);

@@ -1,15 +1,12 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { featuredClientData } from '../../../../testing/fixtures/client_fixtures';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { featuredClientData } from '@app/testing/fixtures/client_fixtures';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
 import {
   eitherFailOrOutstandingClients,
   type OutstandingClientsHost,
-} from '../../display/providers/outstanding_clients';
-import { Client } from '../../domain/entities/client';
+} from '@app/features/get_all_requests/display/providers/outstanding_clients';
+import { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { GetOutstandingClientsRepositoryImpl } from '../repositories/get_outstanding_clients_repository_impl';
 import { ClientsRemoteDataSourceImpl } from './clients_remote_data_source';
 

@@ -1,9 +1,9 @@
-import { NavigationService } from '../../../../core/navigation_service';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { DocumentsPort } from '../../../../platform/backend/documents/port';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import type { Client } from '../../domain/entities/client';
+import { NavigationService } from '@app/core/navigation_service';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { DocumentsPort } from '@app/platform/backend/documents/port';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { ClientModel } from '../models/client_model';
 
 const featuredClients = 5;

@@ -1,13 +1,10 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { FakeClock } from '../../../../testing/device';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { clientData, eventData, requestData } from '../../../../testing/fixtures/request_fixtures';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
-import { UserModel } from '../../../sign_in/data/models/user_model';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { FakeClock } from '@app/testing/device';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { clientData, eventData, requestData } from '@app/testing/fixtures/request_fixtures';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
+import { UserModel } from '@app/features/sign_in/data/models/user_model';
 import { requestFromDocument } from '../models/request_document';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 

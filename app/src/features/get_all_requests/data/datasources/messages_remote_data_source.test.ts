@@ -1,30 +1,23 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { startAttachmentServer, type AttachmentServer } from '@app/testing/attachment_server';
+import { FakeClock } from '@app/testing/device';
+import { FakeDeviceFiles } from '@app/testing/device/fake_device_files';
+import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { attachmentUrl, messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
+import { recordWrites } from '@app/testing/fixtures/write_recorder';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
+import { nodeFetch } from '@app/testing/node_fetch';
+import { RecordingDocuments } from '@app/testing/recording_documents';
+import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import type { User } from '@app/core/model/user';
 import {
-  startAttachmentServer,
-  type AttachmentServer,
-} from '../../../../testing/attachment_server';
-import { FakeClock } from '../../../../testing/device';
-import { FakeDeviceFiles } from '../../../../testing/device/fake_device_files';
-import { testAppContext } from '../../../../testing/fixtures/app_context_fixtures';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import {
-  attachmentUrl,
-  messageData,
-  recipientData,
-} from '../../../../testing/fixtures/message_fixtures';
-import { recordWrites } from '../../../../testing/fixtures/write_recorder';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
-import { nodeFetch } from '../../../../testing/node_fetch';
-import { RecordingDocuments } from '../../../../testing/recording_documents';
-import { UserModel } from '../../../sign_in/data/models/user_model';
-import type { User } from '../../../sign_in/domain/entities/user';
-import { MessagesInbox, type MessagesHost } from '../../display/providers/messages_inbox';
-import { Message } from '../../domain/entities/message';
+  MessagesInbox,
+  type MessagesHost,
+} from '@app/features/get_all_requests/display/providers/messages_inbox';
+import { Message } from '@app/features/get_all_requests/domain/entities/message';
 import { MessageRepositoryImpl } from '../repositories/message_repository_impl';
 import { MessagesRemoteDataSourceImpl } from './messages_remote_data_source';
 

@@ -1,22 +1,25 @@
-import type { AppContext } from '../../../../core/app_context';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { DocumentsPort } from '../../../../platform/backend/documents/port';
-import { defaultFetch, type FetchLike } from '../../../../platform/backend/http/http_client';
-import { systemClock, type Clock } from '../../../../platform/device/clock/port';
-import { deviceFiles, type DeviceFiles } from '../../../../platform/device/files';
-import { EmployeeActivityRemoteDataSourceImpl } from '../../../sign_in/data/datasources/employee_activity_remote_data_source';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import type { AppContext } from '@app/core/app_context';
+import { devLog } from '@app/core/log';
+import type { DocumentsPort } from '@app/platform/backend/documents/port';
+import { defaultFetch, type FetchLike } from '@app/platform/backend/http/http_client';
+import { systemClock, type Clock } from '@app/platform/device/clock/port';
+import { deviceFiles, type DeviceFiles } from '@app/platform/device/files';
+import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/sign_in/data/datasources/employee_activity_remote_data_source';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import {
   EmployeeActivities,
   type EmployeeActivity,
-} from '../../../sign_in/domain/entities/employee_activity';
-import type { User } from '../../../sign_in/domain/entities/user';
-import type { Message, MessagesReceiver } from '../../domain/entities/message';
+} from '@app/features/sign_in/domain/entities/employee_activity';
+import type { User } from '@app/core/model/user';
+import type {
+  Message,
+  MessagesReceiver,
+} from '@app/features/get_all_requests/domain/entities/message';
 import {
   downloadBaseName,
   downloadKindOf,
   messagesDayKey,
-} from '../../domain/entities/message_attachment';
+} from '@app/features/get_all_requests/domain/entities/message_attachment';
 import { MessageModel } from '../models/message_model';
 
 const messagesCollection = 'messages';

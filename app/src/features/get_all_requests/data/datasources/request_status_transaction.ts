@@ -1,10 +1,10 @@
 // The writes of one status change, staged in one transaction so that they land together.
-import type { DocumentsPort, Transaction } from '../../../../platform/backend/documents/port';
-import { FieldValue, type DocumentData } from '../../../../platform/backend/documents/values';
-import type { User } from '../../../sign_in/domain/entities/user';
-import type { Request } from '../../domain/entities/request';
-import { eventUpdateFor } from '../../domain/rules/event_status';
-import type { StatusChangePlan } from '../../domain/rules/status_change';
+import type { DocumentsPort, Transaction } from '@app/platform/backend/documents/port';
+import { FieldValue, type DocumentData } from '@app/platform/backend/documents/values';
+import type { User } from '@app/core/model/user';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import { eventUpdateFor } from '@app/features/get_all_requests/domain/rules/event_status';
+import type { StatusChangePlan } from '@app/features/get_all_requests/domain/rules/status_change';
 import { textAt } from '../models/map_reading';
 
 export interface StagedStatusChange {

@@ -1,22 +1,19 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { FakeClock } from '../../../../testing/device';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { FakeClock } from '@app/testing/device';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import {
   clientData,
   eventData,
   requestData,
   type EventSeed,
-} from '../../../../testing/fixtures/request_fixtures';
-import { recordWrites } from '../../../../testing/fixtures/write_recorder';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
-import { UserModel } from '../../../sign_in/data/models/user_model';
-import type { Request } from '../../domain/entities/request';
+} from '@app/testing/fixtures/request_fixtures';
+import { recordWrites } from '@app/testing/fixtures/write_recorder';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
+import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 import { requestFromDocument } from '../models/request_document';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 

@@ -1,8 +1,8 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { requestData, type RequestSeed } from '../../../../testing/fixtures/request_fixtures';
-import type { Request } from '../../domain/entities/request';
-import { chooseRequestToListen } from '../../domain/rules/next_request';
-import { hoursToStart } from '../../domain/rules/request_fields';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { requestData, type RequestSeed } from '@app/testing/fixtures/request_fixtures';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import { chooseRequestToListen } from '@app/features/get_all_requests/domain/rules/next_request';
+import { hoursToStart } from '@app/features/get_all_requests/domain/rules/request_fields';
 import type { RequestDocument } from '../models/request_document';
 import { RequestsFeedState, requestsFeedOf } from './requests_feed_reducer';
 

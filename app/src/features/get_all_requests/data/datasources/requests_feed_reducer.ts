@@ -1,8 +1,11 @@
 // Snapshots of the worker's open requests turned into the home state's lists. Pure: no backend,
 // no log. It runs for every snapshot, so each document is read once and the lists are sorted by
 // a precomputed key.
-import { RequestStatus, type Request } from '../../domain/entities/request';
-import type { RequestsFeed } from '../../domain/entities/requests_feed';
+import {
+  RequestStatus,
+  type Request,
+} from '@app/features/get_all_requests/domain/entities/request';
+import type { RequestsFeed } from '@app/features/get_all_requests/domain/entities/requests_feed';
 import { requestFromDocument, type RequestDocument } from '../models/request_document';
 
 /** Picks the request to listen among the accepted ones (which it may reorder). */

@@ -1,12 +1,12 @@
-import { showLocationDialogKey } from '../../../../core/utils/code_utils';
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { installFakeDevice, positionAt, type FakeDevice } from '../../../../testing/device';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
-import type { TrackedPosition } from '../../domain/entities/distance_time_check';
-import { earthRadiusMeters } from '../../domain/rules/distance';
-import { ValidateDistanceAndTime } from '../../domain/use_cases/validate_distance_and_time';
+import { showLocationDialogKey } from '@app/core/utils/code_utils';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { installFakeDevice, positionAt, type FakeDevice } from '@app/testing/device';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
+import type { TrackedPosition } from '@app/features/get_all_requests/domain/entities/distance_time_check';
+import { earthRadiusMeters } from '@app/features/get_all_requests/domain/rules/distance';
+import { ValidateDistanceAndTime } from '@app/features/get_all_requests/domain/use_cases/validate_distance_and_time';
 import { requestFromDocument } from '../models/request_document';
 import { ValidateDistanceAndTimeRepositoryImpl } from '../repositories/validate_distance_and_time_repository_impl';
 import { RequestsLocalDataSourceImpl } from './requests_local_data_source';
@@ -56,7 +56,7 @@ async function check(
   const outcome = await new ValidateDistanceAndTime(
     new ValidateDistanceAndTimeRepositoryImpl(source),
   ).call(request(status), { generalInfo: general, trackedPosition: tracked });
-  if (!outcome.ok) throw new Error('the check itself never fails: ' + outcome.failure.error);
+  if (!outcome.ok) throw new Error('the check itself never fails: ' + outcome.failure.message);
   return outcome.value;
 }
 

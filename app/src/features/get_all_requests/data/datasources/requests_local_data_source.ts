@@ -1,34 +1,41 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { devLog } from '../../../../core/utils/dev_log';
-import { systemClock, type Clock } from '../../../../platform/device/clock/port';
-import { deviceServices } from '../../../../platform/device/device_services';
-import type { LocationService } from '../../../../platform/device/location/port';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { devLog } from '@app/core/log';
+import { systemClock, type Clock } from '@app/platform/device/clock/port';
+import { deviceServices } from '@app/platform/device/device_services';
+import type { LocationService } from '@app/platform/device/location/port';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import type {
   ArrivalCheckInputs,
   DistanceTimeCheck,
   TrackedPosition,
-} from '../../domain/entities/distance_time_check';
-import type { PositionTracker } from '../../domain/entities/position_tracking';
-import { RequestStatus, type Request } from '../../domain/entities/request';
+} from '@app/features/get_all_requests/domain/entities/distance_time_check';
+import type { PositionTracker } from '@app/features/get_all_requests/domain/entities/position_tracking';
+import {
+  RequestStatus,
+  type Request,
+} from '@app/features/get_all_requests/domain/entities/request';
 import {
   locationOffText,
   minutesLeftToAllowFinish,
   tooEarlyText,
   tooFarText,
-} from '../../domain/rules/arrival_check';
-import { distanceBetween, positionOf, type LatLng } from '../../domain/rules/distance';
+} from '@app/features/get_all_requests/domain/rules/arrival_check';
+import {
+  distanceBetween,
+  positionOf,
+  type LatLng,
+} from '@app/features/get_all_requests/domain/rules/distance';
 import {
   endDateOf,
   meetingPointOf,
   requiredStatusOf,
   startDateOf,
   wholeMinutesBetween,
-} from '../../domain/rules/request_fields';
-import { streamSettingsOf } from '../../domain/rules/stream_settings';
-import { timeLeftText } from '../../domain/rules/time_left';
+} from '@app/features/get_all_requests/domain/rules/request_fields';
+import { streamSettingsOf } from '@app/features/get_all_requests/domain/rules/stream_settings';
+import { timeLeftText } from '@app/features/get_all_requests/domain/rules/time_left';
 import { integerAt, numberAt } from '../models/map_reading';
 
 export interface RequestsLocalDependencies {

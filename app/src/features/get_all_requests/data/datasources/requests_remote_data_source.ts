@@ -1,20 +1,26 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { DocumentsPort, Subscription } from '../../../../platform/backend/documents/port';
-import { Timestamp, type DocumentData } from '../../../../platform/backend/documents/values';
-import { systemClock, type Clock } from '../../../../platform/device/clock/port';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import type { User } from '../../../sign_in/domain/entities/user';
-import { RequestStatus, type Request } from '../../domain/entities/request';
-import type { GeneralInfoMap } from '../../domain/entities/distance_time_check';
-import type { RequestsFeedReceiver } from '../../domain/entities/requests_feed';
-import { WorkedInfo, type PayPeriod } from '../../domain/entities/worked_info';
-import { historyDescription } from '../../domain/rules/history_descriptions';
-import { chooseRequestToListen } from '../../domain/rules/next_request';
-import { payPeriodOf } from '../../domain/rules/pay_period';
-import { requiredStatusOf } from '../../domain/rules/request_fields';
-import { planStatusChange } from '../../domain/rules/status_change';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { DocumentsPort, Subscription } from '@app/platform/backend/documents/port';
+import { Timestamp, type DocumentData } from '@app/platform/backend/documents/values';
+import { systemClock, type Clock } from '@app/platform/device/clock/port';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import type { User } from '@app/core/model/user';
+import {
+  RequestStatus,
+  type Request,
+} from '@app/features/get_all_requests/domain/entities/request';
+import type { GeneralInfoMap } from '@app/features/get_all_requests/domain/entities/distance_time_check';
+import type { RequestsFeedReceiver } from '@app/features/get_all_requests/domain/entities/requests_feed';
+import {
+  WorkedInfo,
+  type PayPeriod,
+} from '@app/features/get_all_requests/domain/entities/worked_info';
+import { historyDescription } from '@app/features/get_all_requests/domain/rules/history_descriptions';
+import { chooseRequestToListen } from '@app/features/get_all_requests/domain/rules/next_request';
+import { payPeriodOf } from '@app/features/get_all_requests/domain/rules/pay_period';
+import { requiredStatusOf } from '@app/features/get_all_requests/domain/rules/request_fields';
+import { planStatusChange } from '@app/features/get_all_requests/domain/rules/status_change';
 import { HistoricalLogModel } from '../models/historical_log_model';
 import { mapAt, numberAt } from '../models/map_reading';
 import { requestFromDocument } from '../models/request_document';

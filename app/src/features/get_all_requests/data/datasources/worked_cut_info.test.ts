@@ -1,13 +1,10 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { FakeClock } from '../../../../testing/device';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { requestData, type RequestSeed } from '../../../../testing/fixtures/request_fixtures';
-import {
-  createInProcessBackend,
-  type InProcessBackend,
-} from '../../../../testing/in_process_backend';
-import { WorkedInfo } from '../../domain/entities/worked_info';
-import { GetWorkedCutInfo } from '../../domain/use_cases/get_worked_cut_info';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { FakeClock } from '@app/testing/device';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { requestData, type RequestSeed } from '@app/testing/fixtures/request_fixtures';
+import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
+import { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
+import { GetWorkedCutInfo } from '@app/features/get_all_requests/domain/use_cases/get_worked_cut_info';
 import { GetWorkedCutInfoRepositoryImpl } from '../repositories/get_worked_cut_info_repository_impl';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 
@@ -42,7 +39,7 @@ async function world(now: Date, shifts: Record<string, Shift>, extra: DocumentDa
 
 async function worked(useCase: GetWorkedCutInfo, includeClosed: boolean, times: DocumentData) {
   const outcome = await useCase.call('worker-1', includeClosed, times);
-  if (!outcome.ok) throw new Error(outcome.failure.error);
+  if (!outcome.ok) throw new Error(outcome.failure.message);
   return outcome.value;
 }
 

@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import { Client } from '../../domain/entities/client';
+import type { FieldMap } from '@app/core/model/field_map';
+import { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { integerAt, mapAt, textAt } from './map_reading';
 
 /** A `clients/{id}` document; every key read is required, `country` and `legal_info` not kept. */

@@ -1,7 +1,7 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import { HistoricalLog } from '../../domain/entities/historical_log';
-import type { Request } from '../../domain/entities/request';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import type { FieldMap } from '@app/core/model/field_map';
+import { HistoricalLog } from '@app/features/get_all_requests/domain/entities/historical_log';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 import { mapAt, textAt, timestampAt } from './map_reading';
 
 /** A history entry `requests/{id}/historical/{entry}`. */

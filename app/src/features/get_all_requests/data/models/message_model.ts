@@ -1,7 +1,7 @@
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import { Message } from '../../domain/entities/message';
+import type { FieldMap } from '@app/core/model/field_map';
+import { Message } from '@app/features/get_all_requests/domain/entities/message';
 import { textAt, timestampAt } from './map_reading';
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import { Timestamp } from '@app/platform/backend/documents/values';
 
 function textListAt(map: FieldMap, key: string): string[] {
   const value = map[key];

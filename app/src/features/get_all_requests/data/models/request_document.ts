@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import { scheduleText } from '../../domain/rules/date_texts';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { scheduleText } from '@app/features/get_all_requests/domain/rules/date_texts';
 import { mapAt, timestampAt } from './map_reading';
 import { RequestModel } from './request_model';
 

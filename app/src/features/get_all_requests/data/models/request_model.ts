@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import { Request } from '../../domain/entities/request';
+import type { FieldMap } from '@app/core/model/field_map';
+import { Request } from '@app/features/get_all_requests/domain/entities/request';
 import { integerAt, mapAt, textAt } from './map_reading';
 
 /** Keys added to `details` in memory only; never written back. */

@@ -1,5 +1,5 @@
-import { Timestamp, type DocumentData } from '../../../../platform/backend/documents/values';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
+import { Timestamp, type DocumentData } from '@app/platform/backend/documents/values';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { HistoricalLogModel } from './historical_log_model';
 import { RequestModel } from './request_model';
 

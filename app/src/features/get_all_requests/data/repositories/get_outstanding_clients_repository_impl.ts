@@ -1,6 +1,6 @@
-import { failWithError, success, type Outcome } from '../../../../core/outcome';
-import type { Client } from '../../domain/entities/client';
-import type { GetOutstandingClientsRepository } from '../../domain/repositories/get_outstanding_clients_repository';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
+import type { GetOutstandingClientsRepository } from '@app/features/get_all_requests/domain/repositories/get_outstanding_clients_repository';
 import type { ClientsRemoteDataSourceImpl } from '../datasources/clients_remote_data_source';
 
 export class GetOutstandingClientsRepositoryImpl implements GetOutstandingClientsRepository {
@@ -12,7 +12,7 @@ export class GetOutstandingClientsRepositoryImpl implements GetOutstandingClient
     try {
       return success(await this.remoteDataSource.getOutstandingClients());
     } catch (error) {
-      return failWithError(error);
+      return fail(error);
     }
   }
 }

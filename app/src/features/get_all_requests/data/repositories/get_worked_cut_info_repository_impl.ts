@@ -1,6 +1,6 @@
-import { failWithError, success, type Outcome } from '../../../../core/outcome';
-import type { WorkedInfo } from '../../domain/entities/worked_info';
-import type { GetWorkedCutInfoRepository } from '../../domain/repositories/get_worked_cut_info_repository';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
+import type { GetWorkedCutInfoRepository } from '@app/features/get_all_requests/domain/repositories/get_worked_cut_info_repository';
 import type { RequestsRemoteDataSourceImpl } from '../datasources/requests_remote_data_source';
 
 export class GetWorkedCutInfoRepositoryImpl implements GetWorkedCutInfoRepository {
@@ -18,7 +18,7 @@ export class GetWorkedCutInfoRepositoryImpl implements GetWorkedCutInfoRepositor
         await this.remoteDataSource.getWorkedCutInfo(uid, includeClosed, paymentsTimes),
       );
     } catch (error) {
-      return failWithError(error);
+      return fail(error);
     }
   }
 }

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { ListenUserLocationRepository } from '../../domain/repositories/listen_user_location_repository';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { ListenUserLocationRepository } from '@app/features/get_all_requests/domain/repositories/listen_user_location_repository';
 import type { RequestsLocalDataSourceImpl } from '../datasources/requests_local_data_source';
 
 export class ListenUserLocationRepositoryImpl implements ListenUserLocationRepository {

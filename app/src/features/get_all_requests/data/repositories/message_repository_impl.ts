@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText, failWithError, success, type Outcome } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { MessageRepository } from '../../domain/repositories/message_repository';
+import type { AppContext } from '@app/core/app_context';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { MessageRepository } from '@app/features/get_all_requests/domain/repositories/message_repository';
 import type { MessagesRemoteDataSourceImpl } from '../datasources/messages_remote_data_source';
 
 type MessagesSource = Pick<
@@ -42,7 +42,7 @@ export class MessageRepositoryImpl implements MessageRepository {
       return success(undefined);
     } catch (error) {
       devLog('Error Message Repository Impl, deleteMessage ' + errorText(error));
-      return failWithError(error);
+      return fail(error);
     }
   }
 

@@ -1,8 +1,8 @@
-import { User } from '../../../sign_in/domain/entities/user';
-import { Request } from '../../domain/entities/request';
-import { WorkedInfo } from '../../domain/entities/worked_info';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { testAppContext } from '../../../../testing/fixtures/app_context_fixtures';
+import { User } from '@app/core/model/user';
+import { Request } from '@app/features/get_all_requests/domain/entities/request';
+import { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
 import { GetWorkedCutInfoRepositoryImpl } from './get_worked_cut_info_repository_impl';
 import { RequestsRepositoryImpl } from './requests_repository_impl';
 import { UpdateRequestRepositoryImpl } from './update_request_repository_impl';

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { RequestsRepository } from '../../domain/repositories/requests_repository';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { RequestsRepository } from '@app/features/get_all_requests/domain/repositories/requests_repository';
 import type { RequestsRemoteDataSourceImpl } from '../datasources/requests_remote_data_source';
 
 export class RequestsRepositoryImpl implements RequestsRepository {

@@ -1,5 +1,5 @@
-import { failWithError, success, type Outcome } from '../../../../core/outcome';
-import type { UpdateLockDateRepository } from '../../domain/repositories/update_lock_date_repository';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { UpdateLockDateRepository } from '@app/features/get_all_requests/domain/repositories/update_lock_date_repository';
 import type { RequestsRemoteDataSourceImpl } from '../datasources/requests_remote_data_source';
 
 export class UpdateLockDateRepositoryImpl implements UpdateLockDateRepository {
@@ -11,7 +11,7 @@ export class UpdateLockDateRepositoryImpl implements UpdateLockDateRepository {
     try {
       return success(await this.remoteDataSource.updateLockDate(uid, hours));
     } catch (error) {
-      return failWithError(error);
+      return fail(error);
     }
   }
 }

@@ -1,8 +1,8 @@
-import { failWithError, success, type Outcome } from '../../../../core/outcome';
-import type { User } from '../../../sign_in/domain/entities/user';
-import type { GeneralInfoMap } from '../../domain/entities/distance_time_check';
-import type { Request } from '../../domain/entities/request';
-import type { UpdateRequestRepository } from '../../domain/repositories/update_request_repository';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { User } from '@app/core/model/user';
+import type { GeneralInfoMap } from '@app/features/get_all_requests/domain/entities/distance_time_check';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import type { UpdateRequestRepository } from '@app/features/get_all_requests/domain/repositories/update_request_repository';
 import type { RequestsRemoteDataSourceImpl } from '../datasources/requests_remote_data_source';
 
 export class UpdateRequestRepositoryImpl implements UpdateRequestRepository {
@@ -18,7 +18,7 @@ export class UpdateRequestRepositoryImpl implements UpdateRequestRepository {
     try {
       return success(await this.remoteDataSource.updateRequestStatus(request, worker, generalInfo));
     } catch (error) {
-      return failWithError(error);
+      return fail(error);
     }
   }
 }

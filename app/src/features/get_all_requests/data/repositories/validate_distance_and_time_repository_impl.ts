@@ -1,10 +1,10 @@
-import { failWithError, success, type Outcome } from '../../../../core/outcome';
+import { fail, success, type Outcome } from '@app/core/outcome';
 import type {
   ArrivalCheckInputs,
   DistanceTimeCheck,
-} from '../../domain/entities/distance_time_check';
-import type { Request } from '../../domain/entities/request';
-import type { ValidateDistanceAndTimeRepository } from '../../domain/repositories/validate_distance_and_time_repository';
+} from '@app/features/get_all_requests/domain/entities/distance_time_check';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import type { ValidateDistanceAndTimeRepository } from '@app/features/get_all_requests/domain/repositories/validate_distance_and_time_repository';
 import type { RequestsLocalDataSourceImpl } from '../datasources/requests_local_data_source';
 
 export class ValidateDistanceAndTimeRepositoryImpl implements ValidateDistanceAndTimeRepository {
@@ -19,7 +19,7 @@ export class ValidateDistanceAndTimeRepositoryImpl implements ValidateDistanceAn
     try {
       return success(await this.localDataSource.validateDistanceAndTime(request, inputs));
     } catch (error) {
-      return failWithError(error);
+      return fail(error);
     }
   }
 }

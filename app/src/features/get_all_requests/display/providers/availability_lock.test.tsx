@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProviderRegistryContext } from '../../../../core/state/use_provider';
-import type { ProviderRegistry } from '../../../../core/state/provider_registry';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
-import { homeWorld, workerUid, type HomeWorld } from '../../../../testing/home_world';
-import { UserModel } from '../../../sign_in/data/models/user_model';
+import { ProviderRegistryContext } from '@app/core/state/use_provider';
+import type { ProviderRegistry } from '@app/core/state/provider_registry';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
+import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
+import { UserModel } from '@app/features/sign_in/data/models/user_model';
 import { StatusBannerWidget } from '../widgets/status_banner_widget';
 
 const now = new Date(2024, 5, 12, 10, 0);

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { positionAt } from '../../../../testing/device';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
-import { recordWrites } from '../../../../testing/fixtures/write_recorder';
-import { homeWorld, workerUid, type HomeWorld } from '../../../../testing/home_world';
-import { GeoPoint } from '../../../../platform/backend/documents/values';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { positionAt } from '@app/testing/device';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
+import { recordWrites } from '@app/testing/fixtures/write_recorder';
+import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
+import { GeoPoint } from '@app/platform/backend/documents/values';
 
 const now = new Date(2024, 5, 12, 10, 0);
 const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000);

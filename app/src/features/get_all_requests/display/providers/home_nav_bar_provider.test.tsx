@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { GeoPoint } from '../../../../platform/backend/documents/values';
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { colombiaData } from '../../../../testing/fixtures/general_info_fixtures';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
-import { homeWorld, type HomeWorld } from '../../../../testing/home_world';
-import { CountryModel } from '../../../get_general_info/data/models/country_model';
+import { GeoPoint } from '@app/platform/backend/documents/values';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { colombiaData } from '@app/testing/fixtures/general_info_fixtures';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
+import { homeWorld, type HomeWorld } from '@app/testing/home_world';
+import { CountryModel } from '@app/features/get_general_info/data/models/country_model';
 
 // A Wednesday; Colombia's pay period runs from Thursday (weekday_cut 4) to Wednesday.
 const now = new Date(2024, 5, 12, 10, 0);

@@ -1,48 +1,63 @@
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService, pushRoute } from '../../../../core/navigation_service';
-import { errorText, failureText } from '../../../../core/outcome';
-import { isBackendOffline, refusedOffline } from '../../../../core/utils/offline_guard';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { devLog } from '../../../../core/utils/dev_log';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import type { AppIconName } from '../../../../core/widgets/app_icon';
-import type { DocumentsPort, Subscription } from '../../../../platform/backend/documents/port';
-import type { GeoPoint } from '../../../../platform/backend/documents/values';
-import { systemClock, type Clock } from '../../../../platform/device/clock/port';
-import type { LocationService } from '../../../../platform/device/location/port';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import type { HomeSession, HomeTab } from '../../../sign_in/domain/entities/session_links';
-import { RequestsLocalDataSourceImpl } from '../../data/datasources/requests_local_data_source';
-import { RequestsRemoteDataSourceImpl } from '../../data/datasources/requests_remote_data_source';
-import { UpdateLockDateRepositoryImpl } from '../../data/repositories/update_lock_date_repository_impl';
-import { GetWorkedCutInfoRepositoryImpl } from '../../data/repositories/get_worked_cut_info_repository_impl';
-import { ListenUserLocationRepositoryImpl } from '../../data/repositories/listen_user_location_repository_impl';
-import { RequestsRepositoryImpl } from '../../data/repositories/requests_repository_impl';
-import { UpdateRequestRepositoryImpl } from '../../data/repositories/update_request_repository_impl';
-import { ValidateDistanceAndTimeRepositoryImpl } from '../../data/repositories/validate_distance_and_time_repository_impl';
-import type { Client } from '../../domain/entities/client';
-import type { DistanceTimeCheck, TrackedPosition } from '../../domain/entities/distance_time_check';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { NavigationService, pushRoute } from '@app/core/navigation_service';
+import { errorText, failureText } from '@app/core/outcome';
+import { isBackendOffline, refusedOffline } from '@app/core/utils/offline_guard';
+import { ChangeNotifier } from '@app/core/state/change_notifier';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { devLog } from '@app/core/log';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import type { AppIconName } from '@app/core/widgets/app_icon';
+import type { DocumentsPort, Subscription } from '@app/platform/backend/documents/port';
+import type { GeoPoint } from '@app/platform/backend/documents/values';
+import { systemClock, type Clock } from '@app/platform/device/clock/port';
+import type { LocationService } from '@app/platform/device/location/port';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import type { HomeSession, HomeTab } from '@app/features/sign_in/domain/entities/session_links';
+import { RequestsLocalDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_local_data_source';
+import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
+import { UpdateLockDateRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_lock_date_repository_impl';
+import { GetWorkedCutInfoRepositoryImpl } from '@app/features/get_all_requests/data/repositories/get_worked_cut_info_repository_impl';
+import { ListenUserLocationRepositoryImpl } from '@app/features/get_all_requests/data/repositories/listen_user_location_repository_impl';
+import { RequestsRepositoryImpl } from '@app/features/get_all_requests/data/repositories/requests_repository_impl';
+import { UpdateRequestRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_request_repository_impl';
+import { ValidateDistanceAndTimeRepositoryImpl } from '@app/features/get_all_requests/data/repositories/validate_distance_and_time_repository_impl';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
+import type {
+  DistanceTimeCheck,
+  TrackedPosition,
+} from '@app/features/get_all_requests/domain/entities/distance_time_check';
 import type {
   BackgroundSubscription,
   PositionTracker,
-} from '../../domain/entities/position_tracking';
-import { RequestStatus, type Request } from '../../domain/entities/request';
-import type { Message, MessagesUpdate } from '../../domain/entities/message';
-import type { RequestsFeed, RequestsFeedReceiver } from '../../domain/entities/requests_feed';
-import type { WorkedInfo } from '../../domain/entities/worked_info';
-import { updateDistanceTexts } from '../../domain/rules/distance';
-import { hoursToStart, requiredStatusOf } from '../../domain/rules/request_fields';
-import { statusRefusalOf } from '../../domain/rules/working_status';
-import { GetWorkedCutInfo } from '../../domain/use_cases/get_worked_cut_info';
-import { ListenActiveRequests } from '../../domain/use_cases/listen_active_requests';
-import { ListenUserLocation } from '../../domain/use_cases/listen_user_location';
-import { UpdateLockDate } from '../../domain/use_cases/update_lock_date';
-import { UpdateRequestStatus } from '../../domain/use_cases/update_request_status';
-import { ValidateDistanceAndTime } from '../../domain/use_cases/validate_distance_and_time';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
+} from '@app/features/get_all_requests/domain/entities/position_tracking';
+import {
+  RequestStatus,
+  type Request,
+} from '@app/features/get_all_requests/domain/entities/request';
+import type {
+  Message,
+  MessagesUpdate,
+} from '@app/features/get_all_requests/domain/entities/message';
+import type {
+  RequestsFeed,
+  RequestsFeedReceiver,
+} from '@app/features/get_all_requests/domain/entities/requests_feed';
+import type { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
+import { updateDistanceTexts } from '@app/features/get_all_requests/domain/rules/distance';
+import {
+  hoursToStart,
+  requiredStatusOf,
+} from '@app/features/get_all_requests/domain/rules/request_fields';
+import { statusRefusalOf } from '@app/features/get_all_requests/domain/rules/working_status';
+import { GetWorkedCutInfo } from '@app/features/get_all_requests/domain/use_cases/get_worked_cut_info';
+import { ListenActiveRequests } from '@app/features/get_all_requests/domain/use_cases/listen_active_requests';
+import { ListenUserLocation } from '@app/features/get_all_requests/domain/use_cases/listen_user_location';
+import { UpdateLockDate } from '@app/features/get_all_requests/domain/use_cases/update_lock_date';
+import { UpdateRequestStatus } from '@app/features/get_all_requests/domain/use_cases/update_request_status';
+import { ValidateDistanceAndTime } from '@app/features/get_all_requests/domain/use_cases/validate_distance_and_time';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { showEndRequestDialog } from '../widgets/end_request_dialog';
 import {
   activityTabValue,
@@ -84,8 +99,8 @@ import {
   updateRefusedMessage,
 } from './request_feedback';
 
-export type { HomeTab } from '../../../sign_in/domain/entities/session_links';
-export type { BackgroundSubscription } from '../../domain/entities/position_tracking';
+export type { HomeTab } from '@app/features/sign_in/domain/entities/session_links';
+export type { BackgroundSubscription } from '@app/features/get_all_requests/domain/entities/position_tracking';
 export type { RequestsTab } from './home_tabs';
 
 /** The services the home state works with; each defaults to the app's own. */

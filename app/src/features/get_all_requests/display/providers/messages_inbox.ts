@@ -1,21 +1,25 @@
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import { UiUtils } from '@app/core/utils/ui_utils';
 import {
   MessagesRemoteDataSourceImpl,
   type MessagesRemoteDependencies,
-} from '../../data/datasources/messages_remote_data_source';
-import { MessageRepositoryImpl } from '../../data/repositories/message_repository_impl';
-import type { Message, MessagesReceiver, MessagesUpdate } from '../../domain/entities/message';
-import type { MessageRepository } from '../../domain/repositories/message_repository';
-import { alwaysConnected } from '../../../../platform/backend/documents/connection_state';
-import type { ConnectionWatch } from '../../../../platform/backend/documents/port';
-import { DeleteMessage } from '../../domain/use_cases/delete_message';
-import { DownloadFile } from '../../domain/use_cases/download_file';
-import { GetMessage } from '../../domain/use_cases/get_message';
-import { ViewMessage } from '../../domain/use_cases/view_message';
+} from '@app/features/get_all_requests/data/datasources/messages_remote_data_source';
+import { MessageRepositoryImpl } from '@app/features/get_all_requests/data/repositories/message_repository_impl';
+import type {
+  Message,
+  MessagesReceiver,
+  MessagesUpdate,
+} from '@app/features/get_all_requests/domain/entities/message';
+import type { MessageRepository } from '@app/features/get_all_requests/domain/repositories/message_repository';
+import { alwaysConnected } from '@app/platform/backend/documents/connection_state';
+import type { ConnectionWatch } from '@app/platform/backend/documents/port';
+import { DeleteMessage } from '@app/features/get_all_requests/domain/use_cases/delete_message';
+import { DownloadFile } from '@app/features/get_all_requests/domain/use_cases/download_file';
+import { GetMessage } from '@app/features/get_all_requests/domain/use_cases/get_message';
+import { ViewMessage } from '@app/features/get_all_requests/domain/use_cases/view_message';
 import { PendingMessageWrites } from './pending_message_writes';
 
 export const hidePendingMessage = 'Se enviará cuando vuelva la señal';

@@ -1,11 +1,11 @@
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { errorText, failureText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import { ClientsRemoteDataSourceImpl } from '../../data/datasources/clients_remote_data_source';
-import { GetOutstandingClientsRepositoryImpl } from '../../data/repositories/get_outstanding_clients_repository_impl';
-import type { Client } from '../../domain/entities/client';
-import type { GetOutstandingClientsRepository } from '../../domain/repositories/get_outstanding_clients_repository';
-import { GetOutstandingClients } from '../../domain/use_cases/get_outstanding_clients';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { errorText, failureText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import { ClientsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/clients_remote_data_source';
+import { GetOutstandingClientsRepositoryImpl } from '@app/features/get_all_requests/data/repositories/get_outstanding_clients_repository_impl';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
+import type { GetOutstandingClientsRepository } from '@app/features/get_all_requests/domain/repositories/get_outstanding_clients_repository';
+import { GetOutstandingClients } from '@app/features/get_all_requests/domain/use_cases/get_outstanding_clients';
 
 /** The part of the home state that holds the featured clients. */
 export interface OutstandingClientsHost {

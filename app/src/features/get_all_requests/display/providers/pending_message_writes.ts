@@ -1,6 +1,6 @@
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { ConnectionWatch } from '../../../../platform/backend/documents/port';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { ConnectionWatch } from '@app/platform/backend/documents/port';
 
 export type PendingKind = 'read' | 'hide';
 

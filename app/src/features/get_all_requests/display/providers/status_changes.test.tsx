@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { generalInfoData } from '../../../../testing/fixtures/general_info_fixtures';
-import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
-import { recordWrites } from '../../../../testing/fixtures/write_recorder';
-import { homeWorld, workerUid, type HomeWorld } from '../../../../testing/home_world';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { UserModel } from '../../../sign_in/data/models/user_model';
-import type { Request } from '../../domain/entities/request';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
+import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
+import { recordWrites } from '@app/testing/fixtures/write_recorder';
+import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 
 const now = new Date(2024, 5, 12, 10, 0);
 const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000);

@@ -7,14 +7,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pushRoute } from '../../../../core/navigation_service';
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText, lightAccentColor, white } from '../../../../core/utils/app_theme';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
+import { pushRoute } from '@app/core/navigation_service';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText, lightAccentColor, white } from '@app/core/utils/app_theme';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { ActivityAnimation } from '../widgets/activity_animation';
 import { clockImage, payBannerImage } from '../widgets/request_images';

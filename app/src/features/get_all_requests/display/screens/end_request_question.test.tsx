@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
-import { homeWorkerUid, startOnHome, type HomeApp } from '../../../../testing/home_app';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
+import { homeWorkerUid, startOnHome, type HomeApp } from '@app/testing/home_app';
 import { endRequestTitle } from '../widgets/end_request_dialog';
 
 const now = new Date(2024, 5, 12, 10, 0);

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import { positionAt } from '../../../../testing/device';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
-import { featuredClientData } from '../../../../testing/fixtures/client_fixtures';
-import { messageData, recipientData } from '../../../../testing/fixtures/message_fixtures';
-import { startOnHome, type HomeApp } from '../../../../testing/home_app';
-import { newTermsTitle } from '../../../../services/widgets/new_terms_dialog_widget';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import { positionAt } from '@app/testing/device';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
+import { featuredClientData } from '@app/testing/fixtures/client_fixtures';
+import { messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
+import { startOnHome, type HomeApp } from '@app/testing/home_app';
+import { newTermsTitle } from '@app/services/widgets/new_terms_dialog_widget';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 
 // Wednesday 12 June: Costa Rica's half-month period runs from 1 June to 15 June.

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { greyText, white } from '../../../../core/utils/app_theme';
-import { useMediaSize } from '../../../../core/utils/media_size';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { useProvider } from '@app/core/state/use_provider';
+import { greyText, white } from '@app/core/utils/app_theme';
+import { useMediaSize } from '@app/core/utils/media_size';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import {
   activityTabValue,
   messagesTabValue,

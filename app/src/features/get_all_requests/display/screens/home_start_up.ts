@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../core/app_context';
-import { AppUpdateService } from '../../../../services/app_update_service';
-import { TermsConditionsService } from '../../../../services/terms_conditions_service';
+import type { AppContext } from '@app/core/app_context';
+import { AppUpdateService } from '@app/services/app_update_service';
+import { TermsConditionsService } from '@app/services/terms_conditions_service';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 
 /** The terms check waits this long, so that it opens over a settled home screen. */

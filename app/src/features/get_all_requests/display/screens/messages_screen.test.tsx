@@ -1,28 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
-import { NavigationService } from '../../../../core/navigation_service';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { DocumentData } from '../../../../platform/backend/documents/values';
-import {
-  startAttachmentServer,
-  type AttachmentServer,
-} from '../../../../testing/attachment_server';
-import { FakeDeviceFiles } from '../../../../testing/device/fake_device_files';
-import {
-  attachmentUrl,
-  messageData,
-  recipientData,
-} from '../../../../testing/fixtures/message_fixtures';
-import { startHomeServices, type HomeServices } from '../../../../testing/home_services_harness';
-import { nodeFetch } from '../../../../testing/node_fetch';
-import type { Message, MessagesUpdate } from '../../domain/entities/message';
+import { NavigationService } from '@app/core/navigation_service';
+import { ChangeNotifier } from '@app/core/state/change_notifier';
+import type { DocumentData } from '@app/platform/backend/documents/values';
+import { startAttachmentServer, type AttachmentServer } from '@app/testing/attachment_server';
+import { FakeDeviceFiles } from '@app/testing/device/fake_device_files';
+import { attachmentUrl, messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
+import { startHomeServices, type HomeServices } from '@app/testing/home_services_harness';
+import { nodeFetch } from '@app/testing/node_fetch';
+import type {
+  Message,
+  MessagesUpdate,
+} from '@app/features/get_all_requests/domain/entities/message';
 import {
   createAppMessageRepository,
   MessagesInbox,
   type MessagesHost,
 } from '../providers/messages_inbox';
-import type { DatePicker, DatePickerRequest } from '../../../../platform/device/media/date_picker';
+import type { DatePicker, DatePickerRequest } from '@app/platform/device/media/date_picker';
 import { MessagesScreen } from './messages_screen';
 
 const uid = 'worker-1';

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { pickDate, type DatePicker } from '../../../../platform/device/media/date_picker';
-import type { Message } from '../../domain/entities/message';
-import { messagesDayKey } from '../../domain/entities/message_attachment';
+import { accentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { pickDate, type DatePicker } from '@app/platform/device/media/date_picker';
+import type { Message } from '@app/features/get_all_requests/domain/entities/message';
+import { messagesDayKey } from '@app/features/get_all_requests/domain/entities/message_attachment';
 import { MessageContainerWidget, type MessageActions } from '../widgets/message_container_widget';
 import { CalendarIcon } from '../widgets/message_icons';
 import { MessagesAnimation } from '../widgets/messages_animation';

@@ -1,4 +1,4 @@
-import { useProvider } from '../../../../core/state/use_provider';
+import { useProvider } from '@app/core/state/use_provider';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { MessagesScreen } from './messages_screen';
 import { useScreenContext } from './use_screen_context';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { Request } from '../../domain/entities/request';
-import type { WorkedInfo } from '../../domain/entities/worked_info';
+import { greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { Request } from '@app/features/get_all_requests/domain/entities/request';
+import type { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
 import {
   acceptedTabValue,
   activeTabValue,

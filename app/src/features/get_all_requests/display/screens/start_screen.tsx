@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { ListOutstandingClients } from '../widgets/list_outstanding_clients';
 import { StatusBannerWidget } from '../widgets/status_banner_widget';

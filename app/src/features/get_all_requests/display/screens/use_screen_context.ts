@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import type { AppContext } from '../../../../core/app_context';
-import { NavigationService } from '../../../../core/navigation_service';
-import { useRegistry } from '../../../../core/state/use_provider';
+import type { AppContext } from '@app/core/app_context';
+import { NavigationService } from '@app/core/navigation_service';
+import { useRegistry } from '@app/core/state/use_provider';
 
 /** The context a screen passes to the operations it starts. */
 export function useScreenContext(): AppContext {

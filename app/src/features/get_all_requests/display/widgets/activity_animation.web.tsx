@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { accentColor } from '../../../../core/utils/app_theme';
+import { accentColor } from '@app/core/utils/app_theme';
 
 /** Frames of the animation file at 30 per second: 90 in a loop, each bar 8 after the last. */
 const cycleMs = 3000;

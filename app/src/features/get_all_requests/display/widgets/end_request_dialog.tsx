@@ -1,11 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { dropShadow } from '../../../../core/utils/drop_shadow';
-import { AppText } from '../../../../core/widgets/app_text';
-import {
-  showSingleActionDialog,
-  SingleActionDialog,
-} from '../../../../core/widgets/single_action_dialog';
+import { dropShadow } from '@app/core/utils/drop_shadow';
+import { AppText } from '@app/core/widgets/app_text';
+import { showSingleActionDialog, SingleActionDialog } from '@app/core/widgets/single_action_dialog';
 
 export const endRequestTitle = '¿Estas seguro de querer finalizar esta solicitud?';
 export const endRequestMessage =

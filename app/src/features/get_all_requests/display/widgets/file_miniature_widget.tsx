@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { miniatureFileName } from '../../domain/entities/message_attachment';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { miniatureFileName } from '@app/features/get_all_requests/domain/entities/message_attachment';
 import { showDetailsFile } from './image_details_widget';
 import { fileImageOf } from './message_file_images';
 

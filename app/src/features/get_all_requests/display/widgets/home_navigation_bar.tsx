@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText, white } from '../../../../core/utils/app_theme';
-import { AppText } from '../../../../core/widgets/app_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText, white } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
 import { requestsTabValue } from '../providers/home_tabs';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { TabRow, type TabRowEntry, type TabRowLook } from './tab_row';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { attachmentNameOf } from '../../domain/entities/message_attachment';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { attachmentNameOf } from '@app/features/get_all_requests/domain/entities/message_attachment';
 import { ZoomableImage } from './zoomable_image';
 
 export const downloadLabel = 'Descargar';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Client } from '../../domain/entities/client';
+import { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { ListOutstandingClients } from './list_outstanding_clients';
 
 const client = (name: string, total: number) =>

@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import type { Client } from '../../domain/entities/client';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { OutstandingClientWidget } from './outstanding_client_widget';
 
 interface Props {

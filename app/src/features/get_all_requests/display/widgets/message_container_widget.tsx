@@ -1,14 +1,14 @@
-import { dayMinuteText } from '../../../../core/utils/date_patterns';
+import { dayMinuteText } from '@app/core/utils/date_patterns';
 import { useRef, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { accentColor, cardDecoration, greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { Message } from '../../domain/entities/message';
+import { accentColor, cardDecoration, greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { Message } from '@app/features/get_all_requests/domain/entities/message';
 import { DocumentMiniature } from './file_miniature_widget';
 import { BinIcon } from './message_icons';
-import { enlargedTarget } from '../../../../core/widgets/touch_target';
+import { enlargedTarget } from '@app/core/widgets/touch_target';
 
 /** What the messages tab can do with a message; the home state carries each one out. */
 export interface MessageActions {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { FileType } from '../../../../core/utils/code_utils';
+import type { FileType } from '@app/core/utils/code_utils';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves images only
    through require, and gives each one its source object */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../core/widgets/app_text';
+import { AppText } from '@app/core/widgets/app_text';
 
 interface IconProps {
   readonly size: number;

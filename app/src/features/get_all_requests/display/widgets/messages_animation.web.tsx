@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { accentColor, lightAccentColor } from '../../../../core/utils/app_theme';
+import { accentColor, lightAccentColor } from '@app/core/utils/app_theme';
 
 /** One bob of the envelope, as in the app's Lottie file (60 frames at 30 per second). */
 const halfCycleMs = 1000;

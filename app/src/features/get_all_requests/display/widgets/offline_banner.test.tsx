@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { offlineBannerText } from '../../../../core/widgets/offline_banner';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
+import { offlineBannerText } from '@app/core/widgets/offline_banner';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { profileWorld, type ProfileWorld } from '@app/testing/profile_world';
 import { TopBarWidget } from './top_bar_widget';
 
 jest.setTimeout(20_000);

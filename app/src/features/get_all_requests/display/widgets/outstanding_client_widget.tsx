@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { dropShadow } from '../../../../core/utils/drop_shadow';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { Client } from '../../domain/entities/client';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { dropShadow } from '@app/core/utils/drop_shadow';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { BriefcaseIcon, StarIcon } from './message_icons';
 
 /** "1 solicitud", "2 solicitudes", "0 solicitudes". */

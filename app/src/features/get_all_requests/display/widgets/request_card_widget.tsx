@@ -1,16 +1,19 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, cardDecoration, greyText, white } from '../../../../core/utils/app_theme';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
-import { GeoPoint } from '../../../../platform/backend/documents/values';
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import { RequestStatus, type Request } from '../../domain/entities/request';
-import { statusOf } from '../../domain/rules/request_fields';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, cardDecoration, greyText, white } from '@app/core/utils/app_theme';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
+import { GeoPoint } from '@app/platform/backend/documents/values';
+import type { FieldMap } from '@app/core/model/field_map';
+import {
+  RequestStatus,
+  type Request,
+} from '@app/features/get_all_requests/domain/entities/request';
+import { statusOf } from '@app/features/get_all_requests/domain/rules/request_fields';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { useScreenContext } from '../screens/use_screen_context';
 import { PinIcon } from './home_icons';

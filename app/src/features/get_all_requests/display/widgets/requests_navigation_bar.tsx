@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText } from '../../../../core/utils/app_theme';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText } from '@app/core/utils/app_theme';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { TabRow, type TabRowEntry, type TabRowLook } from './tab_row';
 

@@ -1,20 +1,20 @@
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
-import type { ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
-import { DropDownButton } from '../../../../core/widgets/drop_down_button';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import { useProvider } from '@app/core/state/use_provider';
+import { white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
+import type { ChoiceMenuLook } from '@app/core/widgets/choice_menu';
+import { DropDownButton } from '@app/core/widgets/drop_down_button';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import {
   nextShiftText,
   unableHoursLabel,
   unableHoursOf,
   unlockDateText,
-} from '../../domain/rules/status_banner_texts';
+} from '@app/features/get_all_requests/domain/rules/status_banner_texts';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import {
   neutralBannerDescription,

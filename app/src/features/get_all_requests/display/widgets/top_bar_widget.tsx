@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { pushRoute } from '../../../../core/navigation_service';
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, lightAccentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { logoAspectRatio, redLogo, whiteLogo } from '../../../../core/widgets/app_images';
-import { OfflineBanner } from '../../../../core/widgets/offline_banner';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
-import { pickProfilePhoto } from '../../../update_profile_info/display/widgets/profile_photo_picker';
+import { pushRoute } from '@app/core/navigation_service';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, lightAccentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { logoAspectRatio, redLogo, whiteLogo } from '@app/core/widgets/app_images';
+import { OfflineBanner } from '@app/core/widgets/offline_banner';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
+import { pickProfilePhoto } from '@app/features/update_profile_info/display/widgets/profile_photo_picker';
 import { useScreenContext } from '../screens/use_screen_context';
 import { AccountIcon, SignOutIcon } from './home_icons';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { accentColor, lightAccentColor, white } from '../../../../core/utils/app_theme';
+import { accentColor, lightAccentColor, white } from '@app/core/utils/app_theme';
 
 /** Frames of the animation file at 30 per second: 120 in a loop, each dot 12 after the last. */
 const cycleMs = 4000;

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+import type { FieldMap } from '@app/core/model/field_map';
 
 export interface ClientFields {
   accountInfo: FieldMap;

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+import type { FieldMap } from '@app/core/model/field_map';
 
 /** Request status codes (`details.status`). The app itself moves only 1 → 2 → 3 → 4. */
 export const RequestStatus = {

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 import type { Client } from '../entities/client';
 
 export interface GetOutstandingClientsRepository {

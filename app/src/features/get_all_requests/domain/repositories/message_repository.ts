@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../../core/app_context';
-import type { Outcome } from '../../../../core/outcome';
+import type { AppContext } from '@app/core/app_context';
+import type { Outcome } from '@app/core/outcome';
 
 /** The worker's messages: listing a day, read and hide marks, and attachments. */
 export interface MessageRepository {

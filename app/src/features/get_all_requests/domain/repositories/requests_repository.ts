@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 
 export interface RequestsRepository {
   /** Starts the live feed of the worker's open requests; results reach the home state. */

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 
 export interface UpdateLockDateRepository {
   /** True when the lock was written; a thrown error under "error". */

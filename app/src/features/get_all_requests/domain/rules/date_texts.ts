@@ -2,7 +2,7 @@
 // general formatter costs several microseconds a call. Same output as the patterns named below
 // with English day-period markers and month abbreviations.
 
-import { monthAbbreviations, twoDigits } from '../../../../core/utils/date_patterns';
+import { monthAbbreviations, twoDigits } from '@app/core/utils/date_patterns';
 
 /** Pattern "hh:mm a": "09:05 AM", "12:30 PM", "12:00 AM" at midnight. */
 export function hourMinuteText(date: Date): string {

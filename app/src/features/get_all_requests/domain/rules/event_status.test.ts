@@ -1,4 +1,4 @@
-import { eventData } from '../../../../testing/fixtures/request_fixtures';
+import { eventData } from '@app/testing/fixtures/request_fixtures';
 import { eventUpdateFor, reevaluatedEvent } from './event_status';
 
 describe('reevaluatedEvent', () => {

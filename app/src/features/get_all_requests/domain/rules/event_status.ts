@@ -1,5 +1,5 @@
 // The event's status after one of its workers changed a request, by the counters it holds.
-import type { DocumentData } from '../../../../platform/backend/documents/values';
+import type { DocumentData } from '@app/platform/backend/documents/values';
 
 /** What the worker's change to one request of the event was. */
 export type EventChange = 'accepted' | 'arrived' | 'finished';

@@ -1,5 +1,5 @@
-import { FieldValue, Timestamp } from '../../../../platform/backend/documents/values';
-import { User } from '../../../sign_in/domain/entities/user';
+import { FieldValue, Timestamp } from '@app/platform/backend/documents/values';
+import { User } from '@app/core/model/user';
 import { Request } from '../entities/request';
 import { historyDescription } from './history_descriptions';
 import { acceptedEmployeeInfo, planStatusChange } from './status_change';

@@ -1,5 +1,5 @@
 // Typed reads of the request fields the rules work with; a missing or mistyped field throws.
-import { GeoPoint, Timestamp } from '../../../../platform/backend/documents/values';
+import { GeoPoint, Timestamp } from '@app/platform/backend/documents/values';
 import type { Request } from '../entities/request';
 
 const msPerMinute = 60_000;

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import { Timestamp } from '@app/platform/backend/documents/values';
 import {
   nextShiftText,
   unableHoursLabel,

@@ -1,6 +1,6 @@
-import { dayMonthTimeText } from '../../../../core/utils/date_patterns';
+import { dayMonthTimeText } from '@app/core/utils/date_patterns';
 
-import { Timestamp } from '../../../../platform/backend/documents/values';
+import { Timestamp } from '@app/platform/backend/documents/values';
 
 /** The line above the banner's description while a request is being followed. */
 export function nextShiftText(hoursToStart: number): string {

@@ -1,7 +1,7 @@
 // What a status change writes, decided before anything is written.
-import { FieldValue, type DocumentData } from '../../../../platform/backend/documents/values';
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
-import type { User } from '../../../sign_in/domain/entities/user';
+import { FieldValue, type DocumentData } from '@app/platform/backend/documents/values';
+import type { FieldMap } from '@app/core/model/field_map';
+import type { User } from '@app/core/model/user';
 import { RequestStatus, type Request } from '../entities/request';
 import type { EventChange } from './event_status';
 import { endDateOf, requiredStatusOf, startDateOf, wholeMinutesBetween } from './request_fields';

@@ -1,5 +1,5 @@
 // The position stream's settings as the general configuration gives them.
-import type { PositionStreamSettings } from '../../../../platform/device/location/port';
+import type { PositionStreamSettings } from '@app/platform/device/location/port';
 
 const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

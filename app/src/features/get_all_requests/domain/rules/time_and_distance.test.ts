@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../../../platform/backend/documents/values';
+import { GeoPoint } from '@app/platform/backend/documents/values';
 import { Request } from '../entities/request';
 import { tooEarlyText, tooFarText } from './arrival_check';
 import { distanceBetween, distanceText, earthRadiusMeters, updateDistanceTexts } from './distance';

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 import type { Client } from '../entities/client';
 import type { GetOutstandingClientsRepository } from '../repositories/get_outstanding_clients_repository';
 

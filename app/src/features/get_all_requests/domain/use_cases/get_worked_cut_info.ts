@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 import type { WorkedInfo } from '../entities/worked_info';
 import type { GetWorkedCutInfoRepository } from '../repositories/get_worked_cut_info_repository';
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { RequestsRepository } from '../repositories/requests_repository';
 
 export class ListenActiveRequests {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { ListenUserLocationRepository } from '../repositories/listen_user_location_repository';
 
 export class ListenUserLocation {

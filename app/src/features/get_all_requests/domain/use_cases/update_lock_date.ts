@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 import type { UpdateLockDateRepository } from '../repositories/update_lock_date_repository';
 
 /** Locks the worker for some hours (status 6), or unlocks them now (status 1) without hours. */

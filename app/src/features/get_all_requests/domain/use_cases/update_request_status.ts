@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { User } from '../../../sign_in/domain/entities/user';
+import type { Outcome } from '@app/core/outcome';
+import type { User } from '@app/core/model/user';
 import type { GeneralInfoMap } from '../entities/distance_time_check';
 import type { Request } from '../entities/request';
 import type { UpdateRequestRepository } from '../repositories/update_request_repository';

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/outcome';
+import type { Outcome } from '@app/core/outcome';
 import type { ArrivalCheckInputs, DistanceTimeCheck } from '../entities/distance_time_check';
 import type { Request } from '../entities/request';
 import type { ValidateDistanceAndTimeRepository } from '../repositories/validate_distance_and_time_repository';

@@ -1,12 +1,12 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
 import type {
   DocumentData,
   DocumentsPort,
   Subscription,
-} from '../../../../platform/backend/documents/port';
-import type { Country } from '../../domain/entities/country';
+} from '@app/platform/backend/documents/port';
+import type { Country } from '@app/core/model/country';
 import { CountryModel } from '../models/country_model';
 
 const generalInfoPath = 'info/general';

@@ -1,4 +1,4 @@
-import { BannerInfo } from '../../domain/entities/banner_info';
+import { BannerInfo } from '@app/features/get_general_info/domain/entities/banner_info';
 import { requireInteger, requireText, type ReadMap } from './required_fields';
 
 /** One value of `banner_info` in the general configuration; every key is required. */

@@ -1,4 +1,4 @@
-import { Country } from '../../domain/entities/country';
+import { Country } from '@app/core/model/country';
 import {
   isReadMap,
   requireBool,

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../../../platform/backend/documents/values';
+import { GeoPoint } from '@app/platform/backend/documents/values';
 
 export type ReadMap = { [key: string]: unknown };
 

@@ -1,6 +1,6 @@
-import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { Country } from '../../domain/entities/country';
-import type { CountryRepository } from '../../domain/repositories/country_repository';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { Country } from '@app/core/model/country';
+import type { CountryRepository } from '@app/features/get_general_info/domain/repositories/country_repository';
 import type { GeneralInfoRemoteDataSource } from '../datasources/general_info_remote_data_source';
 
 export class CountryRepositoryImpl implements CountryRepository {
@@ -10,7 +10,7 @@ export class CountryRepositoryImpl implements CountryRepository {
     try {
       return success(await this.remoteDataSource.getCountriesInfo());
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { GeneralRepository } from '../../domain/repositories/general_repository';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { GeneralRepository } from '@app/features/get_general_info/domain/repositories/general_repository';
 import type { GeneralInfoRemoteDataSource } from '../datasources/general_info_remote_data_source';
 
 export class GeneralRepositoryImpl implements GeneralRepository {

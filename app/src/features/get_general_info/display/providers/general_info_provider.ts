@@ -1,22 +1,22 @@
-import type { AppContext } from '../../../../core/app_context';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { DocumentData, Subscription } from '../../../../platform/backend/documents/port';
+import type { AppContext } from '@app/core/app_context';
+import { ChangeNotifier } from '@app/core/state/change_notifier';
+import { devLog } from '@app/core/log';
+import type { DocumentData, Subscription } from '@app/platform/backend/documents/port';
 import {
   GeneralInfoRemoteDataSourceImpl,
   type DocumentsSource,
   type GeneralInfoListening,
-} from '../../data/datasources/general_info_remote_data_source';
-import { BannerInfoModel } from '../../data/models/banner_info_model';
-import { isReadMap } from '../../data/models/required_fields';
-import { UpdateInfoModel } from '../../data/models/update_info_model';
-import { CountryRepositoryImpl } from '../../data/repositories/country_repository_impl';
-import { GeneralRepositoryImpl } from '../../data/repositories/general_repository_impl';
-import type { BannerInfo } from '../../domain/entities/banner_info';
-import type { Country } from '../../domain/entities/country';
-import type { UpdateInfo } from '../../domain/entities/update_info';
-import { GetCountriesInfo } from '../../domain/use_cases/get_countries_info';
-import { ListenGeneralInfo } from '../../domain/use_cases/listen_general_info';
+} from '@app/features/get_general_info/data/datasources/general_info_remote_data_source';
+import { BannerInfoModel } from '@app/features/get_general_info/data/models/banner_info_model';
+import { isReadMap } from '@app/features/get_general_info/data/models/required_fields';
+import { UpdateInfoModel } from '@app/features/get_general_info/data/models/update_info_model';
+import { CountryRepositoryImpl } from '@app/features/get_general_info/data/repositories/country_repository_impl';
+import { GeneralRepositoryImpl } from '@app/features/get_general_info/data/repositories/general_repository_impl';
+import type { BannerInfo } from '@app/features/get_general_info/domain/entities/banner_info';
+import type { Country } from '@app/core/model/country';
+import type { UpdateInfo } from '@app/features/get_general_info/domain/entities/update_info';
+import { GetCountriesInfo } from '@app/features/get_general_info/domain/use_cases/get_countries_info';
+import { ListenGeneralInfo } from '@app/features/get_general_info/domain/use_cases/listen_general_info';
 
 export interface GeneralInfoProviderDependencies {
   /** The documents port, looked up when an operation runs. */

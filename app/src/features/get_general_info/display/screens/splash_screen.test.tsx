@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService } from '../../../../core/navigation_service';
-import { MyApp } from '../../../../main';
-import { FakeAuth } from '../../../../testing/fake_auth';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { NavigationService } from '@app/core/navigation_service';
+import { MyApp } from '@app/main';
+import { FakeAuth } from '@app/testing/fake_auth';
 import {
   installAppBackend,
   seedConfiguration,
   seedSignedInWorker,
   type AppBackend,
-} from '../../../../testing/app_backend';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { colombiaData, costaRicaData } from '../../../../testing/fixtures/general_info_fixtures';
-import type { Timestamp } from '../../../../platform/backend/documents/values';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+} from '@app/testing/app_backend';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { colombiaData, costaRicaData } from '@app/testing/fixtures/general_info_fixtures';
+import type { Timestamp } from '@app/platform/backend/documents/values';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 
 /** An auth service whose stored session cannot be read the first time it is asked. */
 class UnreadableSessionAuth extends FakeAuth {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../../../core/navigation_service';
-import { useRegistry } from '../../../../core/state/use_provider';
-import { useMediaSize } from '../../../../core/utils/media_size';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import { NavigationService } from '@app/core/navigation_service';
+import { useRegistry } from '@app/core/state/use_provider';
+import { useMediaSize } from '@app/core/utils/media_size';
+import { UiUtils } from '@app/core/utils/ui_utils';
 import { SplashAnimation } from './splash_animation';
 import { SplashStartUp, type StartUpFailure } from './splash_start_up';
 import { StartUpFailureView } from './start_up_failure_view';

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { AppUpdateService } from '../../../../services/app_update_service';
-import { readPackageInfo } from '../../../../services/package_info';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { AppUpdateService } from '@app/services/app_update_service';
+import { readPackageInfo } from '@app/services/package_info';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { GeneralInfoProvider } from '../providers/general_info_provider';
 
 /** Why the start-up could not go on: each has its own message and the same retry. */

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { logoAspectRatio, whiteLogo } from '../../../../core/widgets/app_images';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { logoAspectRatio, whiteLogo } from '@app/core/widgets/app_images';
 import type { StartUpFailure } from './splash_start_up';
 
 const title = 'No pudimos iniciar Zuvi';

@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { Country } from '../entities/country';
+import type { Outcome } from '@app/core/outcome';
+import type { Country } from '@app/core/model/country';
 import type { CountryRepository } from '../repositories/country_repository';
 
 export class GetCountriesInfo {

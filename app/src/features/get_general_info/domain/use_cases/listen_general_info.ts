@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { GeneralRepository } from '../repositories/general_repository';
 
 export class ListenGeneralInfo {

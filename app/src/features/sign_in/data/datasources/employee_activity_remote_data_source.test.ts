@@ -1,7 +1,7 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { createInProcessBackend } from '../../../../testing/in_process_backend';
-import { EmployeeActivities } from '../../domain/entities/employee_activity';
-import { User } from '../../domain/entities/user';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { createInProcessBackend } from '@app/testing/in_process_backend';
+import { EmployeeActivities } from '@app/features/sign_in/domain/entities/employee_activity';
+import { User } from '@app/core/model/user';
 import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';
 
 const when = new Date(2025, 2, 10, 8, 45, 12);

@@ -1,7 +1,7 @@
-import type { DocumentsPort } from '../../../../platform/backend/documents/port';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import type { EmployeeActivity } from '../../domain/entities/employee_activity';
-import type { User } from '../../domain/entities/user';
+import type { DocumentsPort } from '@app/platform/backend/documents/port';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import type { EmployeeActivity } from '@app/features/sign_in/domain/entities/employee_activity';
+import type { User } from '@app/core/model/user';
 
 const activityCollection = 'activity';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { overlay } from '../../../../platform/ui/overlay_store';
-import { NewAccountDialogWidget } from '../../display/widgets/new_account_dialog_widget';
+import { overlay } from '@app/platform/ui/overlay_store';
+import { NewAccountDialogWidget } from '@app/features/sign_in/display/widgets/new_account_dialog_widget';
 
 /** Whether the worker confirmed "Crear cuenta"; closing the dialog any other way is a no. */
 export async function askToCreateAccount(): Promise<boolean> {

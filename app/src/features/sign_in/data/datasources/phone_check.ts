@@ -1,4 +1,4 @@
-import type { FunctionsPort } from '../../../../platform/backend/functions/port';
+import type { FunctionsPort } from '@app/platform/backend/functions/port';
 
 /** The phone check's answer: "failed" when it said 500, else whether a known account has the number. */
 export type PhoneCheck = 'failed' | { exists: boolean };

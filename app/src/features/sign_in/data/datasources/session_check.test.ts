@@ -1,12 +1,8 @@
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import {
-  installAppBackend,
-  seedConfiguration,
-  type AppBackend,
-} from '../../../../testing/app_backend';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import type { SessionCheckOptions } from '../../domain/entities/session_check';
-import { ValidateSession } from '../../domain/use_cases/validate_session';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { installAppBackend, seedConfiguration, type AppBackend } from '@app/testing/app_backend';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import type { SessionCheckOptions } from '@app/features/sign_in/domain/entities/session_check';
+import { ValidateSession } from '@app/features/sign_in/domain/use_cases/validate_session';
 import { ValidateSessionRepositoryImpl } from '../repositories/validate_session_repository_impl';
 import { SignInRemoteDataSourceImpl } from './sign_in_remote_data_source';
 

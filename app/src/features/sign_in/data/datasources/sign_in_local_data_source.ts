@@ -1,11 +1,11 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
 import colombiaStates from '../../../../../assets/col_data.json';
 import costaRicaStates from '../../../../../assets/cr_data.json';
-import { mediaPicker } from '../../../../platform/device/media';
-import type { PickedFile } from '../../../../platform/device/media/port';
-import type { FieldMap } from '../../domain/entities/field_map';
+import { mediaPicker } from '@app/platform/device/media';
+import type { PickedFile } from '@app/platform/device/media/port';
+import type { FieldMap } from '@app/core/model/field_map';
 import { CountryStateModel } from '../models/country_state_model';
 
 /** The states files bundled with the app, by their path under the app's folder. */

@@ -1,36 +1,35 @@
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import {
-  NavigationService,
-  closeTopScreen,
-  replaceWith,
-} from '../../../../core/navigation_service';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import { AuthError } from '../../../../platform/backend/auth/auth_error';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { NavigationService, closeTopScreen, replaceWith } from '@app/core/navigation_service';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import { AuthError } from '@app/platform/backend/auth/auth_error';
 import {
   PhoneAuthProvider,
   type PhoneAuthCredential,
-} from '../../../../platform/backend/auth/credentials';
-import type { UserCredential } from '../../../../platform/backend/auth/port';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import type { FileData } from '../../../../platform/backend/files/port';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import { isTooManyRequests, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
-import { EmployeeActivities } from '../../domain/entities/employee_activity';
-import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
-import { User } from '../../domain/entities/user';
+} from '@app/platform/backend/auth/credentials';
+import type { UserCredential } from '@app/platform/backend/auth/port';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import type { FileData } from '@app/platform/backend/files/port';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import {
+  isTooManyRequests,
+  tooManyAttemptsText,
+} from '@app/features/sign_in/domain/entities/auth_refusals';
+import { EmployeeActivities } from '@app/features/sign_in/domain/entities/employee_activity';
+import type { RegistrationSubmission } from '@app/features/sign_in/domain/entities/registration_submission';
+import { User } from '@app/core/model/user';
 import type {
   RegistrationLookup,
   SessionCheck,
   SessionCheckOptions,
-} from '../../domain/entities/session_check';
-import type { SessionLinks } from '../../domain/entities/session_links';
+} from '@app/features/sign_in/domain/entities/session_check';
+import type { SessionLinks } from '@app/features/sign_in/domain/entities/session_links';
 import {
   newVerificationResult,
   type VerificationResult,
-} from '../../domain/entities/verification_result';
+} from '@app/features/sign_in/domain/entities/verification_result';
 import { UserModel } from '../models/user_model';
 import { initialAccountInfo, initialAvailability } from './registration_record';
 import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';

@@ -1,5 +1,5 @@
-import { AvaliableDay } from '../../domain/entities/avaliable_day';
-import type { FieldMap } from '../../domain/entities/field_map';
+import { AvaliableDay } from '@app/core/model/avaliable_day';
+import type { FieldMap } from '@app/core/model/field_map';
 import { textOf } from './field_values';
 
 /** One entry of the record's `availability` map. */

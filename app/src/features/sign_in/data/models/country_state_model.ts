@@ -1,5 +1,5 @@
-import { CountryState } from '../../domain/entities/country_state';
-import type { FieldMap } from '../../domain/entities/field_map';
+import { CountryState } from '@app/features/sign_in/domain/entities/country_state';
+import type { FieldMap } from '@app/core/model/field_map';
 
 /** A state with its cities, from a map {`name`, `cities`}. */
 export class CountryStateModel extends CountryState {

@@ -1,5 +1,5 @@
-import { Document } from '../../domain/entities/document';
-import type { FieldMap } from '../../domain/entities/field_map';
+import { Document } from '@app/core/model/document';
+import type { FieldMap } from '@app/core/model/field_map';
 import { dateOf, textOf, timestampOf } from './field_values';
 
 /** One entry of the record's `documents` map. */

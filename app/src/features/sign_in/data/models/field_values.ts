@@ -1,5 +1,5 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import type { FieldMap } from '../../domain/entities/field_map';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import type { FieldMap } from '@app/core/model/field_map';
 
 export function isFieldMap(value: unknown): value is FieldMap {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../domain/entities/field_map';
-import { Job } from '../../domain/entities/job';
+import type { FieldMap } from '@app/core/model/field_map';
+import { Job } from '@app/core/model/job';
 import { textOf } from './field_values';
 
 /** One job of a country's `jobs_fares` ({`value`, `name`}). */

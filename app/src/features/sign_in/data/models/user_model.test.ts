@@ -1,7 +1,7 @@
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { createInProcessBackend } from '../../../../testing/in_process_backend';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { User } from '../../domain/entities/user';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { createInProcessBackend } from '@app/testing/in_process_backend';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { User } from '@app/core/model/user';
 import { AvaliabilityDayModel } from './avaliability_day_model';
 import { DocumentModel } from './document_model';
 import { JobModel } from './job_model';

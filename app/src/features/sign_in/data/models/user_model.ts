@@ -1,6 +1,6 @@
-import type { Document } from '../../domain/entities/document';
-import type { FieldMap } from '../../domain/entities/field_map';
-import { User } from '../../domain/entities/user';
+import type { Document } from '@app/core/model/document';
+import type { FieldMap } from '@app/core/model/field_map';
+import { User } from '@app/core/model/user';
 import { DocumentModel } from './document_model';
 import { isFieldMap } from './field_values';
 

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/app_context';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { LogOutRepository } from '../../domain/repositories/log_out_repository';
+import type { AppContext } from '@app/core/app_context';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { LogOutRepository } from '@app/features/sign_in/domain/repositories/log_out_repository';
 import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
 
 export class LogOutRepositoryImpl implements LogOutRepository {

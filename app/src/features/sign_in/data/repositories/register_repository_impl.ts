@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../../core/app_context';
-import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { PickedFile } from '../../../../platform/device/media/port';
-import type { CountryState } from '../../domain/entities/country_state';
-import type { RegistrationSubmission } from '../../domain/entities/registration_submission';
-import type { User } from '../../domain/entities/user';
-import type { RegisterRepository } from '../../domain/repositories/register_repository';
+import type { AppContext } from '@app/core/app_context';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { PickedFile } from '@app/platform/device/media/port';
+import type { CountryState } from '@app/features/sign_in/domain/entities/country_state';
+import type { RegistrationSubmission } from '@app/features/sign_in/domain/entities/registration_submission';
+import type { User } from '@app/core/model/user';
+import type { RegisterRepository } from '@app/features/sign_in/domain/repositories/register_repository';
 import type { SignInLocalDataSourceImpl } from '../datasources/sign_in_local_data_source';
 import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
 
@@ -21,7 +21,7 @@ export class RegisterRepositoryImpl implements RegisterRepository {
     try {
       return success(await this.localDataSource.getStatesInfo(context, shortName));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 
@@ -33,7 +33,7 @@ export class RegisterRepositoryImpl implements RegisterRepository {
       if (!this.remoteDataSource) throw new Error('No backend to register with');
       return success(await this.remoteDataSource.registerUser(submission, uid));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 
@@ -45,7 +45,7 @@ export class RegisterRepositoryImpl implements RegisterRepository {
     try {
       return success(await this.localDataSource.loadPhoto(fromCamera, photoMode, circularCrop));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

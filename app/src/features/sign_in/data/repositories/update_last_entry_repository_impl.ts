@@ -1,4 +1,4 @@
-import type { UpdateLastEntryRepository } from '../../domain/repositories/update_last_entry_repository';
+import type { UpdateLastEntryRepository } from '@app/features/sign_in/domain/repositories/update_last_entry_repository';
 import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
 
 export class UpdateLastEntryRepositoryImpl implements UpdateLastEntryRepository {

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../core/app_context';
-import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { UpdateNoticationIdsRepository } from '../../domain/repositories/update_notication_ids_repository';
+import type { AppContext } from '@app/core/app_context';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { UpdateNoticationIdsRepository } from '@app/features/sign_in/domain/repositories/update_notication_ids_repository';
 import type { SignInRemoteDataSourceImpl } from '../datasources/sign_in_remote_data_source';
 
 export class UpdateNoticationIdsRepositoryImpl implements UpdateNoticationIdsRepository {
@@ -12,7 +12,7 @@ export class UpdateNoticationIdsRepositoryImpl implements UpdateNoticationIdsRep
     try {
       return success(await this.remoteDataSource.updateNotifyIdsActiveRequests(context));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { AppContext } from '@app/core/app_context';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   advance,
   currentRoute,
@@ -12,7 +12,7 @@ import {
   signInProvider,
   startAtSignIn,
   type SignInBackend,
-} from '../../../../testing/sign_in_backend';
+} from '@app/testing/sign_in_backend';
 import { continueEmailAuth, goBackFromEmailAuth } from '../widgets/email_auth_actions';
 import { newEmailTab, registeredEmailTab } from './email_auth_tab';
 import type { SignInProvider } from './sign_in_provider';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import type { FunctionResponse } from '../../../../platform/backend/functions/port';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { AppContext } from '@app/core/app_context';
+import type { FunctionResponse } from '@app/platform/backend/functions/port';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   advance,
   currentRoute,
@@ -13,7 +13,7 @@ import {
   signInProvider,
   startAtSignIn,
   type SignInBackend,
-} from '../../../../testing/sign_in_backend';
+} from '@app/testing/sign_in_backend';
 import type { SignInProvider } from './sign_in_provider';
 
 const workerPhone = '+573001234567';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { MyApp } from '../../../../main';
-import type { DocumentsErrorCode } from '../../../../platform/backend/documents/errors';
-import { seedConfiguration, seedSignedInWorker } from '../../../../testing/app_backend';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { AppContext } from '@app/core/app_context';
+import { MyApp } from '@app/main';
+import type { DocumentsErrorCode } from '@app/platform/backend/documents/errors';
+import { seedConfiguration, seedSignedInWorker } from '@app/testing/app_backend';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   currentRoute,
   installSignInBackend,
@@ -14,7 +14,7 @@ import {
   signInProvider,
   startAtSignIn,
   type SignInBackend,
-} from '../../../../testing/sign_in_backend';
+} from '@app/testing/sign_in_backend';
 import { continueEmailAuth } from '../widgets/email_auth_actions';
 
 const failureTitle = 'No pudimos iniciar Zuvi';

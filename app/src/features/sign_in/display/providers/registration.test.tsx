@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { pickedFile } from '../../../../testing/device/fake_media_picker';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
+import type { AppContext } from '@app/core/app_context';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { pickedFile } from '@app/testing/device/fake_media_picker';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import {
   installRegistrationBackend,
   registerNewEmailWorker,
   storedEmployee,
   type RegistrationBackend,
-} from '../../../../testing/registration_backend';
+} from '@app/testing/registration_backend';
 import {
   advance,
   currentRoute,
@@ -18,12 +18,9 @@ import {
   settle,
   signInProvider,
   startAtSignIn,
-} from '../../../../testing/sign_in_backend';
-import {
-  countryFieldsOf,
-  countryWithJobs,
-} from '../../../../testing/fixtures/registration_fixtures';
-import { Country } from '../../../get_general_info/domain/entities/country';
+} from '@app/testing/sign_in_backend';
+import { countryFieldsOf, countryWithJobs } from '@app/testing/fixtures/registration_fixtures';
+import { Country } from '@app/core/model/country';
 import type { SignInProvider } from './sign_in_provider';
 
 let app: RegistrationBackend;

@@ -1,6 +1,6 @@
-import type { Country } from '../../../get_general_info/domain/entities/country';
-import { Document } from '../../domain/entities/document';
-import { Job } from '../../domain/entities/job';
+import type { Country } from '@app/core/model/country';
+import { Document } from '@app/core/model/document';
+import { Job } from '@app/core/model/job';
 
 export function byName<T extends { name: string }>(a: T, b: T): number {
   const left = a.name.toLowerCase();

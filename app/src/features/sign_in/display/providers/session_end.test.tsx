@@ -1,21 +1,21 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService } from '../../../../core/navigation_service';
-import type { ProviderRegistry } from '../../../../core/state/provider_registry';
-import { MyApp } from '../../../../main';
-import { installAppBackend, seedConfiguration } from '../../../../testing/app_backend';
-import { positionAt } from '../../../../testing/device';
-import { featuredClientData } from '../../../../testing/fixtures/client_fixtures';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { messageData, recipientData } from '../../../../testing/fixtures/message_fixtures';
-import { meetingPoint, requestData } from '../../../../testing/fixtures/request_fixtures';
-import { holderState } from '../../../../testing/holder_state';
-import { homeWorkerUid, startOnHome, type HomeApp } from '../../../../testing/home_app';
-import { HomeNavBarProvider } from '../../../get_all_requests/display/providers/home_nav_bar_provider';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
-import { MapProvider } from '../../../update_profile_info/display/providers/map_provider';
-import { ProfileNavBarProvider } from '../../../update_profile_info/display/providers/profile_nav_bar_provider';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { NavigationService } from '@app/core/navigation_service';
+import type { ProviderRegistry } from '@app/core/state/provider_registry';
+import { MyApp } from '@app/main';
+import { installAppBackend, seedConfiguration } from '@app/testing/app_backend';
+import { positionAt } from '@app/testing/device';
+import { featuredClientData } from '@app/testing/fixtures/client_fixtures';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
+import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
+import { holderState } from '@app/testing/holder_state';
+import { homeWorkerUid, startOnHome, type HomeApp } from '@app/testing/home_app';
+import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { MapProvider } from '@app/features/update_profile_info/display/providers/map_provider';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { SignInProvider } from './sign_in_provider';
 
 // Wednesday 12 June: Costa Rica's half-month period runs from 1 June to 15 June.

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { NavigationService } from '../../../../core/navigation_service';
-import { MyApp } from '../../../../main';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { NavigationService } from '@app/core/navigation_service';
+import { MyApp } from '@app/main';
 import {
   installAppBackend,
   seedConfiguration,
   seedSignedInWorker,
   type AppBackend,
-} from '../../../../testing/app_backend';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { HomeNavBarProvider } from '../../../get_all_requests/display/providers/home_nav_bar_provider';
+} from '@app/testing/app_backend';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
 import { SignInProvider } from './sign_in_provider';
 
 let app: AppBackend;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { ChangeNotifier } from '@app/core/state/change_notifier';
 
 /** The text of one input field, held by a state holder so that its operations can read and clear it. */
 export class TextFieldController extends ChangeNotifier {

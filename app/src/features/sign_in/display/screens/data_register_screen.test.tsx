@@ -1,20 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { pickedFile } from '../../../../testing/device/fake_media_picker';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { AppContext } from '@app/core/app_context';
+import { pickedFile } from '@app/testing/device/fake_media_picker';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   installRegistrationBackend,
   registerNewEmailWorker,
   type RegistrationBackend,
-} from '../../../../testing/registration_backend';
-import {
-  expectBanner,
-  settle,
-  signInProvider,
-  startAtSignIn,
-} from '../../../../testing/sign_in_backend';
-import { countryWithJobs, numberedJobs } from '../../../../testing/fixtures/registration_fixtures';
+} from '@app/testing/registration_backend';
+import { expectBanner, settle, signInProvider, startAtSignIn } from '@app/testing/sign_in_backend';
+import { countryWithJobs, numberedJobs } from '@app/testing/fixtures/registration_fixtures';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
 let app: RegistrationBackend;

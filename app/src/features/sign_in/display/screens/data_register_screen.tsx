@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { useMediaSize } from '../../../../core/utils/media_size';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { hardwareBackActions } from '../../../../platform/ui/back_actions';
-import { TopBarWidget } from '../../../get_all_requests/display/widgets/top_bar_widget';
+import { useProvider } from '@app/core/state/use_provider';
+import { useMediaSize } from '@app/core/utils/media_size';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { hardwareBackActions } from '@app/platform/ui/back_actions';
+import { TopBarWidget } from '@app/features/get_all_requests/display/widgets/top_bar_widget';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { ContinueButtonWidget } from '../widgets/continue_button_widget';
 import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';

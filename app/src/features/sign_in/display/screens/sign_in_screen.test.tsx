@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FunctionResponse } from '../../../../platform/backend/functions/port';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { FunctionResponse } from '@app/platform/backend/functions/port';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   expectBanner,
   installSignInBackend,
@@ -9,7 +9,7 @@ import {
   settle,
   startAtSignIn,
   type SignInBackend,
-} from '../../../../testing/sign_in_backend';
+} from '@app/testing/sign_in_backend';
 
 let app: SignInBackend;
 let log: ReturnType<typeof captureDevLog>;

@@ -1,11 +1,11 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { useMediaSize } from '../../../../core/utils/media_size';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { logoAspectRatio, redLogo } from '../../../../core/widgets/app_images';
-import { StartUpFailureView } from '../../../get_general_info/display/screens/start_up_failure_view';
+import { useProvider } from '@app/core/state/use_provider';
+import { useMediaSize } from '@app/core/utils/media_size';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { logoAspectRatio, redLogo } from '@app/core/widgets/app_images';
+import { StartUpFailureView } from '@app/features/get_general_info/display/screens/start_up_failure_view';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { useAppContext } from '../widgets/use_app_context';
 import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { type ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
-import { DropDownButton } from '../../../../core/widgets/drop_down_button';
+import { greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { type ChoiceMenuLook } from '@app/core/widgets/choice_menu';
+import { DropDownButton } from '@app/core/widgets/drop_down_button';
 import type { CountryCodeOption } from '../providers/sign_in_provider';
 
 interface Props {

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
 
 interface Props {
   readonly label: string;

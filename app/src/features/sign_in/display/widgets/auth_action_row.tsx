@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
 import { AuthActionBtn } from './auth_action_btn';
 
 interface Props {

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { accentColor } from '../../../../core/utils/app_theme';
+import { accentColor } from '@app/core/utils/app_theme';
 
 /** The six boxes of a code input: size and digit style. */
 export const codeBoxSize = 56;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText } from '../../../../core/widgets/app_text';
+import { AppText } from '@app/core/widgets/app_text';
 import type { FocusNode } from '../providers/focus_node';
 import type { TextFieldController } from '../providers/text_field_controller';
 import {

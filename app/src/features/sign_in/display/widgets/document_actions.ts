@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../core/app_context';
-import { pickDate } from '../../../../platform/device/media/date_picker';
-import type { Document } from '../../domain/entities/document';
+import type { AppContext } from '@app/core/app_context';
+import { pickDate } from '@app/platform/device/media/date_picker';
+import type { Document } from '@app/core/model/document';
 import { tomorrowOf } from '../providers/registration_lists';
 import { SignInProvider } from '../providers/sign_in_provider';
 

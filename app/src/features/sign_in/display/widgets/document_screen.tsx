@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import type { Document } from '../../domain/entities/document';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import type { Document } from '@app/core/model/document';
 import { DocumentsItemWidget } from './documents_item_widget';
 
 const maxTileWidth = 250;

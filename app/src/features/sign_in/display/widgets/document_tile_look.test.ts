@@ -1,4 +1,4 @@
-import { Document } from '../../domain/entities/document';
+import { Document } from '@app/core/model/document';
 import { tomorrowOf } from '../providers/registration_lists';
 import { tileColors, tileLookOf } from './document_tile_look';
 

@@ -1,4 +1,4 @@
-import type { Document } from '../../domain/entities/document';
+import type { Document } from '@app/core/model/document';
 
 export type TileIcon = 'add' | 'replace';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { Document } from '../../domain/entities/document';
+import { accentColor, greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { Document } from '@app/core/model/document';
 import { dayText } from '../providers/registration_lists';
 import { tileLookOf } from './document_tile_look';
 

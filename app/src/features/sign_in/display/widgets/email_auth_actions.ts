@@ -1,10 +1,13 @@
 import { Keyboard } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AuthServices } from '../../../../services/auth_services';
-import { commonPasswordText, tooManyAttemptsText } from '../../domain/entities/auth_refusals';
+import type { AppContext } from '@app/core/app_context';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AuthServices } from '@app/services/auth_services';
+import {
+  commonPasswordText,
+  tooManyAttemptsText,
+} from '@app/features/sign_in/domain/entities/auth_refusals';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
 const minPasswordLength = 6;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { AuthActionRow } from './auth_action_row';
 import { EmailIcon, EyeIcon } from './auth_field_icons';
@@ -11,7 +11,7 @@ import { AuthInputBox } from './auth_input_box';
 import { continueEmailAuth, goBackFromEmailAuth } from './email_auth_actions';
 import { EmailAuthTabs } from './email_auth_tabs';
 import { useAppContext } from './use_app_context';
-import { enlargedTarget } from '../../../../core/widgets/touch_target';
+import { enlargedTarget } from '@app/core/widgets/touch_target';
 
 const iconSize = 30;
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor } from '../../../../core/utils/app_theme';
-import { devLog } from '../../../../core/utils/dev_log';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor } from '@app/core/utils/app_theme';
+import { devLog } from '@app/core/log';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { ChoiceListWidget } from './choice_list_widget';
 import { showPdfWidget } from './pdf_widget';

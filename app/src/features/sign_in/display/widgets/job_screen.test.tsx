@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { ProviderRegistryContext } from '../../../../core/state/use_provider';
-import { OverlayHost } from '../../../../platform/ui/overlay_host';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
+import type { AppContext } from '@app/core/app_context';
+import { ProviderRegistryContext } from '@app/core/state/use_provider';
+import { OverlayHost } from '@app/platform/ui/overlay_host';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import {
   installSignInBackend,
   signInProvider,
   startAtSignIn,
   type SignInBackend,
-} from '../../../../testing/sign_in_backend';
-import { Job } from '../../domain/entities/job';
+} from '@app/testing/sign_in_backend';
+import { Job } from '@app/core/model/job';
 import { JobScreen } from './job_screen';
 
 let app: SignInBackend;

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText, white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { Job } from '../../domain/entities/job';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText, white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { Job } from '@app/core/model/job';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { useAppContext } from './use_app_context';
-import { enlargedTarget } from '../../../../core/widgets/touch_target';
+import { enlargedTarget } from '@app/core/widgets/touch_target';
 
 interface Props {
   readonly jobs: readonly Job[];

@@ -1,4 +1,4 @@
-import { ConfirmationDialogWidget } from '../../../../core/widgets/confirmation_dialog_widget';
+import { ConfirmationDialogWidget } from '@app/core/widgets/confirmation_dialog_widget';
 
 interface Props {
   readonly onCancel: () => void;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { AppText } from '../../../../core/widgets/app_text';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { AppText } from '@app/core/widgets/app_text';
 
 /** No viewer is bundled on phones: the system's own viewer opens the document. */
 export function PdfViewer({ url }: { readonly url: string }) {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { overlay } from '../../../../platform/ui/overlay_store';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { overlay } from '@app/platform/ui/overlay_store';
 import { PdfViewer } from './pdf_viewer';
 
 /** Opens the PDF viewer page over the current screen; settles when it is closed. */

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { SignInProvider } from '../providers/sign_in_provider';
 
 /** "Continuar" of the phone panel: checks the code when it is shown, the number otherwise. */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { recaptchaContainerId } from '../../../../platform/backend/recaptcha';
+import { useProvider } from '@app/core/state/use_provider';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { recaptchaContainerId } from '@app/platform/backend/recaptcha';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { AuthActionRow } from './auth_action_row';
 import { CodeInputWidget } from './code_input_widget';

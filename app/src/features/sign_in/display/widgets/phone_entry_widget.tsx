@@ -1,14 +1,14 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText } from '../../../../core/utils/app_theme';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText } from '@app/core/utils/app_theme';
 import {
   applyInputFormatters,
   collapsedValue,
   phoneInputFormatters,
   phoneMask,
-} from '../../../../core/utils/text_input_formatters';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+} from '@app/core/utils/text_input_formatters';
+import { UiUtils } from '@app/core/utils/ui_utils';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { AreaCodeChoiceWidget } from './area_code_choice_widget';
 import { useFieldText } from './use_field_text';

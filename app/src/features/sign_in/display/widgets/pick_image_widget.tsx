@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
-import { overlay } from '../../../../platform/ui/overlay_store';
-import type { PickedFile } from '../../../../platform/device/media/port';
+import type { AppContext } from '@app/core/app_context';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
+import { overlay } from '@app/platform/ui/overlay_store';
+import type { PickedFile } from '@app/platform/device/media/port';
 import { SignInProvider } from '../providers/sign_in_provider';
 
 export interface PickImageSettings {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { pickExpiryDate } from './document_actions';
 import { DocumentScreen } from './document_screen';

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { accentColor, greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import { accentColor, greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
 import type { TextFieldController } from '../providers/text_field_controller';
 import { useFieldText } from './use_field_text';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
+import { accentColor, white } from '@app/core/utils/app_theme';
 
 /** Frames of the animation file, at 30 per second: each dot jumps 8 frames after the one before. */
 const cycleMs = 3000;

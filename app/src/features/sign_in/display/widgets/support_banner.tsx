@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, lightAccentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, lightAccentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { SupportAnimation } from './support_animation';
 import { useAppContext } from './use_app_context';

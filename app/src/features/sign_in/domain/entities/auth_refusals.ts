@@ -1,6 +1,6 @@
 // Refusals of the authentication service that the worker can act on, in the words of the app.
 // Both backends answer "too-many-requests" when a number, an address or a device tried too often.
-import { AuthError } from '../../../../platform/backend/auth/auth_error';
+import { AuthError } from '@app/platform/backend/auth/auth_error';
 
 export const tooManyAttemptsText = 'Demasiados intentos. Espera un momento e inténtalo de nuevo.';
 

@@ -1,6 +1,6 @@
-import type { FileData } from '../../../../platform/backend/files/port';
-import type { Document } from './document';
-import type { Job } from './job';
+import type { FileData } from '@app/platform/backend/files/port';
+import type { Document } from '@app/core/model/document';
+import type { Job } from '@app/core/model/job';
 
 /** The profile part of a validated registration, with the photo still to be uploaded. */
 export interface RegistrationProfile {

@@ -1,4 +1,4 @@
-import type { User } from './user';
+import type { User } from '@app/core/model/user';
 
 /** What the session check answers: whether a signed-in worker with an employee record exists. */
 export type SessionValidation = {

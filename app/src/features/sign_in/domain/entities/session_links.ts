@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../../core/app_context';
-import type { User } from './user';
+import type { AppContext } from '@app/core/app_context';
+import type { User } from '@app/core/model/user';
 import type { VerificationResult } from './verification_result';
 
 /** The session state that the backend side of the session reads and resets. */

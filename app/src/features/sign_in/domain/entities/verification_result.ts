@@ -1,4 +1,4 @@
-import type { User } from './user';
+import type { User } from '@app/core/model/user';
 
 /**
  * What one phone verification reports to the sign-in state. Every step of the same verification

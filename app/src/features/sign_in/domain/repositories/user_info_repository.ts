@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 
 export interface UserInfoRepository {
   /** Starts the live employee record of the worker; returns at once. */

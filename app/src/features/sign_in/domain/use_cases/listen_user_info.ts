@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { UserInfoRepository } from '../repositories/user_info_repository';
 
 export class ListenUserInfo {

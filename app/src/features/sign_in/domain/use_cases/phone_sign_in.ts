@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 import type { SignInRepository } from '../repositories/sign_in_repository';
 
 /** Starts a phone verification, or signs in with the SMS code when one is given. */

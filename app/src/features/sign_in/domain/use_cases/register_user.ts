@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../../core/app_context';
-import type { Outcome } from '../../../../core/outcome';
-import type { PickedFile } from '../../../../platform/device/media/port';
+import type { AppContext } from '@app/core/app_context';
+import type { Outcome } from '@app/core/outcome';
+import type { PickedFile } from '@app/platform/device/media/port';
 import type { CountryState } from '../entities/country_state';
 import type { RegistrationSubmission } from '../entities/registration_submission';
-import type { User } from '../entities/user';
+import type { User } from '@app/core/model/user';
 import type { RegisterRepository } from '../repositories/register_repository';
 
 /** The registration's backend, asset and picker side. */

@@ -1,14 +1,14 @@
 // Linking a second sign-in method to the signed-in account. These belong with the other auth
 // helpers; they live here until that shared class takes them.
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
 import {
   AuthError,
   EmailAuthProvider,
   type AuthCredential,
   type PhoneAuthCredential,
-} from '../../../../platform/backend/auth/port';
+} from '@app/platform/backend/auth/port';
 
 async function link(label: string, credential: AuthCredential): Promise<boolean> {
   try {

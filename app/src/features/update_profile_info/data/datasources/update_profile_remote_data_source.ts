@@ -1,20 +1,20 @@
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { errorText } from '../../../../core/outcome';
-import { devLog } from '../../../../core/utils/dev_log';
-import type { AuthPort } from '../../../../platform/backend/auth/port';
-import type { DocumentData, DocumentsPort } from '../../../../platform/backend/documents/port';
-import type { FunctionsPort } from '../../../../platform/backend/functions/port';
-import { EmployeeActivityRemoteDataSourceImpl } from '../../../sign_in/data/datasources/employee_activity_remote_data_source';
-import { timestampOf } from '../../../sign_in/data/models/field_values';
-import { AvaliabilityDayModel } from '../../../sign_in/data/models/avaliability_day_model';
-import { DocumentApproval, type Document } from '../../../sign_in/domain/entities/document';
-import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { errorText } from '@app/core/outcome';
+import { devLog } from '@app/core/log';
+import type { AuthPort } from '@app/platform/backend/auth/port';
+import type { DocumentData, DocumentsPort } from '@app/platform/backend/documents/port';
+import type { FunctionsPort } from '@app/platform/backend/functions/port';
+import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/sign_in/data/datasources/employee_activity_remote_data_source';
+import { timestampOf } from '@app/features/sign_in/data/models/field_values';
+import { AvaliabilityDayModel } from '@app/features/sign_in/data/models/avaliability_day_model';
+import { DocumentApproval, type Document } from '@app/core/model/document';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
 import {
   EmployeeActivities,
   type EmployeeActivity,
-} from '../../../sign_in/domain/entities/employee_activity';
-import type { User } from '../../../sign_in/domain/entities/user';
-import type { PersonalInfoResult } from '../../domain/entities/personal_info_result';
+} from '@app/features/sign_in/domain/entities/employee_activity';
+import type { User } from '@app/core/model/user';
+import type { PersonalInfoResult } from '@app/features/update_profile_info/domain/entities/personal_info_result';
 
 export interface UpdateProfileBackend {
   documents: () => DocumentsPort;

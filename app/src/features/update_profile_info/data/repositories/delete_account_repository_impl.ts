@@ -1,4 +1,4 @@
-import type { DeleteAccountRepository } from '../../domain/repositories/update_profile_repositories';
+import type { DeleteAccountRepository } from '@app/features/update_profile_info/domain/repositories/update_profile_repositories';
 import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
 
 export class DeleteAccountRepositoryImpl implements DeleteAccountRepository {

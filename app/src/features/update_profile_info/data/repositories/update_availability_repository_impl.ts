@@ -1,5 +1,5 @@
-import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
-import type { UpdateAvailabilityRepository } from '../../domain/repositories/update_profile_repositories';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
+import type { UpdateAvailabilityRepository } from '@app/features/update_profile_info/domain/repositories/update_profile_repositories';
 import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
 
 export class UpdateAvailabilityRepositoryImpl implements UpdateAvailabilityRepository {

@@ -1,6 +1,6 @@
-import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import type { UpdateBankInfoRepository } from '../../domain/repositories/update_profile_repositories';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import type { UpdateBankInfoRepository } from '@app/features/update_profile_info/domain/repositories/update_profile_repositories';
 import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
 
 export class UpdateBankInfoRepositoryImpl implements UpdateBankInfoRepository {
@@ -10,7 +10,7 @@ export class UpdateBankInfoRepositoryImpl implements UpdateBankInfoRepository {
     try {
       return success(await this.remote.updateBankInfo(changes, uid));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

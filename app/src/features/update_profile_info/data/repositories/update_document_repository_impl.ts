@@ -1,7 +1,7 @@
-import { failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { FileData } from '../../../../platform/backend/files/port';
-import type { Document } from '../../../sign_in/domain/entities/document';
-import type { UpdateDocumentRepository } from '../../domain/repositories/update_profile_repositories';
+import { fail, success, type Outcome } from '@app/core/outcome';
+import type { FileData } from '@app/platform/backend/files/port';
+import type { Document } from '@app/core/model/document';
+import type { UpdateDocumentRepository } from '@app/features/update_profile_info/domain/repositories/update_profile_repositories';
 import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
 
 /** The storage upload the registration uses: the download address, null on failure. */
@@ -19,7 +19,7 @@ export class UpdateDocumentRepositoryImpl implements UpdateDocumentRepository {
     try {
       return success(await this.remote.updateDocument(document, uid));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 
@@ -27,7 +27,7 @@ export class UpdateDocumentRepositoryImpl implements UpdateDocumentRepository {
     try {
       return success(await this.storage.uploadPhoto(file, path));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

@@ -1,8 +1,8 @@
-import { errorText, failWithMessage, success, type Outcome } from '../../../../core/outcome';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import type { FileData } from '../../../../platform/backend/files/port';
-import type { PersonalInfoResult } from '../../domain/entities/personal_info_result';
-import type { UpdatePersonalInfoRepository } from '../../domain/repositories/update_profile_repositories';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import type { FileData } from '@app/platform/backend/files/port';
+import type { PersonalInfoResult } from '@app/features/update_profile_info/domain/entities/personal_info_result';
+import type { UpdatePersonalInfoRepository } from '@app/features/update_profile_info/domain/repositories/update_profile_repositories';
 import type { UpdateProfileRemoteDataSourceImpl } from '../datasources/update_profile_remote_data_source';
 import type { DocumentStorage } from './update_document_repository_impl';
 
@@ -24,7 +24,7 @@ export class UpdatePersonalInfoRepositoryImpl implements UpdatePersonalInfoRepos
     try {
       return success(await this.storage.uploadPhoto(file, path));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 
@@ -32,7 +32,7 @@ export class UpdatePersonalInfoRepositoryImpl implements UpdatePersonalInfoRepos
     try {
       return success(await this.remote.updatePhoto(address, uid));
     } catch (error) {
-      return failWithMessage(error);
+      return fail(error);
     }
   }
 }

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { setGeocoder } from '../../../../platform/device/geocoder';
-import { GeoPoint } from '../../../../platform/backend/documents/values';
-import { positionAt } from '../../../../testing/device';
-import { FakeGeocoder, FakeMapController } from '../../../../testing/fake_geocoder';
-import { profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
-import { GeneralInfoProvider } from '../../../get_general_info/display/providers/general_info_provider';
+import { setGeocoder } from '@app/platform/device/geocoder';
+import { GeoPoint } from '@app/platform/backend/documents/values';
+import { positionAt } from '@app/testing/device';
+import { FakeGeocoder, FakeMapController } from '@app/testing/fake_geocoder';
+import { profileWorld, type ProfileWorld } from '@app/testing/profile_world';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import { MapProvider, normalizedTarget } from './map_provider';
 
 jest.setTimeout(20_000);

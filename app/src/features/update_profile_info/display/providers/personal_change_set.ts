@@ -1,6 +1,6 @@
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import type { Country } from '../../../get_general_info/domain/entities/country';
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import type { Country } from '@app/core/model/country';
+import type { FieldMap } from '@app/core/model/field_map';
 
 /** What the personal screen holds when the worker saves. */
 export interface PersonalEdits {

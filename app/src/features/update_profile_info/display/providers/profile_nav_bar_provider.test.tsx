@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AppContext } from '../../../../core/app_context';
+import type { AppContext } from '@app/core/app_context';
 
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import { GeoPoint } from '../../../../platform/backend/documents/values';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { colombiaData } from '../../../../testing/fixtures/general_info_fixtures';
-import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import { GeoPoint } from '@app/platform/backend/documents/values';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { colombiaData } from '@app/testing/fixtures/general_info_fixtures';
+import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
 import type { AddressScreenResult } from '../screens/address_route';
 import type { ProfileNavBarProvider } from './profile_nav_bar_provider';
 

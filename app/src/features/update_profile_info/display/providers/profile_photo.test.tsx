@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getBackendApp } from '../../../../platform/backend';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import { setMediaPicker } from '../../../../platform/device/media';
-import { FakeMediaPicker, pickedFile } from '../../../../testing/device/fake_media_picker';
-import { FakeFiles } from '../../../../testing/fake_files';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
-import { TopBarWidget } from '../../../get_all_requests/display/widgets/top_bar_widget';
+import { getBackendApp } from '@app/platform/backend';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import { setMediaPicker } from '@app/platform/device/media';
+import { FakeMediaPicker, pickedFile } from '@app/testing/device/fake_media_picker';
+import { FakeFiles } from '@app/testing/fake_files';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
+import { TopBarWidget } from '@app/features/get_all_requests/display/widgets/top_bar_widget';
 
 jest.setTimeout(20_000);
 

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { AuthProviderEntry } from '../../../../platform/backend/auth/port';
-import { HomeNavBarProvider } from '../../../get_all_requests/display/providers/home_nav_bar_provider';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import type { AuthProviderEntry } from '@app/platform/backend/auth/port';
+import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { askToDeleteAccount } from '../widgets/account_deletion';
 import { AddAuthMethodDialog } from '../widgets/add_auth_method_dialog';

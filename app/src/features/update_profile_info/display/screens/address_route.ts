@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../../core/app_context';
-import { pushRoute } from '../../../../core/navigation_service';
-import type { FieldMap } from '../../../sign_in/domain/entities/field_map';
+import type { AppContext } from '@app/core/app_context';
+import { pushRoute } from '@app/core/navigation_service';
+import type { FieldMap } from '@app/core/model/field_map';
 
 /** What the address screen hands back on "Aceptar". */
 export interface AddressScreenResult {

@@ -1,19 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import {
-  accentColor,
-  cardBackground,
-  lightAccentColor,
-  white,
-} from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { AppMapView } from '../../../../platform/maps/map_view';
-import { DismissKeyboardArea } from '../../../sign_in/display/widgets/dismiss_keyboard_area';
-import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
-import { useFieldText } from '../../../sign_in/display/widgets/use_field_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, cardBackground, lightAccentColor, white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { AppMapView } from '@app/platform/maps/map_view';
+import { DismissKeyboardArea } from '@app/features/sign_in/display/widgets/dismiss_keyboard_area';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
 import { MapProvider } from '../providers/map_provider';
 import { closeAddressScreen } from './address_route';
 

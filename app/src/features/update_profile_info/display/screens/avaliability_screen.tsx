@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { useProvider } from '../../../../core/state/use_provider';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
+import type { AppContext } from '@app/core/app_context';
+import { useProvider } from '@app/core/state/use_provider';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { AvaliabilityDayWidget } from '../widgets/avaliability_day_widget';
 

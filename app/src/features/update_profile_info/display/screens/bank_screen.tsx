@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
-import { useFieldText } from '../../../sign_in/display/widgets/use_field_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ChoiceDropDown } from '../widgets/choice_drop_down';

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../../core/navigation_routes';
-import { pushRoute } from '../../../../core/navigation_service';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import { costaRicaData } from '../../../../testing/fixtures/general_info_fixtures';
-import { requestData } from '../../../../testing/fixtures/request_fixtures';
-import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
-import { RequestModel } from '../../../get_all_requests/data/models/request_model';
+import type { RootStackParamList } from '@app/core/navigation_routes';
+import { pushRoute } from '@app/core/navigation_service';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import { costaRicaData } from '@app/testing/fixtures/general_info_fixtures';
+import { requestData } from '@app/testing/fixtures/request_fixtures';
+import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
+import { RequestModel } from '@app/features/get_all_requests/data/models/request_model';
 import { MainProfileScreen } from './main_profile_screen';
 
 jest.setTimeout(20_000);

@@ -1,9 +1,9 @@
-import { isoDayText } from '../../../../core/utils/date_patterns';
+import { isoDayText } from '@app/core/utils/date_patterns';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, greyText } from '../../../../core/utils/app_theme';
-import { CustomTextInputFormatter } from '../../../../core/utils/custom_text_input_formatter';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, greyText } from '@app/core/utils/app_theme';
+import { CustomTextInputFormatter } from '@app/core/utils/custom_text_input_formatter';
 import {
   AllowCharactersFormatter,
   applyInputFormatters,
@@ -11,12 +11,12 @@ import {
   phoneAllowedCharacters,
   phoneMask,
   phoneSeparator,
-} from '../../../../core/utils/text_input_formatters';
-import { AppText } from '../../../../core/widgets/app_text';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '../../../sign_in/display/widgets/use_app_context';
-import { useFieldText } from '../../../sign_in/display/widgets/use_field_text';
+} from '@app/core/utils/text_input_formatters';
+import { AppText } from '@app/core/widgets/app_text';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ChoiceDropDown } from '../widgets/choice_drop_down';

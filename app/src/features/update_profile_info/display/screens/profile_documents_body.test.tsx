@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getBackendApp } from '../../../../platform/backend';
-import { Timestamp } from '../../../../platform/backend/documents/values';
-import { setMediaPicker } from '../../../../platform/device/media';
-import { setDatePicker } from '../../../../platform/device/media/date_picker';
-import { FakeMediaPicker, pickedFile } from '../../../../testing/device/fake_media_picker';
-import { FakeFiles } from '../../../../testing/fake_files';
-import { captureDevLog } from '../../../../testing/fixtures/dev_log_capture';
-import { employeeData } from '../../../../testing/fixtures/employee_fixtures';
-import { profileUid, profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
+import { getBackendApp } from '@app/platform/backend';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import { setMediaPicker } from '@app/platform/device/media';
+import { setDatePicker } from '@app/platform/device/media/date_picker';
+import { FakeMediaPicker, pickedFile } from '@app/testing/device/fake_media_picker';
+import { FakeFiles } from '@app/testing/fake_files';
+import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { employeeData } from '@app/testing/fixtures/employee_fixtures';
+import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
 import { ProfileDocumentsBody } from './profile_documents_body';
 
 jest.setTimeout(20_000);

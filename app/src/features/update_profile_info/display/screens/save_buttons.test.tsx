@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { profileWorld, type ProfileWorld } from '../../../../testing/profile_world';
+import { profileWorld, type ProfileWorld } from '@app/testing/profile_world';
 import { BankScreen } from './bank_screen';
 import { PersonalScreen } from './personal_screen';
 

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { NavigationService } from '../../../../core/navigation_service';
-import { AppText } from '../../../../core/widgets/app_text';
-import { DialogSurface } from '../../../../core/widgets/dialog_surface';
-import { overlay } from '../../../../platform/ui/overlay_store';
-import type { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
+import type { AppContext } from '@app/core/app_context';
+import { NavigationService } from '@app/core/navigation_service';
+import { AppText } from '@app/core/widgets/app_text';
+import { DialogSurface } from '@app/core/widgets/dialog_surface';
+import { overlay } from '@app/platform/ui/overlay_store';
+import type { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { EmailLinkForm } from './email_link_form';
 import { PhoneLinkForm } from './phone_link_form';
 

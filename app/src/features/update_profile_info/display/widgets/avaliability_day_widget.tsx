@@ -1,8 +1,8 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { accentColor, cardBackground, greyText } from '../../../../core/utils/app_theme';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import { accentColor, cardBackground, greyText } from '@app/core/utils/app_theme';
+import { AppText } from '@app/core/widgets/app_text';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
 
 interface Props {
   readonly day: AvaliableDay;

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { accentColor, white } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
+import { useProvider } from '@app/core/state/use_provider';
+import { accentColor, white } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 
 interface Props {

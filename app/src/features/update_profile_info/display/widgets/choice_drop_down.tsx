@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { plainChoices, type ChoiceMenuLook } from '../../../../core/widgets/choice_menu';
-import { DropDownButton } from '../../../../core/widgets/drop_down_button';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { plainChoices, type ChoiceMenuLook } from '@app/core/widgets/choice_menu';
+import { DropDownButton } from '@app/core/widgets/drop_down_button';
 
 interface Props {
   /** Shown while nothing is chosen; empty for none. */

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { cardBackground, white } from '../../../../core/utils/app_theme';
-import { CodeUtils } from '../../../../core/utils/code_utils';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
-import type { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { linkEmailAuth } from '../../data/datasources/auth_links';
+import type { AppContext } from '@app/core/app_context';
+import { cardBackground, white } from '@app/core/utils/app_theme';
+import { CodeUtils } from '@app/core/utils/code_utils';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
+import type { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { linkEmailAuth } from '@app/features/update_profile_info/data/datasources/auth_links';
 import { formStyles } from './link_form_styles';
 
 interface Props {

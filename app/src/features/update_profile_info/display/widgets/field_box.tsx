@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardBackground } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
+import { cardBackground } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
 
 interface Props {
   readonly children: ReactNode;

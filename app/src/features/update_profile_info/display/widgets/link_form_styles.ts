@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { accentColor, white } from '../../../../core/utils/app_theme';
+import { accentColor, white } from '@app/core/utils/app_theme';
 
 export const formStyles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 16, marginBottom: 14, textAlign: 'center' },

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { AppContext } from '../../../../core/app_context';
-import { FirebaseConfig } from '../../../../core/firebase_config';
-import { useProvider } from '../../../../core/state/use_provider';
-import { cardBackground, white } from '../../../../core/utils/app_theme';
-import { CustomTextInputFormatter } from '../../../../core/utils/custom_text_input_formatter';
+import type { AppContext } from '@app/core/app_context';
+import { FirebaseConfig } from '@app/core/firebase_config';
+import { useProvider } from '@app/core/state/use_provider';
+import { cardBackground, white } from '@app/core/utils/app_theme';
+import { CustomTextInputFormatter } from '@app/core/utils/custom_text_input_formatter';
 import {
   AllowCharactersFormatter,
   applyInputFormatters,
@@ -13,17 +13,17 @@ import {
   phoneAllowedCharacters,
   phoneMask,
   phoneSeparator,
-} from '../../../../core/utils/text_input_formatters';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { BusyButton } from '../../../../core/widgets/busy_button';
-import { PhoneAuthProvider } from '../../../../platform/backend/auth/port';
-import { FocusNode } from '../../../sign_in/display/providers/focus_node';
-import { SignInProvider } from '../../../sign_in/display/providers/sign_in_provider';
-import { TextFieldController } from '../../../sign_in/display/providers/text_field_controller';
-import { AreaCodeChoiceWidget } from '../../../sign_in/display/widgets/area_code_choice_widget';
-import { CodeInputWidget } from '../../../sign_in/display/widgets/code_input_widget';
-import { linkPhoneAuth } from '../../data/datasources/auth_links';
+} from '@app/core/utils/text_input_formatters';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
+import { BusyButton } from '@app/core/widgets/busy_button';
+import { PhoneAuthProvider } from '@app/platform/backend/auth/port';
+import { FocusNode } from '@app/features/sign_in/display/providers/focus_node';
+import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { TextFieldController } from '@app/features/sign_in/display/providers/text_field_controller';
+import { AreaCodeChoiceWidget } from '@app/features/sign_in/display/widgets/area_code_choice_widget';
+import { CodeInputWidget } from '@app/features/sign_in/display/widgets/code_input_widget';
+import { linkPhoneAuth } from '@app/features/update_profile_info/data/datasources/auth_links';
 import { formStyles } from './link_form_styles';
 
 interface Props {

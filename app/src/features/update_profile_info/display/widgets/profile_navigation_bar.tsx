@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useProvider } from '../../../../core/state/use_provider';
-import { greyText } from '../../../../core/utils/app_theme';
-import { UiUtils } from '../../../../core/utils/ui_utils';
-import { AppText } from '../../../../core/widgets/app_text';
+import { useProvider } from '@app/core/state/use_provider';
+import { greyText } from '@app/core/utils/app_theme';
+import { UiUtils } from '@app/core/utils/ui_utils';
+import { AppText } from '@app/core/widgets/app_text';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 
 /** The profile menu: one pill per entry; the selected one outlined in black. */

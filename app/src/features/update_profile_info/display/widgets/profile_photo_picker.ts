@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../../core/app_context';
-import { showPickImageSheet } from '../../../sign_in/display/widgets/pick_image_widget';
+import type { AppContext } from '@app/core/app_context';
+import { showPickImageSheet } from '@app/features/sign_in/display/widgets/pick_image_widget';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 
 /** The photo sheet of the top bar; a cancelled pick changes nothing. */

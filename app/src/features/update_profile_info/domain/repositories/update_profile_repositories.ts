@@ -1,8 +1,8 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import type { FileData } from '../../../../platform/backend/files/port';
-import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
-import type { Document } from '../../../sign_in/domain/entities/document';
+import type { Outcome } from '@app/core/outcome';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import type { FileData } from '@app/platform/backend/files/port';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
+import type { Document } from '@app/core/model/document';
 import type { PersonalInfoResult } from '../entities/personal_info_result';
 
 export interface UpdateBankInfoRepository {

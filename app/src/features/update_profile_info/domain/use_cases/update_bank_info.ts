@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
+import type { Outcome } from '@app/core/outcome';
+import type { DocumentData } from '@app/platform/backend/documents/port';
 import type { UpdateBankInfoRepository } from '../repositories/update_profile_repositories';
 
 export class UpdateBankInfo {

@@ -1,4 +1,4 @@
-import type { AvaliableDay } from '../../../sign_in/domain/entities/avaliable_day';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
 import type { UpdateAvailabilityRepository } from '../repositories/update_profile_repositories';
 
 export class UpdateDayAvailabilty {

@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { FileData } from '../../../../platform/backend/files/port';
-import type { Document } from '../../../sign_in/domain/entities/document';
+import type { Outcome } from '@app/core/outcome';
+import type { FileData } from '@app/platform/backend/files/port';
+import type { Document } from '@app/core/model/document';
 import type { UpdateDocumentRepository } from '../repositories/update_profile_repositories';
 
 export class UpdateDocument {

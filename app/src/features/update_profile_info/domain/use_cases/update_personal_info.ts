@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../../core/outcome';
-import type { DocumentData } from '../../../../platform/backend/documents/port';
-import type { FileData } from '../../../../platform/backend/files/port';
+import type { Outcome } from '@app/core/outcome';
+import type { DocumentData } from '@app/platform/backend/documents/port';
+import type { FileData } from '@app/platform/backend/files/port';
 import type { PersonalInfoResult } from '../entities/personal_info_result';
 import type { UpdatePersonalInfoRepository } from '../repositories/update_profile_repositories';
 

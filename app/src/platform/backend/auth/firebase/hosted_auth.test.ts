@@ -4,12 +4,12 @@
  */
 // The auth contract through the hosted adapter against the hosted auth service's emulator, with
 // the SDK's web build (the one the app ships on the web). Runs only while the emulator runs.
-import { describeAuthPortContract } from '../../../../testing/auth_port_contract';
+import { describeAuthPortContract } from '@app/testing/auth_port_contract';
 import {
   HostedAuthEmulator,
   hostedEmulatorSettings,
   hostedSkipReason,
-} from '../../../../testing/hosted_emulators';
+} from '@app/testing/hosted_emulators';
 
 jest.setTimeout(60_000);
 

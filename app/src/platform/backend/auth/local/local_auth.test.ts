@@ -11,9 +11,9 @@ import {
   recordVerification,
   uniqueEmail,
   useFakeTimersKeepingIo,
-} from '../../../../testing/auth_port_contract';
-import { contractBackends, type ContractBackend } from '../../../../testing/contract_backends';
-import { nodeFetch } from '../../../../testing/node_fetch';
+} from '@app/testing/auth_port_contract';
+import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
+import { nodeFetch } from '@app/testing/node_fetch';
 
 jest.setTimeout(60_000);
 

@@ -12,7 +12,7 @@ import type {
   Subscription,
   UserCredential,
 } from '../port';
-import { defaultFetch, messageOf, type FetchLike } from '../../http/http_client';
+import { defaultFetch, messageOf, type FetchLike } from '@app/platform/backend/http/http_client';
 import { LocalAuthApi } from './local_auth_api';
 import { deserializeSession, serializeSession, type StoredSession } from './session';
 

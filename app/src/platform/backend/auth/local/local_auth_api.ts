@@ -9,7 +9,7 @@ import {
   NetworkError,
   sendRequest,
   type FetchLike,
-} from '../../http/http_client';
+} from '@app/platform/backend/http/http_client';
 import { parseSession, parseUser, type StoredSession } from './session';
 
 export interface PhoneCodeSent {

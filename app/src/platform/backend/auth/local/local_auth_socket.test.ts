@@ -6,10 +6,10 @@
 // rights the moment the account is disabled or the worker signs out.
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { WebSocket } from 'ws';
-import { createLocalDocuments, type LocalDocuments } from '../../documents/local';
-import { eventually, uniqueEmail } from '../../../../testing/auth_port_contract';
-import { contractBackends, type ContractBackend } from '../../../../testing/contract_backends';
-import { nodeFetch } from '../../../../testing/node_fetch';
+import { createLocalDocuments, type LocalDocuments } from '@app/platform/backend/documents/local';
+import { eventually, uniqueEmail } from '@app/testing/auth_port_contract';
+import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
+import { nodeFetch } from '@app/testing/node_fetch';
 import { LocalAuthAdapter } from './local_auth';
 
 jest.setTimeout(60_000);

@@ -1,7 +1,7 @@
 // The local backend's session and user as they travel and as they are kept between runs.
 import { AuthError } from '../auth_error';
 import type { AuthProviderEntry, AuthUser } from '../port';
-import { isRecord } from '../../http/http_client';
+import { isRecord } from '@app/platform/backend/http/http_client';
 
 export interface StoredSession {
   idToken: string;

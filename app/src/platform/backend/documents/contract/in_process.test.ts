@@ -3,7 +3,7 @@ import {
   createInProcessBackend,
   type InProcessBackend,
   type InProcessDocuments,
-} from '../../../../testing/in_process_backend';
+} from '@app/testing/in_process_backend';
 import { documentsContract } from './documents_contract';
 
 let backend: InProcessBackend;

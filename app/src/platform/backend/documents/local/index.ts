@@ -1,5 +1,5 @@
 // The local backend's documents adapter (the app's default backend).
-import type { ChannelFrame, PushChannel } from '../../push/local/local_push';
+import type { ChannelFrame, PushChannel } from '@app/platform/backend/push/local/local_push';
 import { TransportDocuments } from '../transport/transport_documents';
 import type { JsonMap } from './codec';
 import { LocalConnection, type ConnectionOptions } from './connection';

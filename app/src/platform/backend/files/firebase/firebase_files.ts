@@ -9,7 +9,7 @@ import {
 } from 'firebase/storage';
 import { checkedSegments, readFileData } from '../file_data';
 import { FilesError, type FileData, type FilesErrorCode, type FilesPort } from '../port';
-import { defaultFetch, type FetchLike } from '../../http/http_client';
+import { defaultFetch, type FetchLike } from '@app/platform/backend/http/http_client';
 
 const CODES: Readonly<Record<string, FilesErrorCode>> = {
   'storage/unauthenticated': 'unauthenticated',

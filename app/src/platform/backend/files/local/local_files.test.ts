@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { LocalAuthAdapter } from '../../auth/local/local_auth';
+import { LocalAuthAdapter } from '@app/platform/backend/auth/local/local_auth';
 import { FilesError } from '../port';
 import { LocalFilesAdapter } from './local_files';
-import { signInWithPhone, uniquePhone } from '../../../../testing/auth_port_contract';
-import { contractBackends, type ContractBackend } from '../../../../testing/contract_backends';
-import { nodeFetch } from '../../../../testing/node_fetch';
+import { signInWithPhone, uniquePhone } from '@app/testing/auth_port_contract';
+import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
+import { nodeFetch } from '@app/testing/node_fetch';
 
 jest.setTimeout(60_000);
 

@@ -11,7 +11,7 @@ import {
   sendRequest,
   type FetchLike,
   type HttpResponse,
-} from '../../http/http_client';
+} from '@app/platform/backend/http/http_client';
 
 export interface LocalFilesOptions {
   baseUrl: string;

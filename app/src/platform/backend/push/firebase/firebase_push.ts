@@ -6,7 +6,7 @@
 // behind this same port (later work); there isSupported() is false and the id is null.
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
-import { messageOf } from '../../http/http_client';
+import { messageOf } from '@app/platform/backend/http/http_client';
 import { MessageListeners, toPushMessage } from '../message_listeners';
 import {
   browserNotificationPermission,

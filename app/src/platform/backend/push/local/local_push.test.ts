@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { MemoryKeyValueStorage } from '../../auth/key_value_storage';
-import { LocalAuthAdapter } from '../../auth/local/local_auth';
-import type { FetchLike } from '../../http/http_client';
+import { MemoryKeyValueStorage } from '@app/platform/backend/auth/key_value_storage';
+import { LocalAuthAdapter } from '@app/platform/backend/auth/local/local_auth';
+import type { FetchLike } from '@app/platform/backend/http/http_client';
 import type { PushMessage } from '../port';
 import { LocalPushAdapter, type ChannelFrame, type PushChannel } from './local_push';
-import { eventually, signInWithPhone, uniquePhone } from '../../../../testing/auth_port_contract';
-import { contractBackends, type ContractBackend } from '../../../../testing/contract_backends';
-import { nodeFetch } from '../../../../testing/node_fetch';
-import { WsPushChannel } from '../../../../testing/ws_push_channel';
+import { eventually, signInWithPhone, uniquePhone } from '@app/testing/auth_port_contract';
+import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
+import { nodeFetch } from '@app/testing/node_fetch';
+import { WsPushChannel } from '@app/testing/ws_push_channel';
 
 jest.setTimeout(60_000);
 

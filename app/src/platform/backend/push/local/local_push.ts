@@ -1,6 +1,9 @@
 // Push port over the local backend: the device id comes from POST /push/register and messages
 // arrive on the documents socket once it is subscribed with that id.
-import { MemoryKeyValueStorage, type KeyValueStorage } from '../../auth/key_value_storage';
+import {
+  MemoryKeyValueStorage,
+  type KeyValueStorage,
+} from '@app/platform/backend/auth/key_value_storage';
 import {
   bearerHeader,
   defaultFetch,
@@ -10,7 +13,7 @@ import {
   messageOf,
   sendRequest,
   type FetchLike,
-} from '../../http/http_client';
+} from '@app/platform/backend/http/http_client';
 import { MessageListeners, toPushMessage } from '../message_listeners';
 import {
   browserNotificationPermission,

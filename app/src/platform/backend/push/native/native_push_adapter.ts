@@ -1,6 +1,6 @@
 // Push port of Android and iOS builds with the hosted backend: the device's id is the messaging
 // service's registration token, the one the company's tools send to on both platforms.
-import { messageOf } from '../../http/http_client';
+import { messageOf } from '@app/platform/backend/http/http_client';
 import { MessageListeners, toPushMessage } from '../message_listeners';
 import type { NotificationPermission } from '../notification_permission';
 import type { PushMessage, PushPermission, PushPort, Subscription } from '../port';

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../../../platform/backend/documents/values';
+import type { GeoPoint } from '@app/platform/backend/documents/values';
 
 /** A map of a country record kept as it was read. */
 export type CountryMap = { [key: string]: unknown };

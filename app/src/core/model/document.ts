@@ -1,4 +1,4 @@
-import type { FileData } from '../../../../platform/backend/files/port';
+import type { FileData } from '@app/platform/backend/files/port';
 
 /** Approval codes of a worker's document; any code other than these two reads as rejected. */
 export const DocumentApproval = { pending: 0, approved: 1 } as const;
