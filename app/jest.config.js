@@ -17,6 +17,7 @@ const transformedPackages = [
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  moduleNameMapper: { '^@app/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['**/*.test.ts?(x)'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   // Screen tests render whole screens; under a full parallel run the first one of a file can take

@@ -19,7 +19,7 @@ import { requestFromDocument } from '../app/src/features/get_all_requests/data/m
 import { historyDescription } from '../app/src/features/get_all_requests/domain/rules/history_descriptions';
 import { requiredStatusOf } from '../app/src/features/get_all_requests/domain/rules/request_fields';
 import { planStatusChange } from '../app/src/features/get_all_requests/domain/rules/status_change';
-import { User } from '../app/src/features/sign_in/domain/entities/user';
+import { User } from '../app/src/core/model/user';
 import { SqlitePersistence } from '../backend/src/persistence';
 import { createAccessRules } from '../backend/src/rules';
 import { createServer } from '../backend/src/server/server';
