@@ -145,7 +145,9 @@ describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
     const { useCase } = await world(june(12, 15), weekShifts);
     expect(await useCase.call('worker-1', false, { type: 'weekly' })).toEqual({
       ok: false,
-      failure: { status: 'fail', error: '"payments_times.weekday_cut" must be a whole number' },
+      failure: expect.objectContaining({
+        message: '"payments_times.weekday_cut" must be a whole number',
+      }),
     });
   });
 });

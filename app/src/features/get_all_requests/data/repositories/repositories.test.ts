@@ -18,7 +18,10 @@ const request = new Request({
 });
 const worker = new User({ uid: 'worker-1' });
 const broken = () => Promise.reject(new Error('socket closed'));
-const failure = { ok: false, failure: { status: 'fail', error: 'socket closed' } };
+const failure = {
+  ok: false,
+  failure: expect.objectContaining({ kind: 'unknown', message: 'socket closed' }),
+};
 const period = { start: new Date(2024, 5, 10), end: new Date(2024, 5, 16, 23, 59), label: 'x' };
 
 describe('repositories of the requests', () => {
@@ -47,10 +50,13 @@ describe('repositories of the requests', () => {
         }).getWorkedCutInfo('worker-1', false, {}),
       value: WorkedInfo.empty(period),
     },
-  ])('$name passes the answer on and turns a throw into "error"', async ({ run, value }) => {
-    expect(await run(() => Promise.resolve(value))).toEqual({ ok: true, value });
-    expect(await run(broken)).toEqual(failure);
-  });
+  ])(
+    '$name passes the answer on and turns a throw into a failure with its text',
+    async ({ run, value }) => {
+      expect(await run(() => Promise.resolve(value))).toEqual({ ok: true, value });
+      expect(await run(broken)).toEqual(failure);
+    },
+  );
 
   it('RequestsRepositoryImpl logs what escapes the feed', () => {
     const log = captureDevLog();
