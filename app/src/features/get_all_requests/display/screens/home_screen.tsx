@@ -16,7 +16,7 @@ import {
 } from '../providers/home_tabs';
 import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
 import { HomeNavigationBar } from '../widgets/home_navigation_bar';
-import { TopBarWidget } from '../widgets/top_bar_widget';
+import { TopBarWidget } from '@app/features/update_profile_info';
 import { ActivityScreen } from './activity_screen';
 import { startHome } from './home_start_up';
 import { MessagesTab } from './messages_tab';

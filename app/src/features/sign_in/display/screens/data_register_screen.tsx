@@ -7,7 +7,7 @@ import { useMediaSize } from '@app/core/utils/media_size';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { hardwareBackActions } from '@app/platform/ui/back_actions';
-import { TopBarWidget } from '@app/features/get_all_requests/display/widgets/top_bar_widget';
+import { TopBarWidget } from '@app/features/update_profile_info';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { ContinueButtonWidget } from '../widgets/continue_button_widget';
 import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';

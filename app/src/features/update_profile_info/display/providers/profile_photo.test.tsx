@@ -7,7 +7,7 @@ import { FakeMediaPicker, pickedFile } from '@app/testing/device/fake_media_pick
 import { FakeFiles } from '@app/testing/fake_files';
 import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
-import { TopBarWidget } from '@app/features/get_all_requests/display/widgets/top_bar_widget';
+import { TopBarWidget } from '../widgets/top_bar_widget';
 
 jest.setTimeout(20_000);
 

@@ -7,7 +7,7 @@ import { useProvider } from '@app/core/state/use_provider';
 import { accentColor, greyText } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { TopBarWidget } from '@app/features/get_all_requests/display/widgets/top_bar_widget';
+import { TopBarWidget } from '../widgets/top_bar_widget';
 import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { DismissKeyboardArea } from '@app/features/sign_in/display/widgets/dismiss_keyboard_area';
 import { JobScreen } from '@app/features/sign_in/display/widgets/job_screen';

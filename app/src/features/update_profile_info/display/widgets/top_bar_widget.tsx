@@ -8,10 +8,10 @@ import { UiUtils } from '@app/core/utils/ui_utils';
 import { logoAspectRatio, redLogo, whiteLogo } from '@app/core/widgets/app_images';
 import { OfflineBanner } from '@app/core/widgets/offline_banner';
 import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
-import { pickProfilePhoto } from '@app/features/update_profile_info/display/widgets/profile_photo_picker';
-import { useScreenContext } from '../screens/use_screen_context';
-import { AccountIcon, SignOutIcon } from './home_icons';
+import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { pickProfilePhoto } from './profile_photo_picker';
+import { AccountIcon, SignOutIcon } from './top_bar_icons';
 
 interface Props {
   /** The home screen's bar shows the logo at the left. */
@@ -31,7 +31,7 @@ function profileImageOf(signIn: SignInProvider): string {
  */
 export function TopBarWidget({ isHome, leading }: Props) {
   const signIn = useProvider(SignInProvider);
-  const context = useScreenContext();
+  const context = useAppContext();
   const { screenWidth, usableHeight } = UiUtils.instance;
   const barHeight = Math.max(40, usableHeight * 0.06);
   const boxSize = barHeight;
