@@ -8,16 +8,22 @@ import { FirebaseFilesAdapter } from './files/firebase/firebase_files';
 import { HttpFunctionsAdapter } from './functions/http_functions';
 import { createHostedPush } from './push/hosted_push';
 import type { BackendApp } from './backend_app';
+import { connectEmulators, emulatorsSetting, parseEmulators } from './hosted_emulators';
 import { recaptchaContainerId } from './recaptcha';
 import type { BackendSettings } from './settings';
 
 export function createHostedBackendApp(
   settings: BackendSettings,
   options: () => FirebaseOptions,
+  emulators: string | undefined = emulatorsSetting(),
 ): BackendApp {
-  const app = getApps().length > 0 ? getApp() : initializeApp(options());
+  const reused = getApps().length > 0;
+  const app = reused ? getApp() : initializeApp(options());
   // Devices verify phones with the native module; the web keeps the reCAPTCHA verifier.
   const auth = createHostedAuth(app, { recaptchaContainerId });
+  const addresses = parseEmulators(emulators);
+  // A reused app was pointed at its emulators when it was made.
+  if (addresses !== null && !reused) connectEmulators(app, addresses);
   return {
     kind: 'hosted',
     documents: createFirebaseDocuments(getFirestore(app)),
