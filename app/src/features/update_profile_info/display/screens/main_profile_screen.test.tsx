@@ -230,7 +230,7 @@ describe('MainProfileScreen', () => {
     // While the first flip is pending the switches are disabled; a flip that still reaches one
     // is neither written nor reported as done.
     expect(screen.getByLabelText('Lun Jornada de mañana')).toBeDisabled();
-    fireEvent(screen.getByLabelText('Lun Jornada de mañana'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Lun Jornada de mañana'));
     expect(
       screen.getAllByLabelText('Listo. Se ha actualizado el estado en la jornada'),
     ).toHaveLength(1);
@@ -241,8 +241,8 @@ describe('MainProfileScreen', () => {
     const availability = (await world.record())['availability'] as Record<string, object>;
     expect(availability['2']).toMatchObject({ id: '2', night_shift_enabled: false });
     expect(availability['0']).toMatchObject({ morning_shift_enabled: true });
-    expect(screen.getByLabelText('Mier Jornada de noche')).toHaveProp('value', false);
-    expect(screen.getByLabelText('Lun Jornada de mañana')).toHaveProp('value', true);
+    expect(screen.getByLabelText('Mier Jornada de noche')).not.toBeChecked();
+    expect(screen.getByLabelText('Lun Jornada de mañana')).toBeChecked();
     expect((await world.activities()).map((a) => a['description'])).toEqual([
       'El colaborador actualizó su disponibilidad del Mier',
     ]);

@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accentColor, cardBackground, greyText } from '@app/core/utils/app_theme';
 import { AppText } from '@app/core/widgets/app_text';
+import { Toggle } from '@app/core/widgets/toggle';
 import type { AvaliableDay } from '@app/core/model/avaliable_day';
 
 interface Props {
@@ -27,12 +28,12 @@ export function AvaliabilityDayWidget({ day, onChange, disabled }: Props) {
           <AppText style={styles.icon}>{shift.icon}</AppText>
           <AppText style={styles.name}>{index === 0 ? day.name : ''}</AppText>
           <AppText style={styles.caption}>{shift.caption}</AppText>
-          <Switch
-            accessibilityLabel={`${day.name} ${shift.caption.replace('\n', ' ')}`}
-            accessibilityState={{ disabled, busy: disabled }}
+          <Toggle
+            label={`${day.name} ${shift.caption.replace('\n', ' ')}`}
+            busy={disabled}
             disabled={disabled}
             value={shift.flag(day)}
-            trackColor={{ true: accentColor }}
+            onColor={accentColor}
             onValueChange={(value) => onChange(value, index)}
           />
         </View>
