@@ -36,7 +36,55 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       eqeqeq: ['error', 'smart'],
+      'no-console': 'error',
+    },
+  },
+  {
+    // Promises that nobody awaits lose their failures; a promise where a plain callback is expected
+    // (an onPress, a listener) does too. Checked with the types of each workspace's tsconfig.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs its suites itself and reports their failures.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The console is written by the app's logger, the backend's one console module, the drivers and
+    // the benchmarks' printed figures; tests and journeys may print notes for whoever runs them.
+    files: [
+      'app/src/core/log.ts',
+      'backend/src/log.ts',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      ...testFiles,
+      'hosted/rules/*.test.ts',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Being moved to the shared logger and checked promises at the moment.
+    files: [
+      'app/src/features/sign_in/**',
+      'app/src/features/session/**',
+      'app/src/features/get_all_requests/**',
+      'app/src/features/update_profile_info/**',
+    ],
+    rules: {
       'no-console': 'off',
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
     },
   },
   {

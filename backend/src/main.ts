@@ -13,13 +13,14 @@ import { inProcessSeedTarget } from './staff/in-process';
 import { staffRoutes } from './staff/routes';
 import { DocumentStore } from './store';
 import { WriteRate, loadWriteRateSettings } from './server/write-rate';
+import { backendLog } from './log';
 
 function readConfig(): Config {
   try {
     return loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
-      console.error(error.message);
+      backendLog.error(error.message);
       process.exit(1);
     }
     throw error;
@@ -32,10 +33,10 @@ function readConfig(): Config {
  */
 function keepServingOnStrayErrors(): void {
   process.on('uncaughtException', (error: unknown) => {
-    console.error('Unhandled error (the backend keeps serving):', error);
+    backendLog.error('Unhandled error (the backend keeps serving):', error);
   });
   process.on('unhandledRejection', (reason: unknown) => {
-    console.error('Unhandled rejection (the backend keeps serving):', reason);
+    backendLog.error('Unhandled rejection (the backend keeps serving):', reason);
   });
 }
 
@@ -79,25 +80,26 @@ async function main(): Promise<void> {
       'DEV_OUTBOX_PUBLIC=1 turns it on for every client)';
   if (process.env['SEED_DEMO'] === '1' && emptyAtStart) {
     const demo = await seedDemo(inProcessSeedTarget(store, services, baseUrl));
-    console.log(
+    backendLog.line(
       `Demo data loaded. Demo worker: ${demo.workerPhone} (uid ${demo.workerUid}); ` +
         `sign in with that phone number and read the SMS code at ${codesAt}`,
     );
   }
   if (process.env['SEED_DEMO'] === '1' && !emptyAtStart) {
-    console.log(
+    backendLog.line(
       `Demo worker: ${demoWorkerPhone}; its SMS codes show at ${codesAt} ` +
         '(delete the data folder to load the demo data again)',
     );
   }
-  console.log(`Backend listening on ${baseUrl}`);
-  if (process.env['SEED_DEMO'] === '1') console.log(`Open ${baseUrl} in a browser to use the app`);
+  backendLog.line(`Backend listening on ${baseUrl}`);
+  if (process.env['SEED_DEMO'] === '1')
+    backendLog.line(`Open ${baseUrl} in a browser to use the app`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1); // a second signal: do not wait any longer
     stopping = true;
-    console.log(`Backend stopping (${signal})`);
+    backendLog.line(`Backend stopping (${signal})`);
     server
       .close()
       .then(() => services.close())
@@ -105,7 +107,7 @@ async function main(): Promise<void> {
       .then(
         () => process.exit(0),
         (error: unknown) => {
-          console.error('Backend did not stop cleanly:', error);
+          backendLog.error('Backend did not stop cleanly:', error);
           process.exit(1);
         },
       );
@@ -115,7 +117,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError) console.error(error.message);
-  else console.error('Backend failed to start:', error);
+  if (error instanceof SettingsError) backendLog.error(error.message);
+  else backendLog.error('Backend failed to start:', error);
   process.exit(1);
 });

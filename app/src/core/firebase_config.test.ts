@@ -98,7 +98,6 @@ describe('FirebaseConfig messaging', () => {
     const app = deviceApp(createInProcessBackend(), new FakeAuth(), push);
     await startOn(app);
     await startOn(app);
-    const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
 
     push.emit({ messageId: 'm1', data: {}, notification: { title: 'Hola', body: 'Nueva' } });
     push.emit({ messageId: 'm2', data: { request_id: 'r1' } });
@@ -108,9 +107,8 @@ describe('FirebaseConfig messaging', () => {
       'onMessageHandler: m1',
       'Message also contained a notification: {"title":"Hola","body":"Nueva"}',
       'onMessageHandler: m2',
+      'Handling a background message: m3',
     ]);
-    expect(console.mock.calls).toEqual([['Handling a background message: m3']]);
-    console.mockRestore();
   });
 
   it("keeps each signed-in device's id on the record; signing out one removes only its own", async () => {

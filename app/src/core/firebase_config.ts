@@ -12,7 +12,7 @@ import type { PushMessage, PushPort } from '../platform/backend/push/port';
 import { deviceServices } from '../platform/device/device_services';
 import type { Preferences } from '../platform/device/preferences/port';
 import { errorText } from './outcome';
-import { devLog } from './log';
+import { devLog, log } from './log';
 
 /** The adapters keep their state (session, push id) in the device's preference store. */
 function keyValueStorageOf(preferences: Preferences): KeyValueStorage {
@@ -104,6 +104,7 @@ export class FirebaseConfig {
       initFailure = errorText(error);
       devLog('FirebaseConfing, initFirebase error: ' + errorText(error));
       // Release builds print no development log; a deployer reads a missing setting in the device log.
+      // eslint-disable-next-line no-console -- the one line a release build prints, for whoever deploys it
       if (!__DEV__) console.error('initFirebase: ' + initFailure);
     }
   }
@@ -149,7 +150,7 @@ export class FirebaseConfig {
 
 /** Also registered when the bundle loads, for messages that start the app without a screen. */
 export function logBackgroundMessage(message: PushMessage): void {
-  console.log('Handling a background message: ' + message.messageId);
+  log.debug('Handling a background message: ' + message.messageId);
 }
 
 function logForegroundMessage(message: PushMessage): void {

@@ -1,26 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Timestamp } from '../platform/backend/documents/values';
+import { captureLog } from '../testing/fixtures/log_capture';
 import { startHomeServices, type HomeServices } from '../testing/home_services_harness';
 import { termsPagePath } from './app_links_settings';
 import { TermsConditionsService } from './terms_conditions_service';
 import { acceptTermsLabel, newTermsTitle } from './widgets/new_terms_dialog_widget';
 
 let services: HomeServices | undefined;
-let consoleLines: string[];
+let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  logged = captureLog();
 });
 
 afterEach(() => {
   services?.close();
   services = undefined;
+  logged.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -64,7 +62,7 @@ describe('TermsConditionsService.verifyLastAccepted', () => {
     services = await startHomeServices({ record });
     await verify();
     expect(screen.queryByText(newTermsTitle) !== null).toBe(shown);
-    expect(consoleLines).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it('asks nobody once the session has ended before the check runs', async () => {
@@ -76,7 +74,7 @@ describe('TermsConditionsService.verifyLastAccepted', () => {
     });
     await verify();
     expect(screen.queryByText(newTermsTitle)).toBeNull();
-    expect(consoleLines).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it('shows no dialog and prints the error when the configuration has no current_terms_id', async () => {
@@ -86,7 +84,7 @@ describe('TermsConditionsService.verifyLastAccepted', () => {
     });
     await verify();
     expect(screen.queryByText(newTermsTitle)).toBeNull();
-    expect(consoleLines).toEqual([
+    expect(logged.errors).toEqual([
       'TermsConditionsService, verifyLastAccepted error: "current_terms_id" must be a text',
     ]);
   });

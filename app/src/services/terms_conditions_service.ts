@@ -5,7 +5,7 @@ import { FirebaseConfig } from '../core/firebase_config';
 import { NavigationService } from '../core/navigation_service';
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
-import { devLog } from '../core/log';
+import { devLog, log } from '../core/log';
 import { refusedOffline } from '../core/utils/offline_guard';
 import { UiUtils } from '../core/utils/ui_utils';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
@@ -21,7 +21,7 @@ export const termsNotSavedMessage =
   'No se pudo guardar tu aceptación de los términos y condiciones, inténtalo de nuevo';
 
 function logVerifyError(error: unknown): void {
-  console.log('TermsConditionsService, verifyLastAccepted error: ' + errorText(error));
+  log.error('TermsConditionsService, verifyLastAccepted error: ' + errorText(error), error);
 }
 
 /** Makes the worker accept the terms in force when their record shows another version. */

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ServiceError, invalidArgument } from './errors';
+import { backendLog } from '../log';
 
 /** An HTTP handler of the server's route list: true when it answered the request. */
 export type Route = (
@@ -40,7 +41,7 @@ export async function answer(
     const refusal =
       error instanceof ServiceError ? error : new ServiceError('internal', 'Internal error');
     if (!(error instanceof ServiceError)) {
-      console.error(`[services] ${req.method ?? ''} ${url.pathname} failed:`, error);
+      backendLog.error(`[services] ${req.method ?? ''} ${url.pathname} failed:`, error);
     }
     if (res.headersSent) res.destroy();
     else {

@@ -1,4 +1,5 @@
 import type { PrincipalLease } from './principal';
+import { backendLog } from '../log';
 
 type Listener = () => void;
 
@@ -83,7 +84,7 @@ function fire(listeners: Set<Listener> | undefined): void {
     try {
       listener();
     } catch (error) {
-      console.error('[auth] a revocation listener failed:', error);
+      backendLog.error('[auth] a revocation listener failed:', error);
     }
   }
 }

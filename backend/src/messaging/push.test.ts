@@ -36,12 +36,16 @@ describe('push messages', () => {
     deviceId: unknown,
     extra: object = {},
     uid: string | null = worker.user.uid,
-  ) =>
-    h.services.socket.handle(
+  ) => {
+    const reply = h.services.socket.handle(
       socket,
       { id: 1, op: 'push-subscribe', deviceId, ...extra },
       uid === null ? null : { uid },
     );
+    // The op answers (or refuses) at once; the refusals below are thrown, not rejected.
+    if (reply instanceof Promise) throw new Error('push-subscribe answered later');
+    return reply;
+  };
   const send = (body: unknown, token: string | null = staff) =>
     h.request('POST', '/push/send', { json: body, ...(token === null ? {} : { token }) });
 

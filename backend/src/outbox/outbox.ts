@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { backendLog } from '../log';
 
 export type OutboxKind = 'sms' | 'email' | 'push';
 
@@ -51,7 +52,7 @@ export class Outbox {
     options: OutboxOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.print = options.print ?? ((line) => console.log(line));
+    this.print = options.print ?? ((line) => backendLog.line(line));
     this.capacity = options.capacity ?? 200;
     db.exec(`CREATE TABLE IF NOT EXISTS outbox_items (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,

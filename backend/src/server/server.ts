@@ -13,6 +13,7 @@ import { originAllowed } from './origin';
 import { builtInOps } from './protocol';
 import { sendText, StaticFiles } from './static';
 import type { WriteRate } from './write-rate';
+import { backendLog } from '../log';
 
 /** A later HTTP feature: return true when it handled the request. */
 export type HttpRoute = (
@@ -69,7 +70,7 @@ function limitsOf(given: Partial<Pick<Config, LimitSetting>>): Pick<Config, Limi
 
 export function createServer(options: ServerOptions): BackendServer {
   const config = { ...options.config, ...limitsOf(options.config) };
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? ((line: string) => backendLog.error(line));
   const routes = options.routes ?? [];
   const files = new StaticFiles(config.webDir);
   const extensions = extensionsByOp(options.extensions ?? []);

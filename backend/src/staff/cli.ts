@@ -1,9 +1,10 @@
 // The staff CLI: npx tsx src/staff/cli.ts <command> [options] (npm run staff -- <command>).
 import { runCli } from './run';
+import { backendLog } from '../log';
 
 runCli(process.argv.slice(2), {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
+  out: (line) => backendLog.line(line),
+  err: (line) => backendLog.error(line),
   env: process.env,
   // npm runs scripts in the package folder; files and folders given are the caller's.
   cwd: process.env['INIT_CWD'] ?? process.cwd(),
@@ -12,7 +13,7 @@ runCli(process.argv.slice(2), {
     process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error);
+    backendLog.error(error);
     process.exitCode = 1;
   },
 );

@@ -29,6 +29,7 @@ import type {
 } from './types';
 import type { DocData } from './values';
 import { Timestamp, valuesEqual } from './values';
+import { backendLog } from '../log';
 
 export interface DocumentStoreOptions {
   persistence?: Persistence;
@@ -53,7 +54,7 @@ export interface ListenOptions {
 }
 
 function reportListenerError(error: unknown): void {
-  console.error('DocumentStore listener failed:', error);
+  backendLog.error('DocumentStore listener failed:', error);
 }
 
 /**

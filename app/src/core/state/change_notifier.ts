@@ -1,4 +1,6 @@
 /** Base of the app's state holders: plain fields and operations, listeners told after a change. */
+import { log } from '@app/core/log';
+import { errorText } from '@app/core/failure';
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -24,7 +26,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One broken listener must not keep the others from hearing the change.
-        console.error('ChangeNotifier listener error: ', error);
+        log.error('ChangeNotifier listener error: ' + errorText(error), error);
       }
     }
   }

@@ -3,6 +3,7 @@ import type { PermissionKind } from '@app/platform/device/permissions/port';
 import type { AppContext } from '../app_context';
 import { openLocationPermissionsInfoDialog } from '../widgets/location_permissions_info_dialog';
 import { moneyText } from './money_text';
+import { log } from '@app/core/log';
 
 /** Result of the storage check; `message` is what to tell the worker when refused. */
 export interface StoragePermissionResult {
@@ -97,7 +98,7 @@ export class CodeUtils {
       }
       return permission !== 'deniedForever';
     } catch (error) {
-      console.log(`Error en checkLocationPermissions: ${String(error)}`);
+      log.error(`Error en checkLocationPermissions: ${String(error)}`, error);
       return false;
     }
   }
@@ -110,7 +111,7 @@ export class CodeUtils {
       await preferences.setBool(showLocationDialogKey, false);
       await openLocationPermissionsInfoDialog();
     } catch (error) {
-      console.log(`Error showLocationInfoDialog: ${String(error)}`);
+      log.error(`Error showLocationInfoDialog: ${String(error)}`, error);
     }
   }
 

@@ -5,24 +5,23 @@ import type { PermissionAnswer, PermissionKind } from '@app/platform/device/perm
 import type { OperatingSystem } from '@app/platform/device/system/port';
 import { OverlayHost } from '@app/platform/ui/overlay_host';
 import { FakeBackButton, installFakeDevice, type FakeDevice } from '@app/testing/device';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { CodeUtils, showLocationDialogKey } from './code_utils';
 
 const codeUtils = CodeUtils.instance;
 const explanationStart = 'Activar el permiso de ubicación actual y en segundo plano';
 
 let device: FakeDevice;
-let consoleLines: string[];
+let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   device = installFakeDevice();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    consoleLines.push(String(line));
-  });
+  logged = captureLog();
 });
 
 afterEach(() => {
   device.restore();
+  logged.restore();
   jest.restoreAllMocks();
 });
 
@@ -114,7 +113,7 @@ describe('CodeUtils.checkLocationPermissions, explanation already shown', () => 
   it('prints the error and answers false when the location service fails', async () => {
     device.location.failWith(new Error('gps unavailable'));
     await expect(codeUtils.checkLocationPermissions()).resolves.toBe(false);
-    expect(consoleLines).toContain('Error en checkLocationPermissions: Error: gps unavailable');
+    expect(logged.errors).toContain('Error en checkLocationPermissions: Error: gps unavailable');
   });
 });
 
@@ -169,7 +168,7 @@ describe('CodeUtils location explanation', () => {
     device.preferences.failWith(new Error('disk full'));
     const check = await startCheck();
     expect(check.result).toBe(true);
-    expect(consoleLines).toContain('Error showLocationInfoDialog: Error: disk full');
+    expect(logged.errors).toContain('Error showLocationInfoDialog: Error: disk full');
     expect(screen.queryByText(new RegExp(explanationStart))).not.toBeOnTheScreen();
   });
 
@@ -177,12 +176,12 @@ describe('CodeUtils location explanation', () => {
     screen.unmount();
     const first = await startCheck();
     expect(first.result).toBe(true);
-    expect(consoleLines).toContain(
+    expect(logged.errors).toContain(
       'Error showLocationInfoDialog: NoOverlayHostError: No overlay host is mounted at the root of the app',
     );
-    consoleLines.length = 0;
+    logged.errors.length = 0;
     await startCheck();
-    expect(consoleLines).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 });
 

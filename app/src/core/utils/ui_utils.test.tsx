@@ -4,6 +4,7 @@ import { Alert, Platform, type AlertButton } from 'react-native';
 import { overlay } from '@app/platform/ui/overlay_store';
 import { OverlayHost } from '@app/platform/ui/overlay_host';
 import { FakeBackButton } from '@app/testing/device';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { UiUtils } from './ui_utils';
 
 const ui = UiUtils.instance;
@@ -93,12 +94,12 @@ describe('UiUtils.showFlushBar', () => {
 
   it('prints its error to the console and answers normally when it cannot be shown', async () => {
     screen.unmount();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = captureLog();
     await expect(ui.showFlushBar(undefined, 'error', 'Mensaje', 'Título')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    logged.restore();
+    expect(logged.errors).toEqual([
       'showFlushbar error : NoOverlayHostError: No overlay host is mounted at the root of the app',
-    );
-    log.mockRestore();
+    ]);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   lightAccentColor,
   titleStyle,
 } from './app_theme';
-import { devLog } from '../log';
+import { devLog, log } from '../log';
 import type { MediaSize } from './media_size';
 
 const loadingDialogTag = 'loading';
@@ -88,7 +88,7 @@ export class UiUtils {
         render: () => createElement(FlushBarWidget, { icon, title, message }),
       });
     } catch (error) {
-      console.log(`showFlushbar error : ${String(error)}`);
+      log.error(`showFlushbar error : ${String(error)}`, error);
     }
   }
 

@@ -10,6 +10,7 @@ import { makeDocx, makeXlsx } from './files/office';
 import { makePdf } from './files/pdf';
 import { paintPng } from './files/png';
 import { avatarPainter, logoPainter, mapPainter } from './logos';
+import { backendLog } from '../../log';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
 
@@ -17,7 +18,7 @@ function write(relative: string, bytes: Buffer | string): void {
   const file = path.join(assets, relative);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, bytes);
-  console.log(`${relative} (${Buffer.byteLength(bytes)} bytes)`);
+  backendLog.line(`${relative} (${Buffer.byteLength(bytes)} bytes)`);
 }
 
 for (const bank of [...colombianBanks, ...costaRicanBanks]) {

@@ -1,4 +1,6 @@
 // Whether the documents backend can be reached now, as each adapter sees it.
+import { log } from '@app/core/log';
+import { messageOf } from '@app/platform/backend/http/http_client';
 
 export type ConnectionStatus = 'connected' | 'connecting' | 'offline';
 
@@ -60,7 +62,7 @@ export class ConnectionStateHolder implements ConnectionWatch {
       try {
         listener(next);
       } catch (error) {
-        console.error('ConnectionStateHolder, listener error: ', error);
+        log.error('ConnectionStateHolder, listener error: ' + messageOf(error), error);
       }
     }
   }

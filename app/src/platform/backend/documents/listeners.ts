@@ -1,12 +1,14 @@
 // Calls into listener callbacks: a callback that throws must not break the adapter or other listeners.
 import type { DocumentsError } from './errors';
 import type { Subscription } from './port';
+import { log } from '@app/core/log';
+import { messageOf } from '@app/platform/backend/http/http_client';
 
 export function callListener<T>(callback: (value: T) => void, value: T): void {
   try {
     callback(value);
   } catch (e) {
-    console.error('Uncaught error in snapshot listener:', e);
+    log.error('Uncaught error in snapshot listener: ' + messageOf(e), e);
   }
 }
 
@@ -15,7 +17,7 @@ export function reportListenError(
   error: DocumentsError,
 ): void {
   if (callback) callListener(callback, error);
-  else console.error(`Uncaught error in snapshot listener: ${error.code}: ${error.message}`);
+  else log.error(`Uncaught error in snapshot listener: ${error.code}: ${error.message}`, error);
 }
 
 /** A subscription whose callbacks stop the moment it is cancelled, even for snapshots in flight. */

@@ -6,6 +6,7 @@ import type { NativeMessaging } from './native/native_messaging';
 import type { PushMessage } from './port';
 import type { BackgroundMessagesOptions } from './background_options';
 import { readBackendSettings } from '../settings';
+import { log } from '@app/core/log';
 
 const hostedBuild = (): boolean => {
   try {
@@ -31,6 +32,6 @@ export function registerBackgroundMessages(
       messaging.setBackgroundMessageHandler(async (message) => onMessage(toPushMessage(message))),
     )
     .catch((error: unknown) => {
-      console.warn('registerBackgroundMessages error: ' + String(error));
+      log.error('registerBackgroundMessages error: ' + String(error), error);
     });
 }

@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import type { Position, PositionStreamSettings, PositionSubscription } from './port';
+import { log } from '@app/core/log';
 
 export const backgroundLocationTask = 'zuvi-background-location';
 
@@ -29,7 +30,7 @@ export async function deliverTaskLocations(
   body: TaskManager.TaskManagerTaskBody<TaskLocations>,
 ): Promise<void> {
   if (body.error) {
-    console.log(`Background location error: ${body.error.message}`);
+    log.error(`Background location error: ${body.error.message}`, body.error);
     return;
   }
   for (const fix of body.data?.locations ?? []) {

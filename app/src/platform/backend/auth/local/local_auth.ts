@@ -15,6 +15,7 @@ import type {
 import { defaultFetch, messageOf, type FetchLike } from '@app/platform/backend/http/http_client';
 import { LocalAuthApi } from './local_auth_api';
 import { deserializeSession, serializeSession, type StoredSession } from './session';
+import { log } from '@app/core/log';
 
 export interface LocalAuthOptions {
   /** The backend's address, e.g. "http://127.0.0.1:8080". */
@@ -215,7 +216,7 @@ export class LocalAuthAdapter implements AuthPort {
     try {
       stored = deserializeSession(await this.storage.getItem(SESSION_KEY));
     } catch (error) {
-      console.warn('LocalAuthAdapter, session storage error: ' + messageOf(error));
+      log.error('LocalAuthAdapter, session storage error: ' + messageOf(error), error);
     }
     if (stored === null) return;
     this.session = stored;
@@ -295,7 +296,7 @@ export class LocalAuthAdapter implements AuthPort {
         ? this.storage.removeItem(SESSION_KEY)
         : this.storage.setItem(SESSION_KEY, serializeSession(next));
     this.persisting = this.persisting.then(write).catch((error: unknown) => {
-      console.warn('LocalAuthAdapter, session storage error: ' + messageOf(error));
+      log.error('LocalAuthAdapter, session storage error: ' + messageOf(error), error);
     });
     await this.persisting;
   }

@@ -2,6 +2,8 @@
 // only from its cache, and the browser says when the device loses its network.
 import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 import { ConnectionStateHolder, type ConnectionWatch } from '../connection_state';
+import { log } from '@app/core/log';
+import { messageOf } from '@app/platform/backend/http/http_client';
 
 /** Where the browser's network events come from (absent on native). */
 export interface NetworkEvents {
@@ -48,7 +50,7 @@ export class FirebaseConnection implements ConnectionWatch {
         if (snapshot.metadata.fromCache) this.holder.toOffline(Date.now());
         else this.holder.toConnected();
       },
-      (error) => console.error('FirebaseConnection, probe listener error: ', error),
+      (error) => log.error('FirebaseConnection, probe listener error: ' + messageOf(error), error),
     );
   }
 }

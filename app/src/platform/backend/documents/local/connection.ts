@@ -10,6 +10,8 @@ import {
   type SocketConstructor,
   type SocketLike,
 } from './socket';
+import { log } from '@app/core/log';
+import { messageOf } from '@app/platform/backend/http/http_client';
 
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
@@ -241,7 +243,7 @@ export class LocalConnection {
       try {
         listener();
       } catch (error) {
-        console.error('LocalConnection, onConnected listener error: ', error);
+        log.error('LocalConnection, onConnected listener error: ' + messageOf(error), error);
       }
     }
   }
@@ -324,7 +326,7 @@ export class LocalConnection {
       try {
         listener(frame);
       } catch (error) {
-        console.error('LocalConnection, onServerFrame listener error: ', error);
+        log.error('LocalConnection, onServerFrame listener error: ' + messageOf(error), error);
       }
     }
   }

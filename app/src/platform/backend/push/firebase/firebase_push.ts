@@ -13,6 +13,7 @@ import {
   type NotificationPermission,
 } from '../notification_permission';
 import type { PushMessage, PushPermission, PushPort, Subscription } from '../port';
+import { log } from '@app/core/log';
 
 export interface FirebasePushOptions {
   /** The web push certificate's public key (build setting). */
@@ -44,7 +45,7 @@ export class FirebasePushAdapter implements PushPort {
       });
       return token === '' ? null : token;
     } catch (error) {
-      console.warn('FirebasePushAdapter, getDeviceId error: ' + messageOf(error));
+      log.error('FirebasePushAdapter, getDeviceId error: ' + messageOf(error), error);
       return null;
     }
   }

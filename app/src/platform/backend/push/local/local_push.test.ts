@@ -10,6 +10,7 @@ import { eventually, signInWithPhone, uniquePhone } from '@app/testing/auth_port
 import { contractBackends, type ContractBackend } from '@app/testing/contract_backends';
 import { nodeFetch } from '@app/testing/node_fetch';
 import { WsPushChannel } from '@app/testing/ws_push_channel';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 
 jest.setTimeout(60_000);
 
@@ -226,7 +227,7 @@ describe('local push adapter delivery', () => {
     });
     const frontSubscription = push.onMessage((m) => front.push(m.messageId));
     push.onBackgroundMessage((m) => back.push(`${m.messageId}:${m.data.kind ?? ''}`));
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLog();
 
     channel.serverSends({ op: 'push', message: { messageId: 'm1', data: {}, notification: null } });
     inFront = false;
@@ -238,7 +239,11 @@ describe('local push adapter delivery', () => {
 
     expect(front).toEqual(['m1']);
     expect(back).toEqual(['m2:request']);
-    expect(errors).toHaveBeenCalledTimes(2); // the broken listener, for m1 and m3
-    errors.mockRestore();
+    logged.restore();
+    // The broken listener, for m1 and m3.
+    expect(logged.errors).toEqual([
+      'LocalPushAdapter, onMessage callback error: a broken listener',
+      'LocalPushAdapter, onMessage callback error: a broken listener',
+    ]);
   });
 });

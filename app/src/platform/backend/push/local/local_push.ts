@@ -20,6 +20,7 @@ import {
   type NotificationPermission,
 } from '../notification_permission';
 import type { PushMessage, PushPermission, PushPort, Subscription } from '../port';
+import { log } from '@app/core/log';
 
 export type ChannelFrame = { op: string } & Record<string, unknown>;
 
@@ -87,7 +88,7 @@ export class LocalPushAdapter implements PushPort {
     if (this.deviceId === null || account !== this.deviceAccount) {
       this.deviceAccount = account;
       const pending: Promise<string | null> = this.register().catch((error: unknown) => {
-        console.warn('LocalPushAdapter, getDeviceId error: ' + messageOf(error));
+        log.error('LocalPushAdapter, getDeviceId error: ' + messageOf(error), error);
         if (this.deviceId === pending) this.deviceId = null; // a later call tries again
         return null;
       });
@@ -143,7 +144,7 @@ export class LocalPushAdapter implements PushPort {
   private subscribe(deviceId: string): void {
     this.options.channel.send({ op: 'push-subscribe', deviceId }).catch((error: unknown) => {
       // Not connected right now: onConnected subscribes again.
-      console.warn('LocalPushAdapter, push-subscribe error: ' + messageOf(error));
+      log.error('LocalPushAdapter, push-subscribe error: ' + messageOf(error), error);
     });
   }
 

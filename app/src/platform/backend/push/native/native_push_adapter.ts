@@ -5,6 +5,7 @@ import { MessageListeners, toPushMessage } from '../message_listeners';
 import type { NotificationPermission } from '../notification_permission';
 import type { PushMessage, PushPermission, PushPort, Subscription } from '../port';
 import type { NativeMessaging } from './native_messaging';
+import { log } from '@app/core/log';
 
 export interface NativePushOptions {
   /** The messaging module; loaded once, when the adapter is made. */
@@ -29,7 +30,7 @@ export class NativePushAdapter implements PushPort {
         return messaging;
       })
       .catch((error: unknown) => {
-        console.warn('NativePushAdapter, messaging error: ' + messageOf(error));
+        log.error('NativePushAdapter, messaging error: ' + messageOf(error), error);
         return null;
       });
   }
@@ -41,7 +42,7 @@ export class NativePushAdapter implements PushPort {
       const token = await messaging.getToken();
       return token === '' ? null : token;
     } catch (error) {
-      console.warn('NativePushAdapter, getDeviceId error: ' + messageOf(error));
+      log.error('NativePushAdapter, getDeviceId error: ' + messageOf(error), error);
       return null;
     }
   }
@@ -70,7 +71,7 @@ export class NativePushAdapter implements PushPort {
     try {
       return await ask();
     } catch (error) {
-      console.warn(`NativePushAdapter, ${operation} error: ` + messageOf(error));
+      log.error(`NativePushAdapter, ${operation} error: ` + messageOf(error), error);
       return 'denied';
     }
   }
