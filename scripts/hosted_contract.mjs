@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { startSdkFirestore } from './sdk_firestore.mjs';
+import { runSeedSuite } from './hosted_seed_suite.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,7 @@ const hosted = join(root, 'hosted');
 const tools = join(hosted, 'tools');
 const functions = join(hosted, 'functions');
 const rules = join(hosted, 'rules');
+const seed = join(hosted, 'seed');
 const firebase = join(tools, 'node_modules', '.bin', 'firebase');
 const projectId = 'demo-zuvi'; // "demo-" projects need no login and never reach real services
 
@@ -51,8 +53,12 @@ if (forceInstall || !existsSync(join(functions, 'node_modules', 'firebase-functi
 if (forceInstall || !existsSync(join(rules, 'node_modules', '@firebase', 'rules-unit-testing'))) {
   step('rules runner install', 'npm', npmCi, rules);
 }
+if (forceInstall || !existsSync(join(seed, 'node_modules', 'firebase-admin'))) {
+  step('seeding install', 'npm', npmCi, seed);
+}
 step('functions build', 'npm', ['run', '--silent', 'build'], functions);
 step('rules runner typecheck', 'npx', ['tsc', '-p', rules], root);
+step('seeding typecheck', 'npx', ['tsc', '-p', seed], root);
 
 const ports = JSON.parse(readFileSync(join(hosted, 'firebase.json'), 'utf8')).emulators;
 const address = (name) => `${ports[name].host}:${ports[name].port}`;
@@ -127,6 +133,13 @@ const rulesRun = spawnSync(
     },
   },
 );
+// The seeding command on the same Firestore emulator, with an Auth emulator of its own.
+const seeding = await runSeedSuite({
+  firebase,
+  seedDir: seed,
+  firestoreAddress: env.FIRESTORE_EMULATOR_HOST,
+});
+console.log(`hosted: seeding ${seeding.passed} passed, ${seeding.failed} failed`);
 sdkFirestore?.stop();
 const tapText = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
 const count = (key) => Number((tapText.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
@@ -138,6 +151,9 @@ if (report && existsSync(report)) {
   j.numPassedTests += count('pass');
   j.numFailedTests += count('fail') + count('cancelled');
   j.numPendingTests += count('skipped') + count('todo');
+  j.numPassedTests += seeding.passed;
+  j.numFailedTests += seeding.failed;
+  j.numPendingTests += seeding.skipped;
   writeFileSync(report, JSON.stringify(j));
 }
-if (rulesRun.status !== 0) process.exit(1);
+if (rulesRun.status !== 0 || seeding.failed > 0) process.exit(1);
