@@ -9,6 +9,7 @@ import type { Preferences } from './preferences/port';
 import { createPreferences } from './preferences/preferences_store';
 import type { SystemInfo } from './system/port';
 import { createSystemInfo } from './system/system_info';
+import { swappable } from '@app/platform/swappable';
 
 /** The device services the app uses; the bundler picks the native or the web adapters. */
 export interface DeviceServices {
@@ -19,8 +20,6 @@ export interface DeviceServices {
   readonly system: SystemInfo;
   readonly clock: Clock;
 }
-
-let current: DeviceServices | undefined;
 
 function createPlatformServices(): DeviceServices {
   return {
@@ -33,17 +32,14 @@ function createPlatformServices(): DeviceServices {
   };
 }
 
+const current = swappable(createPlatformServices);
+
 /** The services in use, made from the platform's adapters on first use. */
 export function deviceServices(): DeviceServices {
-  current ??= createPlatformServices();
-  return current;
+  return current.get();
 }
 
 /** Puts other services in place (tests, other builds); the returned function restores the old. */
 export function setDeviceServices(services: DeviceServices): () => void {
-  const previous = current;
-  current = services;
-  return () => {
-    current = previous;
-  };
+  return current.set(services);
 }

@@ -2,20 +2,16 @@ import { createDeviceFiles } from './device_files';
 import type { DeviceFiles } from './port';
 
 export type { DeviceFiles } from './port';
+import { swappable } from '@app/platform/swappable';
 
-let current: DeviceFiles | undefined;
+const current = swappable(createDeviceFiles);
 
 /** The files service in use, made from the platform's adapter on first use. */
 export function deviceFiles(): DeviceFiles {
-  current ??= createDeviceFiles();
-  return current;
+  return current.get();
 }
 
 /** Puts another service in place (tests, other builds); the returned function restores the old. */
 export function setDeviceFiles(files: DeviceFiles): () => void {
-  const previous = current;
-  current = files;
-  return () => {
-    current = previous;
-  };
+  return current.set(files);
 }

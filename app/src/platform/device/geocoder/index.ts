@@ -2,25 +2,24 @@ import { readBackendSettings } from '@app/platform/backend/settings';
 import { LocalGeocoder } from './local_geocoder';
 import { platformGeocoder } from './platform_geocoder';
 import type { Geocoder } from './port';
+import { swappable } from '@app/platform/swappable';
 
 export type { Geocoder, Placemark } from './port';
 
-let current: Geocoder | undefined;
-
 /** With the local backend its geocoder; with the hosted services the platform's own. */
+function createGeocoder(): Geocoder {
+  const settings = readBackendSettings();
+  return settings.kind === 'local' ? new LocalGeocoder(settings.localUrl) : platformGeocoder;
+}
+
+const current = swappable(createGeocoder);
+
+/** The geocoder in use, chosen on first use. */
 export function geocoder(): Geocoder {
-  if (!current) {
-    const settings = readBackendSettings();
-    current = settings.kind === 'local' ? new LocalGeocoder(settings.localUrl) : platformGeocoder;
-  }
-  return current;
+  return current.get();
 }
 
 /** Puts another geocoder in place (tests); the returned function restores the old one. */
 export function setGeocoder(next: Geocoder): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return current.set(next);
 }

@@ -2,20 +2,16 @@ import { createMediaPicker } from './media_picker';
 import type { MediaPicker } from './port';
 
 export type { CropOptions, ImageSource, MediaPicker, PickedFile } from './port';
+import { swappable } from '@app/platform/swappable';
 
-let current: MediaPicker | undefined;
+const current = swappable(createMediaPicker);
 
 /** The picker in use, made from the platform's adapter on first use. */
 export function mediaPicker(): MediaPicker {
-  current ??= createMediaPicker();
-  return current;
+  return current.get();
 }
 
 /** Puts another picker in place (tests); the returned function restores the old one. */
 export function setMediaPicker(picker: MediaPicker): () => void {
-  const previous = current;
-  current = picker;
-  return () => {
-    current = previous;
-  };
+  return current.set(picker);
 }

@@ -2,20 +2,16 @@ import type { StoreUpdates } from './port';
 import { createStoreUpdates } from './store_updates';
 
 export { StoreUnavailableError, type StoreUpdates } from './port';
+import { swappable } from '@app/platform/swappable';
 
-let current: StoreUpdates | undefined;
+const current = swappable(createStoreUpdates);
 
 /** The store's update service in use, made from the platform's adapter on first use. */
 export function storeUpdates(): StoreUpdates {
-  current ??= createStoreUpdates();
-  return current;
+  return current.get();
 }
 
 /** Puts another service in place (tests, other builds); the returned function restores the old. */
 export function setStoreUpdates(updates: StoreUpdates): () => void {
-  const previous = current;
-  current = updates;
-  return () => {
-    current = previous;
-  };
+  return current.set(updates);
 }
