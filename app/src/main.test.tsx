@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationService } from './core/navigation_service';
-import { HomeNavBarProvider } from './features/get_all_requests/display/providers/home_nav_bar_provider';
+import {
+  HomeTabsProvider,
+  MessagesProvider,
+  RequestsFeedProvider,
+} from './features/get_all_requests';
 import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
 import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
@@ -40,7 +44,14 @@ describe('MyApp', () => {
       'ProfileNavBarProvider',
       'SignInProvider',
       'GeneralInfoProvider',
-      'HomeNavBarProvider',
+      'HomeTabsProvider',
+      'RequestsFeedProvider',
+      'StatusChangesProvider',
+      'BackgroundTrackingProvider',
+      'AvailabilityLockProvider',
+      'PayPeriodProvider',
+      'MessagesProvider',
+      'OutstandingClientsProvider',
       'MapProvider',
     ]);
   });
@@ -51,7 +62,8 @@ describe('MyApp', () => {
     const providers = NavigationService.instance.getContext()?.providers;
     expect(providers?.isCreated(GeneralInfoProvider)).toBe(true);
     expect(providers?.isCreated(SignInProvider)).toBe(true);
-    for (const later of [HomeNavBarProvider, ProfileNavBarProvider, MapProvider]) {
+    const homeHolders = [HomeTabsProvider, RequestsFeedProvider, MessagesProvider];
+    for (const later of [...homeHolders, ProfileNavBarProvider, MapProvider]) {
       expect(providers?.isCreated(later)).toBe(false);
     }
   });

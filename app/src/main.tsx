@@ -13,8 +13,7 @@ import type { RootStackParamList } from './core/navigation_routes';
 import { NavigationService } from './core/navigation_service';
 import { ProviderRegistry } from './core/state/provider_registry';
 import { ProviderRegistryContext } from './core/state/use_provider';
-import { HomeNavBarProvider } from './features/get_all_requests/display/providers/home_nav_bar_provider';
-import { HomeScreen } from './features/get_all_requests/display/screens/home_screen';
+import { HomeScreen, homeSessionOf, registerHomeHolders } from './features/get_all_requests';
 import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
 import { SplashScreen } from './features/get_general_info/display/screens/splash_screen';
 import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
@@ -47,7 +46,7 @@ export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry 
     SignInProvider,
     () =>
       new SignInProvider({
-        home: (context) => context.providers.get(HomeNavBarProvider),
+        home: (context) => homeSessionOf(context.providers),
         resetWorkerState: () => registry.resetWorkerState(),
         startRoutes,
       }),
@@ -63,7 +62,7 @@ export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry 
         },
       }),
   );
-  registry.registerPerWorker(HomeNavBarProvider, () => new HomeNavBarProvider());
+  registerHomeHolders(registry);
   registry.registerPerWorker(MapProvider, () => new MapProvider());
   return registry;
 }

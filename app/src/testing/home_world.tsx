@@ -7,7 +7,18 @@ import type { ReactElement } from 'react';
 import type { AppContext } from '../core/app_context';
 import { ProviderRegistry } from '../core/state/provider_registry';
 import { showLocationDialogKey } from '../core/utils/code_utils';
-import { HomeNavBarProvider } from '../features/get_all_requests/display/providers/home_nav_bar_provider';
+import {
+  AvailabilityLockProvider,
+  BackgroundTrackingProvider,
+  HomeTabsProvider,
+  homeSessionOf,
+  MessagesProvider,
+  OutstandingClientsProvider,
+  PayPeriodProvider,
+  registerHomeHolders,
+  RequestsFeedProvider,
+  StatusChangesProvider,
+} from '@app/features/get_all_requests';
 import { CountryModel } from '../features/get_general_info/data/models/country_model';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
 import { UserModel } from '../features/sign_in/data/models/user_model';
@@ -33,7 +44,14 @@ export interface HomeWorld {
   readonly staff: InProcessDocuments;
   readonly device: FakeDevice;
   readonly context: AppContext;
-  readonly home: HomeNavBarProvider;
+  readonly tabs: HomeTabsProvider;
+  readonly feed: RequestsFeedProvider;
+  readonly statusChanges: StatusChangesProvider;
+  readonly tracking: BackgroundTrackingProvider;
+  readonly lock: AvailabilityLockProvider;
+  readonly payPeriod: PayPeriodProvider;
+  readonly messages: MessagesProvider;
+  readonly clients: OutstandingClientsProvider;
   readonly signIn: SignInProvider;
   readonly general: GeneralInfoProvider;
   /** The live feed's subscriptions, as sign-out would find them. */
@@ -66,7 +84,7 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
   const feedSubscriptions: Subscription[] = [];
   registry.register(
     SignInProvider,
-    () => new SignInProvider({ home: (ctx) => ctx.providers.get(HomeNavBarProvider) }),
+    () => new SignInProvider({ home: (ctx) => homeSessionOf(ctx.providers) }),
   );
   registry.register(
     GeneralInfoProvider,
@@ -77,17 +95,13 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
         storeUpdateInfo: () => undefined,
       }),
   );
-  registry.register(
-    HomeNavBarProvider,
-    () =>
-      new HomeNavBarProvider({
-        documents: () => backend.documents,
-        keepSubscription: (subscription) => feedSubscriptions.push(subscription),
-        currentContext: () => context,
-        // Frames are not drawn here: what waits for one goes on at once.
-        afterFrame: () => Promise.resolve(),
-      }),
-  );
+  registerHomeHolders(registry, {
+    documents: () => backend.documents,
+    keepSubscription: (subscription) => feedSubscriptions.push(subscription),
+    currentContext: () => context,
+    // Frames are not drawn here: what waits for one goes on at once.
+    afterFrame: () => Promise.resolve(),
+  });
   const signIn = registry.get(SignInProvider);
   signIn.currentUser = UserModel.fromMap(employeeData(workerUid));
   signIn.userCountry = CountryModel.fromMap(colombiaData());
@@ -107,7 +121,14 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
     staff,
     device,
     context,
-    home: registry.get(HomeNavBarProvider),
+    tabs: registry.get(HomeTabsProvider),
+    feed: registry.get(RequestsFeedProvider),
+    statusChanges: registry.get(StatusChangesProvider),
+    tracking: registry.get(BackgroundTrackingProvider),
+    lock: registry.get(AvailabilityLockProvider),
+    payPeriod: registry.get(PayPeriodProvider),
+    messages: registry.get(MessagesProvider),
+    clients: registry.get(OutstandingClientsProvider),
     signIn,
     general,
     feedSubscriptions,

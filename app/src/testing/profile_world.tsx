@@ -9,7 +9,11 @@ import { FirebaseConfig } from '../core/firebase_config';
 import { ProviderRegistry } from '../core/state/provider_registry';
 import { ProviderRegistryContext } from '../core/state/use_provider';
 import { showLocationDialogKey } from '../core/utils/code_utils';
-import { HomeNavBarProvider } from '../features/get_all_requests/display/providers/home_nav_bar_provider';
+import {
+  homeSessionOf,
+  registerHomeHolders,
+  RequestsFeedProvider,
+} from '@app/features/get_all_requests';
 import { CountryModel } from '../features/get_general_info/data/models/country_model';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
 import { UserModel } from '../features/sign_in/data/models/user_model';
@@ -40,7 +44,8 @@ export interface ProfileWorld extends AppBackend {
   readonly context: AppContext;
   readonly profile: ProfileNavBarProvider;
   readonly signIn: SignInProvider;
-  readonly home: HomeNavBarProvider;
+  /** The home's request feed, whose open requests the account deletion counts. */
+  readonly feed: RequestsFeedProvider;
   /** The worker's document as the backend holds it now. */
   record(): Promise<DocumentData>;
   /** The activity entries written so far. */
@@ -99,7 +104,7 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
   const context = testAppContext(registry);
   registry.register(
     SignInProvider,
-    () => new SignInProvider({ home: (ctx) => ctx.providers.get(HomeNavBarProvider) }),
+    () => new SignInProvider({ home: (ctx) => homeSessionOf(ctx.providers) }),
   );
   registry.register(
     GeneralInfoProvider,
@@ -110,16 +115,12 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
         storeUpdateInfo: () => undefined,
       }),
   );
-  registry.register(
-    HomeNavBarProvider,
-    () =>
-      new HomeNavBarProvider({
-        documents: () => app.backend.documents,
-        keepSubscription: () => undefined,
-        currentContext: () => context,
-        afterFrame: () => Promise.resolve(),
-      }),
-  );
+  registerHomeHolders(registry, {
+    documents: () => app.backend.documents,
+    keepSubscription: () => undefined,
+    currentContext: () => context,
+    afterFrame: () => Promise.resolve(),
+  });
   registry.register(
     ProfileNavBarProvider,
     () =>
@@ -155,7 +156,7 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
     context,
     profile,
     signIn,
-    home: registry.get(HomeNavBarProvider),
+    feed: registry.get(RequestsFeedProvider),
     record: async () => (await app.staff.doc(`employees/${profileUid}`).get()).data() ?? {},
     activities: async () =>
       (await app.staff.collection('activity').get()).docs.map((d) => d.data()),

@@ -79,7 +79,7 @@ async function stored() {
 
 async function tapButton(status: number) {
   await act(async () => {
-    await world.home.redirectPerStatus(world.context, status);
+    await world.lock.redirectPerStatus(world.context, status);
   });
   await world.settle();
 }
@@ -92,7 +92,7 @@ function renderBanner() {
   );
 }
 
-describe('HomeNavBarProvider availability lock', () => {
+describe('AvailabilityLockProvider', () => {
   it('with no hours chosen, asks for them and writes nothing', async () => {
     await workerAt(1);
     const before = await stored();
@@ -106,23 +106,23 @@ describe('HomeNavBarProvider availability lock', () => {
 
   it('3 hours chosen at 10:00 lock the worker until 13:00 the same day', async () => {
     await workerAt(1);
-    world.home.onChangeUnableHoursSelected(3);
+    world.lock.onChangeUnableHoursSelected(3);
 
     await tapButton(1);
 
     expect(await stored()).toEqual({ status: 6, unlock: new Date(2024, 5, 12, 13, 0) });
     expect(screen.getByText('Información actualizada')).toBeOnTheScreen();
-    expect(world.home.unableHoursSelected).toBe(3);
+    expect(world.lock.unableHoursSelected).toBe(3);
   });
 
   it('from 6 the button makes the worker active from the moment of the tap, no hours kept', async () => {
     await workerAt(6);
-    world.home.onChangeUnableHoursSelected(2);
+    world.lock.onChangeUnableHoursSelected(2);
 
     await tapButton(6);
 
     expect(await stored()).toEqual({ status: 1, unlock: now });
-    expect(world.home.unableHoursSelected).toBeNull();
+    expect(world.lock.unableHoursSelected).toBeNull();
   });
 
   it('a lock that cannot be written tells the worker and logs the data source', async () => {
@@ -131,7 +131,7 @@ describe('HomeNavBarProvider availability lock', () => {
       ...(await world.staff.doc(`employees/${workerUid}`).get()).data(),
       uid: 'nobody',
     });
-    world.home.onChangeUnableHoursSelected(1);
+    world.lock.onChangeUnableHoursSelected(1);
 
     await tapButton(1);
 
@@ -150,12 +150,12 @@ describe('HomeNavBarProvider availability lock', () => {
     'offline, the button at status $status answers at once and leaves everything as it was',
     async ({ status, hours, keptHours }) => {
       await workerAt(status);
-      world.home.onChangeUnableHoursSelected(hours);
+      world.lock.onChangeUnableHoursSelected(hours);
       const before = await stored();
       world.backend.goOffline();
 
       await act(async () => {
-        await world.home.redirectPerStatus(world.context, status);
+        await world.lock.redirectPerStatus(world.context, status);
       });
 
       expect(
@@ -164,7 +164,7 @@ describe('HomeNavBarProvider availability lock', () => {
       world.backend.goOnline();
       await world.settle();
       expect(await stored()).toEqual(before);
-      expect(world.home.unableHoursSelected).toBe(keptHours);
+      expect(world.lock.unableHoursSelected).toBe(keptHours);
     },
   );
 
@@ -260,7 +260,7 @@ describe('StatusBannerWidget', () => {
     await world.staff
       .doc('requests/r1')
       .set(requestData({ status: 2, start: inMinutes(minutes), end: inMinutes(minutes + 480) }));
-    world.home.listenUserActiveRequests(world.context);
+    world.feed.listenUserActiveRequests(world.context);
     await world.settle();
     renderBanner();
     expect(screen.getByText(text)).toBeOnTheScreen();

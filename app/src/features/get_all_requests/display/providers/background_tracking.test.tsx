@@ -47,7 +47,7 @@ function assign(id: string, status: number, startIn: number, position?: GeoPoint
 }
 
 async function follow(): Promise<void> {
-  world.home.listenUserActiveRequests(world.context);
+  world.feed.listenUserActiveRequests(world.context);
   await world.settle();
 }
 
@@ -64,7 +64,7 @@ async function statusOf(id: string): Promise<unknown> {
 
 const bannerLabels = () => overlay.getSnapshot().banners.map((banner) => banner.accessibilityLabel);
 
-describe('HomeNavBarProvider, background tracking', () => {
+describe('BackgroundTrackingProvider', () => {
   it('starts once for two quick snapshots, with the configured stream settings', async () => {
     await start();
     await assign('soon', 2, 60);
@@ -79,17 +79,17 @@ describe('HomeNavBarProvider, background tracking', () => {
     await world.staff.doc('requests/soon').update({ 'details.indications': 'Puerta 3' });
     await world.settle();
 
-    expect(world.home.requestToListen?.id).toBe('soon');
-    expect(world.home.hoursToStart).toBe(1);
+    expect(world.feed.requestToListen?.id).toBe('soon');
+    expect(world.feed.hoursToStart).toBe(1);
     expect(world.device.location.backgroundRequests).toBe(1);
     expect(world.device.location.streams).toEqual([
       { settings: { accuracy: 'high', intervalMs: 10000, distanceFilterMeters: 15.5 }, open: true },
     ]);
-    expect(world.home.isBackgroundRunning).toBe(false);
+    expect(world.tracking.isBackgroundRunning).toBe(false);
 
     await move(nearby);
-    expect(world.home.isBackgroundRunning).toBe(true);
-    expect(world.home.currentPosition).toEqual({
+    expect(world.tracking.isBackgroundRunning).toBe(true);
+    expect(world.tracking.currentPosition).toEqual({
       latitude: nearby.latitude,
       longitude: nearby.longitude,
     });
@@ -101,7 +101,7 @@ describe('HomeNavBarProvider, background tracking', () => {
     await assign('pending', 1, 30);
     await follow();
 
-    expect(world.home.requestToListen).toBeNull();
+    expect(world.feed.requestToListen).toBeNull();
     expect(world.device.location.streams).toEqual([]);
   });
 
@@ -120,15 +120,15 @@ describe('HomeNavBarProvider, background tracking', () => {
       2,
     );
     expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
-    expect(world.home.activeRequests.map((request) => request.id)).toEqual(['soon']);
-    expect(world.home.requestToListen).toBeNull();
+    expect(world.feed.activeRequests.map((request) => request.id)).toEqual(['soon']);
+    expect(world.feed.requestToListen).toBeNull();
 
     // A position without a request to listen stops tracking (here the feed's new snapshot may
     // already have come while the arrival was written).
     await move(atMeetingPoint);
     expect(world.device.location.openStreams).toBe(0);
-    expect(world.home.isBackgroundRunning).toBe(false);
-    expect(world.home.backgroundSubscription).toBeNull();
+    expect(world.tracking.isBackgroundRunning).toBe(false);
+    expect(world.tracking.backgroundSubscription).toBeNull();
     expect(log.lines).toContain('Cancelling backgroundListen ');
   });
 
@@ -153,7 +153,7 @@ describe('HomeNavBarProvider, background tracking', () => {
     // Accepted and never marked: the shift ended 20 minutes ago, the device check lets it by.
     await assign('missed', 2, -500);
     await follow();
-    expect(world.home.requestToListen?.id).toBe('missed');
+    expect(world.feed.requestToListen?.id).toBe('missed');
     const recorder = await recordWrites(world.backend, {
       documents: ['requests/missed', 'events/event-1', `employees/${workerUid}`],
       collections: ['requests/missed/historical'],
@@ -165,7 +165,7 @@ describe('HomeNavBarProvider, background tracking', () => {
     recorder.stop();
     expect(bannerLabels()).toEqual([]);
     expect(await statusOf('missed')).toBe(2);
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
   });
 
   it('refreshes both pending distances on a position after the request to listen has gone', async () => {
@@ -178,13 +178,13 @@ describe('HomeNavBarProvider, background tracking', () => {
     // The staff cancel the watched request: it leaves the feed.
     await world.staff.doc('requests/soon').update({ 'details.status': 5 });
     await world.settle();
-    expect(world.home.requestToListen).toBeNull();
+    expect(world.feed.requestToListen).toBeNull();
     // The feed alone never stops tracking.
     expect(world.device.location.openStreams).toBe(1);
 
     await move(atMeetingPoint);
 
-    const texts = world.home.pendingRequests.map((request) => [request.id, request.distanceText]);
+    const texts = world.feed.pendingRequests.map((request) => [request.id, request.distanceText]);
     expect(texts).toEqual([
       ['near', '0 m'],
       ['far', '3 km'],
@@ -261,9 +261,9 @@ describe('HomeNavBarProvider, background tracking', () => {
     await follow();
     await move(nearby);
 
-    await act(() => world.home.cancelBackgroundTracking());
+    await act(() => world.tracking.cancelBackgroundTracking());
     expect(world.device.location.openStreams).toBe(0);
-    expect(world.home.isBackgroundRunning).toBe(false);
+    expect(world.tracking.isBackgroundRunning).toBe(false);
     const recorder = await recordWrites(world.backend, { documents: ['requests/soon'] });
     await move(atMeetingPoint);
     expect(recorder.writes).toEqual([]);
@@ -281,11 +281,11 @@ describe('HomeNavBarProvider, background tracking', () => {
     await follow();
     expect(world.device.location.backgroundRequests).toBe(1);
 
-    await act(() => world.home.cancelBackgroundTracking());
+    await act(() => world.tracking.cancelBackgroundTracking());
     answer();
     await world.settle();
 
-    expect(world.home.backgroundSubscription).toBeNull();
+    expect(world.tracking.backgroundSubscription).toBeNull();
     expect(world.device.location.streams.map((stream) => stream.open)).toEqual([false]);
   });
 });

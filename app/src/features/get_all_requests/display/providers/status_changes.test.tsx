@@ -37,15 +37,16 @@ async function following(requests: [string, number, number, number][], employees
       .doc(`requests/${id}`)
       .set(requestData({ status, start: inMinutes(start), end: inMinutes(end) }));
   }
-  world.home.listenUserActiveRequests(world.context);
+  world.feed.listenUserActiveRequests(world.context);
   await world.settle();
 }
 
 function held(id: string): Request {
-  const { home } = world;
-  const found = [...home.pendingRequests, ...home.acceptedRequests, ...home.activeRequests].find(
-    (request) => request.id === id,
-  );
+  const found = [
+    ...world.feed.pendingRequests,
+    ...world.feed.acceptedRequests,
+    ...world.feed.activeRequests,
+  ].find((request) => request.id === id);
   if (!found) throw new Error(`${id} is in no list`);
   return found;
 }
@@ -56,22 +57,22 @@ async function statusOf(id: string): Promise<unknown> {
 
 async function change(id: string, automatic = false): Promise<void> {
   await act(async () => {
-    await world.home.validateUpdatePerStatus(held(id), world.context, automatic);
+    await world.statusChanges.validateUpdatePerStatus(held(id), world.context, automatic);
   });
   await world.settle();
 }
 
 const bannerLabels = () => overlay.getSnapshot().banners.map((banner) => banner.accessibilityLabel);
 const lists = () => ({
-  pending: world.home.pendingRequests.map((r) => r.id),
-  accepted: world.home.acceptedRequests.map((r) => r.id),
-  active: world.home.activeRequests.map((r) => r.id),
+  pending: world.feed.pendingRequests.map((r) => r.id),
+  accepted: world.feed.acceptedRequests.map((r) => r.id),
+  active: world.feed.activeRequests.map((r) => r.id),
 });
 
-describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
+describe('StatusChangesProvider.validateUpdatePerStatus', () => {
   it('accepts a pending request, reports it, and the feed moves it to the accepted list', async () => {
     await following([['r1', 1, 600, 1080]]);
-    expect(world.home.openRequestsCount).toBe(1);
+    expect(world.feed.openRequestsCount).toBe(1);
 
     await change('r1');
 
@@ -79,7 +80,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
     expect((await world.staff.doc('requests/r1').get()).get('employee_info.id')).toBe(workerUid);
     expect(lists()).toEqual({ pending: [], accepted: ['r1'], active: [] });
     expect(screen.getByText('Estado actualizado!')).toBeOnTheScreen();
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
   });
 
   it('makes one change for a double tap', async () => {
@@ -88,8 +89,8 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
 
     await act(async () => {
       await Promise.all([
-        world.home.validateUpdatePerStatus(request, world.context, false),
-        world.home.validateUpdatePerStatus(request, world.context, false),
+        world.statusChanges.validateUpdatePerStatus(request, world.context, false),
+        world.statusChanges.validateUpdatePerStatus(request, world.context, false),
       ]);
     });
     await world.settle();
@@ -117,13 +118,16 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
     expect(bannerLabels()).toEqual([
       'Error. Aún no puedes confirmar tu llegada , queda 45 minutos para que puedas hacerlo.',
     ]);
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
   });
 
   it('shows nothing and writes nothing when an automatic arrival is refused', async () => {
     await following([['r1', 2, 5, 485]]);
     // The worker is about 2 km from the meeting point.
-    world.home.currentPosition = { latitude: meetingPoint.latitude + 0.018, longitude: -74.0836 };
+    world.tracking.currentPosition = {
+      latitude: meetingPoint.latitude + 0.018,
+      longitude: -74.0836,
+    };
     const recorder = await recordWrites(world.backend, {
       documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`],
       collections: ['requests/r1/historical'],
@@ -139,7 +143,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
 
   it('marks the arrival at the meeting point near the start', async () => {
     await following([['r1', 2, 5, 485]]);
-    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+    world.tracking.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
 
     await change('r1');
 
@@ -153,7 +157,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
   describe('finishing', () => {
     it('asks first, and "Finalizar" finishes without a loading dialog for one active request', async () => {
       await following([['r1', 3, -471, 9]]);
-      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      const running = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
       expect(
         screen.getByText('¿Estas seguro de querer finalizar esta solicitud?'),
@@ -175,7 +179,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
         ['r1', 3, -471, 9],
         ['r2', 3, -300, 300],
       ]);
-      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      const running = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
       world.backend.hold();
       fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
@@ -206,7 +210,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
         documents: ['requests/r1', 'events/event-1', `employees/${workerUid}`, 'clients/client-1'],
         collections: ['requests/r1/historical'],
       });
-      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      const running = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
 
       await close();
@@ -220,10 +224,10 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       expect(await statusOf('r1')).toBe(3);
       expect(lists().active).toEqual(['r1', 'r2']);
       expect(bannerLabels()).toEqual([]);
-      expect(world.home.isValidatingStatus).toBe(false);
+      expect(world.statusChanges.isValidatingStatus).toBe(false);
 
       // The question can be asked again, and its button finishes.
-      const again = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      const again = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
       fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
       await world.settle();
@@ -233,7 +237,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
 
     it('with exactly 10 minutes left is refused by the backend change: "Ups", nothing written', async () => {
       await following([['r1', 3, -470, 10]]);
-      const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      const running = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
       await world.settle();
       fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
       await world.settle();
@@ -243,7 +247,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
       expect(bannerLabels()).toEqual([
         'Ups. Algo inesperado ocurrió al momento de actualizar la solicitud, inténtalo más tarde.',
       ]);
-      expect(world.home.isValidatingStatus).toBe(false);
+      expect(world.statusChanges.isValidatingStatus).toBe(false);
     });
   });
 
@@ -257,7 +261,7 @@ describe('HomeNavBarProvider.validateUpdatePerStatus', () => {
     expect(log.lines).toContain(
       'Error HomeProvider, eitherFailOrUpdateRequestStatus No signed-in worker',
     );
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
   });
 });
 
@@ -315,12 +319,12 @@ describe('a worker whose account status allows no work', () => {
     recorder.stop();
     expect(bannerLabels()).toEqual([c.banner]);
     expect(lists().pending).toEqual(['r1']);
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
   });
 
   it('status 0: an arrival is refused the same way, and an automatic one silently', async () => {
     await following([['r1', 2, 5, 485]]);
-    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+    world.tracking.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
     await withStatus(0);
     const recorder = await watched();
 
@@ -358,11 +362,11 @@ describe('request changes while the backend is out of reach', () => {
     world.backend.goOffline();
 
     await act(async () => {
-      await world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+      await world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
     });
 
     expect(bannerLabels()).toEqual([offlineBanner]);
-    expect(world.home.isValidatingStatus).toBe(false);
+    expect(world.statusChanges.isValidatingStatus).toBe(false);
     world.backend.goOnline();
     await world.settle();
     expect(recorder.writes).toEqual([]);
@@ -375,12 +379,12 @@ describe('request changes while the backend is out of reach', () => {
 
   it('an automatic arrival offline writes nothing and shows nothing', async () => {
     await following([['r1', 2, 5, 485]]);
-    world.home.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
+    world.tracking.currentPosition = { latitude: meetingPoint.latitude, longitude: -74.0836 };
     const recorder = await watched();
     world.backend.goOffline();
 
     await act(async () => {
-      await world.home.validateUpdatePerStatus(held('r1'), world.context, true);
+      await world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, true);
     });
     world.backend.goOnline();
     await world.settle();
@@ -396,7 +400,7 @@ describe('request changes while the backend is out of reach', () => {
       ['r2', 3, -300, 300],
     ]);
     const recorder = await watched();
-    const running = world.home.validateUpdatePerStatus(held('r1'), world.context, false);
+    const running = world.statusChanges.validateUpdatePerStatus(held('r1'), world.context, false);
     await world.settle();
     world.backend.goOffline();
     fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));

@@ -15,7 +15,7 @@ import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { PayPeriodProvider } from '../providers/pay_period_provider';
 import { ActivityAnimation } from '../widgets/activity_animation';
 import { clockImage, payBannerImage } from '../widgets/request_images';
 import { useScreenContext } from './use_screen_context';
@@ -25,11 +25,11 @@ const registeredStatus = 0;
 
 /** The activity tab: the pay period, the hours worked and the pay so far, and the profile. */
 export function ActivityScreen() {
-  const home = useProvider(HomeNavBarProvider);
+  const payPeriod = useProvider(PayPeriodProvider);
   const signIn = useProvider(SignInProvider);
   const context = useScreenContext();
   const { screenWidth, screenHeight } = UiUtils.instance;
-  const worked = home.workedInfo;
+  const worked = payPeriod.workedInfo;
   const incomplete = signIn.currentUser?.accountInfo?.['status'] === registeredStatus;
 
   const openProfile = () => {

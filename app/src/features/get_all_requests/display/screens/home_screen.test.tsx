@@ -12,7 +12,8 @@ import { startOnHome, type HomeApp } from '@app/testing/home_app';
 import { newTermsTitle } from '@app/services/widgets/new_terms_dialog_widget';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { BackgroundTrackingProvider } from '../providers/background_tracking_provider';
+import { MessagesProvider } from '../providers/messages_provider';
 
 // Wednesday 12 June: Costa Rica's half-month period runs from 1 June to 15 June.
 const now = new Date(2024, 5, 12, 10, 0);
@@ -228,7 +229,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Hay una nueva versión disponible')).toBeOnTheScreen();
     expect(screen.queryByText(newTermsTitle)).toBeNull();
     fireEvent.press(screen.getByText('Omitir'));
-    expect(home.context.providers.get(HomeNavBarProvider).messages.map((m) => m.title)).toEqual([
+    expect(home.context.providers.get(MessagesProvider).messages.map((m) => m.title)).toEqual([
       'Turnos de hoy',
     ]);
 
@@ -298,7 +299,7 @@ describe('HomeScreen', () => {
 
   it('the top bar signs out from the profile screen after the question, stopping the tracking', async () => {
     home = await startOnHome({ soon: shift(2, 60) });
-    const homeState = home.context.providers.get(HomeNavBarProvider);
+    const homeState = home.context.providers.get(BackgroundTrackingProvider);
     await act(async () => {
       home.app.device.location.emit(positionAt(meetingPoint.latitude, meetingPoint.longitude));
     });

@@ -14,13 +14,20 @@ import {
   requestsTabValue,
   startTabValue,
 } from '../providers/home_tabs';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { HomeTabsProvider } from '../providers/home_tabs_provider';
+import { PayPeriodProvider } from '../providers/pay_period_provider';
+import { RequestsFeedProvider } from '../providers/requests_feed_provider';
 import { HomeNavigationBar } from '../widgets/home_navigation_bar';
 import { TopBarWidget } from '@app/features/update_profile_info';
 import { ActivityScreen } from './activity_screen';
 import { startHome } from './home_start_up';
 import { MessagesTab } from './messages_tab';
-import { RequestRowView, requestScreenRows, type RequestRow } from './request_screen';
+import {
+  RequestRowView,
+  requestScreenRows,
+  type RequestRow,
+  type RequestsTabState,
+} from './request_screen';
 import { StartScreen } from './start_screen';
 import { useScreenContext } from './use_screen_context';
 
@@ -30,13 +37,19 @@ type HomeRow =
   | { readonly kind: 'start' | 'messages' | 'activity'; readonly key: string }
   | { readonly kind: 'requests'; readonly key: string; readonly row: RequestRow };
 
-function homeRows(home: HomeNavBarProvider): HomeRow[] {
+/** What the home column draws its rows from. */
+type HomeState = RequestsTabState & {
+  readonly tabs: Pick<HomeTabsProvider, 'selectedTab' | 'selectedRequestsTab'>;
+};
+
+function homeRows(home: HomeState): HomeRow[] {
   const rows: HomeRow[] = [
     { kind: 'topBar', key: 'top-bar' },
     { kind: 'header', key: 'header' },
     { kind: 'homeTabs', key: 'home-tabs' },
   ];
-  const tab = 'value' in home.selectedTab ? home.selectedTab.value : undefined;
+  const selected = home.tabs.selectedTab;
+  const tab = 'value' in selected ? selected.value : undefined;
   if (tab === startTabValue) rows.push({ kind: 'start', key: 'start' });
   else if (tab === requestsTabValue) {
     for (const row of requestScreenRows(home)) rows.push({ kind: 'requests', key: row.key, row });
@@ -46,7 +59,7 @@ function homeRows(home: HomeNavBarProvider): HomeRow[] {
 }
 
 function TabHeader() {
-  const home = useProvider(HomeNavBarProvider);
+  const home = useProvider(HomeTabsProvider);
   const { screenWidth } = UiUtils.instance;
   const tab = home.selectedTab;
   const title = 'title' in tab ? tab.title : '';
@@ -86,7 +99,10 @@ const keyOf = (row: HomeRow) => row.key;
 
 /** The worker's home: top bar, the selected tab's title, the tab row and the tab's body. */
 export function HomeScreen() {
-  const home = useProvider(HomeNavBarProvider);
+  // The rows are the selected tab's: its sub-tab, the feed's lists and the pay period's.
+  const tabs = useProvider(HomeTabsProvider);
+  const feed = useProvider(RequestsFeedProvider);
+  const payPeriod = useProvider(PayPeriodProvider);
   const signIn = useProvider(SignInProvider);
   const context = useScreenContext();
   const media = useMediaSize();
@@ -103,11 +119,11 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <FlatList
-        data={homeRows(home)}
+        data={homeRows({ tabs, feed, payPeriod })}
         renderItem={renderRow}
         keyExtractor={keyOf}
         // Rows read the holders themselves; the counts make the list look at them again.
-        extraData={`${home.changeCount}:${signIn.changeCount}`}
+        extraData={[tabs, feed, payPeriod, signIn].map((holder) => holder.changeCount).join(':')}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}

@@ -1,7 +1,9 @@
 import type { AppContext } from '@app/core/app_context';
 import { AppUpdateService } from '@app/services/app_update_service';
 import { TermsConditionsService } from '@app/services/terms_conditions_service';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { MessagesProvider } from '../providers/messages_provider';
+import { OutstandingClientsProvider } from '../providers/outstanding_clients_provider';
+import { RequestsFeedProvider } from '../providers/requests_feed_provider';
 
 /** The terms check waits this long, so that it opens over a settled home screen. */
 export const termsCheckDelayMs = 2000;
@@ -12,10 +14,9 @@ export const termsCheckDelayMs = 2000;
  * and, two seconds later, the terms check.
  */
 export async function startHome(context: AppContext): Promise<void> {
-  const home = context.providers.get(HomeNavBarProvider);
-  home.listenUserActiveRequests(context);
-  await home.eitherFailOrOutstandingClients();
-  home.getAllMessages(context, new Date());
+  context.providers.get(RequestsFeedProvider).listenUserActiveRequests(context);
+  await context.providers.get(OutstandingClientsProvider).eitherFailOrOutstandingClients();
+  context.providers.get(MessagesProvider).getAllMessages(context, new Date());
   void AppUpdateService.check(context);
   await new Promise<void>((resolve) => setTimeout(resolve, termsCheckDelayMs));
   await TermsConditionsService.verifyLastAccepted();

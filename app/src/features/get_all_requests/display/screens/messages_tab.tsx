@@ -1,11 +1,11 @@
 import { useProvider } from '@app/core/state/use_provider';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { MessagesProvider } from '../providers/messages_provider';
 import { MessagesScreen } from './messages_screen';
 import { useScreenContext } from './use_screen_context';
 
 /** The messages tab's body over the home state. */
 export function MessagesTab() {
-  const home = useProvider(HomeNavBarProvider);
+  const home = useProvider(MessagesProvider);
   const context = useScreenContext();
   return (
     <MessagesScreen

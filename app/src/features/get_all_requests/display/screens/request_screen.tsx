@@ -11,7 +11,9 @@ import {
   finishedTabValue,
   pendingTabValue,
 } from '../providers/home_tabs';
-import type { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import type { HomeTabsProvider } from '../providers/home_tabs_provider';
+import type { PayPeriodProvider } from '../providers/pay_period_provider';
+import type { RequestsFeedProvider } from '../providers/requests_feed_provider';
 import { RequestCardWidget } from '../widgets/request_card_widget';
 import { RequestsNavigationBar } from '../widgets/requests_navigation_bar';
 import { spanishMonthName, twoDigitDay } from '../widgets/spanish_dates';
@@ -34,11 +36,21 @@ const emptyWords: { readonly [tab: number]: string } = {
   [finishedTabValue]: 'finalizadas',
 };
 
-function listOf(home: HomeNavBarProvider, tab: number): readonly Request[] {
-  if (tab === pendingTabValue) return home.pendingRequests;
-  if (tab === acceptedTabValue) return home.acceptedRequests;
-  if (tab === activeTabValue) return home.activeRequests;
-  return home.workedInfo?.requests ?? [];
+/** What the requests tab draws: the selected sub-tab, the feed's lists and the pay period's. */
+export interface RequestsTabState {
+  readonly tabs: Pick<HomeTabsProvider, 'selectedRequestsTab'>;
+  readonly feed: Pick<
+    RequestsFeedProvider,
+    'pendingRequests' | 'acceptedRequests' | 'activeRequests'
+  >;
+  readonly payPeriod: Pick<PayPeriodProvider, 'workedInfo'>;
+}
+
+function listOf({ feed, payPeriod }: RequestsTabState, tab: number): readonly Request[] {
+  if (tab === pendingTabValue) return feed.pendingRequests;
+  if (tab === acceptedTabValue) return feed.acceptedRequests;
+  if (tab === activeTabValue) return feed.activeRequests;
+  return payPeriod.workedInfo?.requests ?? [];
 }
 
 function periodOf(worked: WorkedInfo | null): readonly [Date, Date] | null {
@@ -46,11 +58,11 @@ function periodOf(worked: WorkedInfo | null): readonly [Date, Date] | null {
 }
 
 /** The rows of the requests tab for the selected sub-tab. */
-export function requestScreenRows(home: HomeNavBarProvider): RequestRow[] {
-  const tab = home.selectedRequestsTab;
+export function requestScreenRows(home: RequestsTabState): RequestRow[] {
+  const tab = home.tabs.selectedRequestsTab;
   const rows: RequestRow[] = [{ kind: 'requestsTabs', key: 'requests-tabs' }];
   if (tab === finishedTabValue) {
-    rows.push({ kind: 'history', key: 'history', dates: periodOf(home.workedInfo) });
+    rows.push({ kind: 'history', key: 'history', dates: periodOf(home.payPeriod.workedInfo) });
   }
   const requests = listOf(home, tab);
   if (requests.length === 0) {

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useProvider } from '@app/core/state/use_provider';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { OutstandingClientsProvider } from '../providers/outstanding_clients_provider';
 import { ListOutstandingClients } from '../widgets/list_outstanding_clients';
 import { StatusBannerWidget } from '../widgets/status_banner_widget';
 
 /** The start tab's body: the status banner and the featured clients. */
 export function StartScreen() {
-  const home = useProvider(HomeNavBarProvider);
+  const clients = useProvider(OutstandingClientsProvider);
   const { screenWidth, screenHeight } = UiUtils.instance;
   return (
     <View>
@@ -22,7 +22,7 @@ export function StartScreen() {
         Empresas destacadas 🤩
       </AppText>
       <View style={{ height: screenHeight * 0.03 }} />
-      <ListOutstandingClients clients={home.outstandingClients} />
+      <ListOutstandingClients clients={clients.outstandingClients} />
       <View style={{ height: screenHeight * 0.04 }} />
     </View>
   );

@@ -4,13 +4,14 @@ import { useProvider } from '@app/core/state/use_provider';
 import { accentColor, greyText, white } from '@app/core/utils/app_theme';
 import { AppText } from '@app/core/widgets/app_text';
 import { requestsTabValue } from '../providers/home_tabs';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { HomeTabsProvider } from '../providers/home_tabs_provider';
+import { RequestsFeedProvider } from '../providers/requests_feed_provider';
 import { TabRow, type TabRowEntry, type TabRowLook } from './tab_row';
 
 /** The row of home tabs; "Solicitudes" carries the number of open requests. */
 export function HomeNavigationBar() {
-  const home = useProvider(HomeNavBarProvider);
-  const count = home.openRequestsCount;
+  const home = useProvider(HomeTabsProvider);
+  const count = useProvider(RequestsFeedProvider).openRequestsCount;
   const tabs = home.homeTabs.map(
     (tab): TabRowEntry => ({ key: tab.value, name: tab.name, selected: tab.selected }),
   );

@@ -14,7 +14,9 @@ import {
   type Request,
 } from '@app/features/get_all_requests/domain/entities/request';
 import { statusOf } from '@app/features/get_all_requests/domain/rules/request_fields';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { HomeTabsProvider } from '../providers/home_tabs_provider';
+import { RequestsFeedProvider } from '../providers/requests_feed_provider';
+import { StatusChangesProvider } from '../providers/status_changes_provider';
 import { useScreenContext } from '../screens/use_screen_context';
 import { PinIcon } from './home_icons';
 import { requestCardDate } from './spanish_dates';
@@ -43,7 +45,9 @@ function payOf(request: Request): number {
 
 /** One request: client, pay, place, date and schedule, notes and the action of its status. */
 export const RequestCardWidget = memo(function RequestCardWidget({ request, distanceText }: Props) {
-  const home = useProvider(HomeNavBarProvider, { listen: false });
+  const tabs = useProvider(HomeTabsProvider, { listen: false });
+  const feed = useProvider(RequestsFeedProvider, { listen: false });
+  const statusChanges = useProvider(StatusChangesProvider, { listen: false });
   const context = useScreenContext();
   const { usableHeight } = UiUtils.instance;
   const [logoLoading, setLogoLoading] = useState(true);
@@ -54,7 +58,7 @@ export const RequestCardWidget = memo(function RequestCardWidget({ request, dist
   const notes = textIn(details, 'indications');
   const status = statusOf(request);
   const label =
-    status !== null && status < RequestStatus.finished ? home.getRequestButtonText(status) : null;
+    status !== null && status < RequestStatus.finished ? tabs.getRequestButtonText(status) : null;
   const logoHeight = Math.max(40, usableHeight * 0.063);
   const logo = textIn(request.clientInfo, 'image');
 
@@ -105,7 +109,7 @@ export const RequestCardWidget = memo(function RequestCardWidget({ request, dist
           accessibilityRole="button"
           accessibilityLabel="Cómo llegar"
           onPress={() => {
-            if (position instanceof GeoPoint) void home.launchMapsUrl(position, context);
+            if (position instanceof GeoPoint) void feed.launchMapsUrl(position, context);
           }}
           style={styles.route}
         >
@@ -120,7 +124,7 @@ export const RequestCardWidget = memo(function RequestCardWidget({ request, dist
           label={label}
           onPress={() => {
             if ((statusOf(request) ?? RequestStatus.finished) < RequestStatus.finished) {
-              return home.validateUpdatePerStatus(request, context, false);
+              return statusChanges.validateUpdatePerStatus(request, context, false);
             }
             return undefined;
           }}

@@ -2,12 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { useProvider } from '@app/core/state/use_provider';
 import { accentColor, greyText } from '@app/core/utils/app_theme';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { HomeTabsProvider } from '../providers/home_tabs_provider';
 import { TabRow, type TabRowEntry, type TabRowLook } from './tab_row';
 
 /** The row of request sub-tabs: "Pendientes", "Aceptadas", "Activas", "Finalizadas". */
 export function RequestsNavigationBar() {
-  const home = useProvider(HomeNavBarProvider);
+  const home = useProvider(HomeTabsProvider);
   const tabs = home.requestsTabs.map(
     (tab): TabRowEntry => ({ key: tab.value, name: tab.name, selected: tab.isSelected }),
   );

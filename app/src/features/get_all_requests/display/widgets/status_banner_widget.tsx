@@ -15,7 +15,8 @@ import {
   unableHoursOf,
   unlockDateText,
 } from '@app/features/get_all_requests/domain/rules/status_banner_texts';
-import { HomeNavBarProvider } from '../providers/home_nav_bar_provider';
+import { AvailabilityLockProvider } from '../providers/availability_lock_provider';
+import { RequestsFeedProvider } from '../providers/requests_feed_provider';
 import {
   neutralBannerDescription,
   neutralBannerTitle,
@@ -57,7 +58,8 @@ function HoursDropDown({ hours, selected, onSelect }: HoursDropDownProps) {
 
 /** The start tab's banner: where the worker's account stands and the one action that fits. */
 export function StatusBannerWidget() {
-  const home = useProvider(HomeNavBarProvider);
+  const feed = useProvider(RequestsFeedProvider);
+  const lock = useProvider(AvailabilityLockProvider);
   const signIn = useProvider(SignInProvider);
   const general = useProvider(GeneralInfoProvider);
   const context = useScreenContext();
@@ -85,16 +87,16 @@ export function StatusBannerWidget() {
         {title}
       </AppText>
       {status === WorkerStatus.active &&
-        home.requestToListen !== null &&
-        home.hoursToStart !== undefined && (
-          <AppText style={styles.small}>{nextShiftText(home.hoursToStart)}</AppText>
+        feed.requestToListen !== null &&
+        feed.hoursToStart !== undefined && (
+          <AppText style={styles.small}>{nextShiftText(feed.hoursToStart)}</AppText>
         )}
       <AppText style={styles.small}>{description}</AppText>
       {status === WorkerStatus.active && (
         <HoursDropDown
           hours={unableHoursOf(general.generalInfo['unabled_hours'])}
-          selected={home.unableHoursSelected}
-          onSelect={(hours) => home.onChangeUnableHoursSelected(hours)}
+          selected={lock.unableHoursSelected}
+          onSelect={(hours) => lock.onChangeUnableHoursSelected(hours)}
         />
       )}
       {status !== null && unlockDateStatuses.includes(status) && (
@@ -103,7 +105,7 @@ export function StatusBannerWidget() {
       {banner !== undefined && buttonText !== '' && status !== null && (
         <BusyButton
           label={buttonText}
-          onPress={() => home.redirectPerStatus(context, status)}
+          onPress={() => lock.redirectPerStatus(context, status)}
           spinnerColor={white}
           style={[styles.button, { width: screenWidth * 0.26, height: screenHeight * 0.042 }]}
         >

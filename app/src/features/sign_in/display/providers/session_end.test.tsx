@@ -12,7 +12,14 @@ import { messageData, recipientData } from '@app/testing/fixtures/message_fixtur
 import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
 import { holderState } from '@app/testing/holder_state';
 import { homeWorkerUid, startOnHome, type HomeApp } from '@app/testing/home_app';
-import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import {
+  AvailabilityLockProvider,
+  HomeTabsProvider,
+  MessagesProvider,
+  OutstandingClientsProvider,
+  PayPeriodProvider,
+  RequestsFeedProvider,
+} from '@app/features/get_all_requests';
 import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import { MapProvider } from '@app/features/update_profile_info/display/providers/map_provider';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
@@ -64,7 +71,7 @@ function perWorkerStates(registry: ProviderRegistry): Record<string, unknown> {
 /** A worker's whole session: requests, tracking, finished tab, messages, profile, map, forms. */
 async function fullSession(home: HomeApp): Promise<void> {
   const { providers } = home.context;
-  const homeState = providers.get(HomeNavBarProvider);
+  const tabs = providers.get(HomeTabsProvider);
   const signIn = providers.get(SignInProvider);
   const profile = providers.get(ProfileNavBarProvider);
   const map = providers.get(MapProvider);
@@ -73,9 +80,9 @@ async function fullSession(home: HomeApp): Promise<void> {
   });
   await home.settle();
   await act(async () => {
-    await homeState.selectNewtab(1);
-    await homeState.selectNewRequestsTab(3);
-    homeState.onChangeUnableHoursSelected(12);
+    await tabs.selectNewtab(1);
+    await tabs.selectNewRequestsTab(3);
+    providers.get(AvailabilityLockProvider).onChangeUnableHoursSelected(12);
     profile.initProviders(home.context);
     profile.setInitialProfileValues();
     profile.setInitialDaysValues();
@@ -104,12 +111,12 @@ describe('the end of a session', () => {
       },
     );
     await fullSession(home);
-    const homeState = home.context.providers.get(HomeNavBarProvider);
+    const { providers } = home.context;
     // The session really filled what the comparison below looks at.
-    expect(homeState.workedInfo).not.toBeNull();
-    expect(homeState.messages).toHaveLength(1);
-    expect(homeState.outstandingClients.length).toBeGreaterThan(0);
-    expect(homeState.acceptedRequests).toHaveLength(1);
+    expect(providers.get(PayPeriodProvider).workedInfo).not.toBeNull();
+    expect(providers.get(MessagesProvider).messages).toHaveLength(1);
+    expect(providers.get(OutstandingClientsProvider).outstandingClients.length).toBeGreaterThan(0);
+    expect(providers.get(RequestsFeedProvider).acceptedRequests).toHaveLength(1);
     expect(home.app.device.location.openStreams).toBe(1);
     const during = perWorkerStates(home.context.providers);
 
@@ -139,22 +146,38 @@ describe('the end of a session', () => {
     const started = perWorkerStates(registryOf());
     fresh.close();
 
+    // Its only fields say whether a change is running: between changes it looks as when new.
+    const withoutSessionState = ['StatusChangesProvider'];
     for (const name of Object.keys(started)) {
-      expect({ [name]: during[name] }).not.toEqual({ [name]: started[name] });
+      if (!withoutSessionState.includes(name)) {
+        expect({ [name]: during[name] }).not.toEqual({ [name]: started[name] });
+      }
       expect({ [name]: after[name] }).toEqual({ [name]: started[name] });
     }
     expect(Object.keys(after).sort()).toEqual(
-      ['HomeNavBarProvider', 'MapProvider', 'ProfileNavBarProvider', 'SignInProvider'].sort(),
+      [
+        'AvailabilityLockProvider',
+        'BackgroundTrackingProvider',
+        'HomeTabsProvider',
+        'MapProvider',
+        'MessagesProvider',
+        'OutstandingClientsProvider',
+        'PayPeriodProvider',
+        'ProfileNavBarProvider',
+        'RequestsFeedProvider',
+        'SignInProvider',
+        'StatusChangesProvider',
+      ].sort(),
     );
   });
 
   it('drops the pay period of a session that ended while it was being read', async () => {
     const home = await startOnHome({ done: shift(4, -3 * 24 * 60) });
-    const homeState = home.context.providers.get(HomeNavBarProvider);
+    const payPeriod = home.context.providers.get(PayPeriodProvider);
     home.app.backend.hold();
     let loading: Promise<void> = Promise.resolve();
     await act(async () => {
-      loading = homeState.eitherFailOrWorkedInfo(true);
+      loading = payPeriod.eitherFailOrWorkedInfo(true);
     });
     act(() => home.context.providers.resetWorkerState());
     home.app.backend.release();
@@ -162,7 +185,7 @@ describe('the end of a session', () => {
       await loading;
     });
     await home.settle();
-    expect(homeState.workedInfo).toBeNull();
+    expect(payPeriod.workedInfo).toBeNull();
     cleanup();
     home.app.close();
   });

@@ -11,7 +11,7 @@ import {
   type AppBackend,
 } from '@app/testing/app_backend';
 import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
-import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import { BackgroundTrackingProvider } from '@app/features/get_all_requests';
 import { SignInProvider } from './sign_in_provider';
 
 let app: AppBackend;
@@ -142,7 +142,7 @@ describe('SignInProvider.logUserOut', () => {
       },
     });
     const signIn = appContext.providers.get(SignInProvider);
-    const home = appContext.providers.get(HomeNavBarProvider);
+    const home = appContext.providers.get(BackgroundTrackingProvider);
     let trackingCancelled = 0;
     home.backgroundSubscription = { cancel: () => void (trackingCancelled += 1) };
     home.isBackgroundRunning = true;

@@ -5,7 +5,7 @@ import { accentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import type { AuthProviderEntry } from '@app/platform/backend/auth/port';
-import { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import { RequestsFeedProvider as HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/requests_feed_provider';
 import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';

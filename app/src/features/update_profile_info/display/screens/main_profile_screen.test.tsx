@@ -184,7 +184,7 @@ describe('MainProfileScreen', () => {
 
   it('refuses deletion with a pending request and calls nothing', async () => {
     await openProfile();
-    world.home.pendingRequests = [
+    world.feed.pendingRequests = [
       RequestModel.fromMap({
         ...requestData({
           start: new Date(2030, 0, 1, 8),

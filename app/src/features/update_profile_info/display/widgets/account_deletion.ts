@@ -1,6 +1,6 @@
 import type { AppContext } from '@app/core/app_context';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import type { HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/home_nav_bar_provider';
+import type { RequestsFeedProvider as HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/requests_feed_provider';
 import type { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
 import type { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 

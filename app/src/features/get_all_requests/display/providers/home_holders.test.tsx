@@ -30,7 +30,7 @@ afterEach(() => {
 
 function countNotifications(): { count: () => number } {
   let count = 0;
-  world.home.addListener(() => (count += 1));
+  world.tabs.addListener(() => (count += 1));
   return { count: () => count };
 }
 
@@ -41,25 +41,29 @@ async function closed(id: string, status: number, start: Date, hours: number, pa
     .set(requestData({ status, start, end, totalHours: hours, pay }));
 }
 
-describe('HomeNavBarProvider, tabs', () => {
+describe('HomeTabsProvider', () => {
   it('opening the requests always starts on "Pendientes"', async () => {
-    const { home } = world;
-    await act(() => home.selectNewtab(1));
-    await act(() => home.selectNewRequestsTab(2));
-    await act(() => home.selectNewtab(0));
-    await act(() => home.selectNewtab(1));
+    await act(() => world.tabs.selectNewtab(1));
+    await act(() => world.tabs.selectNewRequestsTab(2));
+    await act(() => world.tabs.selectNewtab(0));
+    await act(() => world.tabs.selectNewtab(1));
 
-    expect(home.homeTabs.map((tab) => tab.selected)).toEqual([false, true, false, false]);
-    expect(home.selectedTab).toBe(home.homeTabs[1]);
-    expect(home.requestsTabs.map((tab) => tab.isSelected)).toEqual([true, false, false, false]);
-    expect(home.selectedRequestsTab).toBe(0);
+    expect(world.tabs.homeTabs.map((tab) => tab.selected)).toEqual([false, true, false, false]);
+    expect(world.tabs.selectedTab).toBe(world.tabs.homeTabs[1]);
+    expect(world.tabs.requestsTabs.map((tab) => tab.isSelected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(world.tabs.selectedRequestsTab).toBe(0);
   });
 
   it('selecting the sub-tab already selected tells nobody', async () => {
     const notified = countNotifications();
-    await act(() => world.home.selectNewRequestsTab(0));
+    await act(() => world.tabs.selectNewRequestsTab(0));
     expect(notified.count()).toBe(0);
-    await act(() => world.home.selectNewRequestsTab(1));
+    await act(() => world.tabs.selectNewRequestsTab(1));
     expect(notified.count()).toBe(1);
   });
 
@@ -74,11 +78,11 @@ describe('HomeNavBarProvider, tabs', () => {
     [7, null],
     ['1', null],
   ])('labels the action button of status %p %p', (status, label) => {
-    expect(world.home.getRequestButtonText(status)).toBe(label);
+    expect(world.tabs.getRequestButtonText(status)).toBe(label);
   });
 });
 
-describe('HomeNavBarProvider, the pay period', () => {
+describe('PayPeriodProvider, through the tabs', () => {
   beforeEach(async () => {
     await closed('done-1', 4, day(6, 8), 4.5, 60000);
     await closed('done-2', 4, day(11, 8), 3, 45000);
@@ -86,52 +90,50 @@ describe('HomeNavBarProvider, the pay period', () => {
     await closed('last-week', 4, day(5, 8), 8, 100000);
   });
 
-  const heldIds = () => world.home.workedInfo?.requests.map((request) => request.id).sort();
+  const heldIds = () => world.payPeriod.workedInfo?.requests.map((request) => request.id).sort();
 
   it('"Finalizadas" loads the closed requests once; the activity tab replaces them with the finished', async () => {
-    const { home } = world;
-    await act(() => home.selectNewtab(1));
-    await act(() => home.selectNewRequestsTab(3));
+    await act(() => world.tabs.selectNewtab(1));
+    await act(() => world.tabs.selectNewRequestsTab(3));
     expect(heldIds()).toEqual(['cancelled', 'done-1', 'done-2']);
-    expect(home.workedInfo?.totalHours).toBe(9.5);
-    expect(home.workedInfo?.datesString).toBe('6 Jun   12 Jun');
+    expect(world.payPeriod.workedInfo?.totalHours).toBe(9.5);
+    expect(world.payPeriod.workedInfo?.datesString).toBe('6 Jun   12 Jun');
 
-    await act(() => home.selectNewtab(3));
+    await act(() => world.tabs.selectNewtab(3));
     expect(heldIds()).toEqual(['done-1', 'done-2']);
-    expect(home.workedInfo?.totalHours).toBe(7.5);
-    expect(home.workedInfo?.totalPayment).toBe(105000);
+    expect(world.payPeriod.workedInfo?.totalHours).toBe(7.5);
+    expect(world.payPeriod.workedInfo?.totalPayment).toBe(105000);
 
-    await act(() => home.selectNewtab(1));
-    await act(() => home.selectNewRequestsTab(3));
-    expect(home.isFinishedTabLoaded).toBe(true);
+    await act(() => world.tabs.selectNewtab(1));
+    await act(() => world.tabs.selectNewRequestsTab(3));
+    expect(world.tabs.isFinishedTabLoaded).toBe(true);
     expect(heldIds()).toEqual(['done-1', 'done-2']);
   });
 
   it('keeps the last pay period when the worker’s country has no usable cut', async () => {
-    const { home } = world;
-    await act(() => home.eitherFailOrWorkedInfo(false));
-    const loaded = home.workedInfo;
+    await act(() => world.payPeriod.eitherFailOrWorkedInfo(false));
+    const loaded = world.payPeriod.workedInfo;
     world.signIn.userCountry = CountryModel.fromMap(
       colombiaData({ payments_times: { type: 'weekly' } }),
     );
 
-    await act(() => home.eitherFailOrWorkedInfo(false));
+    await act(() => world.payPeriod.eitherFailOrWorkedInfo(false));
 
-    expect(home.workedInfo).toBe(loaded);
+    expect(world.payPeriod.workedInfo).toBe(loaded);
     expect(log.lines.some((line) => line.startsWith('Error, eitherFailOrWorkedInfo '))).toBe(true);
   });
 
   it('loads nothing without a signed-in worker', async () => {
     world.signIn.currentUser = null;
-    await act(() => world.home.eitherFailOrWorkedInfo(true));
-    expect(world.home.workedInfo).toBeNull();
+    await act(() => world.payPeriod.eitherFailOrWorkedInfo(true));
+    expect(world.payPeriod.workedInfo).toBeNull();
     expect(log.lines).toContain('Error homeProvider, eitherFailOrWorkedInfo No signed-in worker');
   });
 });
 
-describe('HomeNavBarProvider.launchMapsUrl', () => {
+describe('RequestsFeedProvider.launchMapsUrl', () => {
   it('opens a maps search at the meeting point', async () => {
-    await act(() => world.home.launchMapsUrl(new GeoPoint(4.6533, -74), world.context));
+    await act(() => world.feed.launchMapsUrl(new GeoPoint(4.6533, -74), world.context));
     expect(world.device.opener.opened).toEqual([
       'https://www.google.com/maps/search/?api=1&query=4.6533,-74',
     ]);
@@ -140,14 +142,14 @@ describe('HomeNavBarProvider.launchMapsUrl', () => {
 
   it('tells the worker when no app can show it', async () => {
     world.device.opener.canOpen = false;
-    await act(() => world.home.launchMapsUrl(new GeoPoint(4.6533, -74.0836), world.context));
+    await act(() => world.feed.launchMapsUrl(new GeoPoint(4.6533, -74.0836), world.context));
     expect(overlay.getSnapshot().banners.map((banner) => banner.accessibilityLabel)).toEqual([
       'Error. Ocurrió algo inesperado, no se puede mostrar la ubicación.',
     ]);
   });
 });
 
-describe('HomeNavBarProvider.updateRequestsData', () => {
+describe('RequestsFeedProvider.updateRequestsData', () => {
   it('keeps the last hours to start when the request to listen goes', async () => {
     await world.staff.doc('requests/soon').set(
       requestData({
@@ -156,19 +158,19 @@ describe('HomeNavBarProvider.updateRequestsData', () => {
         end: new Date(now.getTime() + 570 * 60_000),
       }),
     );
-    world.home.listenUserActiveRequests(world.context);
+    world.feed.listenUserActiveRequests(world.context);
     await world.settle();
-    expect(world.home.hoursToStart).toBe(1);
+    expect(world.feed.hoursToStart).toBe(1);
 
     await world.staff.doc('requests/soon').update({ 'details.status': 6 });
     await world.settle();
-    expect(world.home.requestToListen).toBeNull();
-    expect(world.home.hoursToStart).toBe(1);
+    expect(world.feed.requestToListen).toBeNull();
+    expect(world.feed.hoursToStart).toBe(1);
   });
 
   it('does not follow anyone without a signed-in worker', async () => {
     world.signIn.currentUser = null;
-    world.home.listenUserActiveRequests(world.context);
+    world.feed.listenUserActiveRequests(world.context);
     await world.settle();
     expect(world.feedSubscriptions).toEqual([]);
     expect(log.lines).toContain(
