@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/app_context';
 import { errorText } from '../core/outcome';
 import { devLog } from '../core/log';
-import type { UpdateInfo } from '../features/get_general_info/domain/entities/update_info';
+import type { UpdateInfo } from '../core/model/update_info';
 import { deviceServices } from '../platform/device/device_services';
 import { storeUpdates } from '../platform/device/store_update';
 import { appLinks } from './app_links_settings';

@@ -1,12 +1,12 @@
-import type { AppContext } from '@app/core/app_context';
-import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { errorText } from '@app/core/failure';
+import { log } from '@app/core/log';
+import type { Country } from '@app/core/model/country';
+import { fail, success, type Outcome } from '@app/core/outcome';
 import type {
   DocumentData,
   DocumentsPort,
   Subscription,
 } from '@app/platform/backend/documents/port';
-import type { Country } from '@app/core/model/country';
 import { CountryModel } from '../models/country_model';
 
 const generalInfoPath = 'info/general';
@@ -17,31 +17,24 @@ export interface GeneralInfoReceiver {
   updateGeneralInfo(data: DocumentData): void;
 }
 
-/** What the live configuration needs besides the backend. */
-export interface GeneralInfoListening {
-  /** Finds the configuration's holder from the context, without listening to its changes. */
-  findReceiver(context: AppContext): GeneralInfoReceiver;
-  /** Takes the live subscription, so that sign-out can cancel it. */
-  keepSubscription(subscription: Subscription): void;
-}
-
-export interface GeneralInfoRemoteDataSource {
-  listenGeneralInfo(context: AppContext): void;
-  getCountriesInfo(): Promise<Country[] | null>;
-}
-
 /** The documents port, looked up when used: the backend is connected after the holders exist. */
 export type DocumentsSource = () => DocumentsPort;
 
-export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSource {
+/** The configuration document, followed live, and the enabled countries. */
+export class GeneralInfoRemoteDataSourceImpl {
   constructor(
     private readonly documents: DocumentsSource,
-    private readonly listening: GeneralInfoListening,
+    /** Takes the live subscription, so that sign-out can cancel it. */
+    private readonly keepSubscription: (subscription: Subscription) => void,
   ) {}
 
-  listenGeneralInfo(context: AppContext): void {
+  /**
+   * Hands every snapshot of the configuration to the receiver, which is looked up once, when the
+   * listener starts. Failures are logged; nothing is shown.
+   */
+  listenGeneralInfo(findReceiver: () => GeneralInfoReceiver): void {
     try {
-      const receiver = this.listening.findReceiver(context);
+      const receiver = findReceiver();
       const subscription = this.documents()
         .doc(generalInfoPath)
         .onSnapshot((snapshot) => {
@@ -54,37 +47,45 @@ export class GeneralInfoRemoteDataSourceImpl implements GeneralInfoRemoteDataSou
             logListenError(error);
           }
         }, logListenError);
-      this.listening.keepSubscription(subscription);
+      this.keepSubscription(subscription);
     } catch (error) {
       logListenError(error);
     }
   }
 
   /**
-   * Every enabled country, in the backend's order; null when the query or any record is bad. A
-   * backend that is not connected at all is thrown to the repository.
+   * Every enabled country, in the backend's order. A failed query or a bad record is logged here
+   * and yields no list (null): one bad record loses them all. A backend that is not connected at
+   * all is the caller's failure.
    */
-  async getCountriesInfo(): Promise<Country[] | null> {
-    const documents = this.documents();
+  async getCountriesInfo(): Promise<Outcome<Country[] | null>> {
+    let documents: DocumentsPort;
+    try {
+      documents = this.documents();
+    } catch (error) {
+      return fail(error);
+    }
     try {
       const snapshot = await documents
         .collection(countriesCollection)
         .where('enabled', '==', true)
         .get();
-      return snapshot.docs.map((doc) => {
-        try {
-          return CountryModel.fromMap(doc.data());
-        } catch (error) {
-          throw new TypeError(`${countriesCollection}/${doc.id}: ${errorText(error)}`);
-        }
-      });
+      return success(
+        snapshot.docs.map((doc) => {
+          try {
+            return CountryModel.fromMap(doc.data());
+          } catch (error) {
+            throw new TypeError(`${countriesCollection}/${doc.id}: ${errorText(error)}`);
+          }
+        }),
+      );
     } catch (error) {
-      devLog('RemoteDataSourceImpl, getCountriesInfo error: ' + errorText(error));
-      return null;
+      log.error('RemoteDataSourceImpl, getCountriesInfo error: ' + errorText(error), error);
+      return success(null);
     }
   }
 }
 
 function logListenError(error: unknown): void {
-  devLog('RemoteDataSourceImpl, listenGeneralInfo error: ' + errorText(error));
+  log.error('RemoteDataSourceImpl, listenGeneralInfo error: ' + errorText(error), error);
 }

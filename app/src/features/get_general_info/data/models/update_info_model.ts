@@ -1,4 +1,4 @@
-import { UpdateInfo } from '@app/features/get_general_info/domain/entities/update_info';
+import { UpdateInfo } from '@app/core/model/update_info';
 import { requireBool, requireText, type ReadMap } from './required_fields';
 
 /** `updates_info` of the general configuration; every key is required. */

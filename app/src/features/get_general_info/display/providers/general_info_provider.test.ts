@@ -2,19 +2,19 @@ import { ProviderRegistry } from '@app/core/state/provider_registry';
 import type { DocumentsPort, Subscription } from '@app/platform/backend/documents/port';
 import { GeoPoint } from '@app/platform/backend/documents/values';
 import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import {
   colombiaData,
   costaRicaData,
   generalInfoData,
 } from '@app/testing/fixtures/general_info_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
-import type { UpdateInfo } from '@app/features/get_general_info/domain/entities/update_info';
+import type { UpdateInfo } from '@app/core/model/update_info';
 import { GeneralInfoProvider } from './general_info_provider';
 
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => log.restore());
 

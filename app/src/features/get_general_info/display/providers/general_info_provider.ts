@@ -1,22 +1,17 @@
 import type { AppContext } from '@app/core/app_context';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
+import type { Country } from '@app/core/model/country';
+import type { UpdateInfo } from '@app/core/model/update_info';
 import type { DocumentData, Subscription } from '@app/platform/backend/documents/port';
 import {
   GeneralInfoRemoteDataSourceImpl,
   type DocumentsSource,
-  type GeneralInfoListening,
-} from '@app/features/get_general_info/data/datasources/general_info_remote_data_source';
-import { BannerInfoModel } from '@app/features/get_general_info/data/models/banner_info_model';
-import { isReadMap } from '@app/features/get_general_info/data/models/required_fields';
-import { UpdateInfoModel } from '@app/features/get_general_info/data/models/update_info_model';
-import { CountryRepositoryImpl } from '@app/features/get_general_info/data/repositories/country_repository_impl';
-import { GeneralRepositoryImpl } from '@app/features/get_general_info/data/repositories/general_repository_impl';
-import type { BannerInfo } from '@app/features/get_general_info/domain/entities/banner_info';
-import type { Country } from '@app/core/model/country';
-import type { UpdateInfo } from '@app/features/get_general_info/domain/entities/update_info';
-import { GetCountriesInfo } from '@app/features/get_general_info/domain/use_cases/get_countries_info';
-import { ListenGeneralInfo } from '@app/features/get_general_info/domain/use_cases/listen_general_info';
+} from '../../data/datasources/general_info_remote_data_source';
+import { BannerInfoModel } from '../../data/models/banner_info_model';
+import { isReadMap } from '../../data/models/required_fields';
+import { UpdateInfoModel } from '../../data/models/update_info_model';
+import type { BannerInfo } from '../../domain/entities/banner_info';
 
 export interface GeneralInfoProviderDependencies {
   /** The documents port, looked up when an operation runs. */
@@ -42,13 +37,19 @@ export class GeneralInfoProvider extends ChangeNotifier {
   /** From `banner_info`, sorted by status. */
   banners: BannerInfo[] = [];
 
+  private readonly remote: GeneralInfoRemoteDataSourceImpl;
+
   constructor(private readonly dependencies: GeneralInfoProviderDependencies) {
     super();
+    this.remote = new GeneralInfoRemoteDataSourceImpl(
+      dependencies.documents,
+      dependencies.keepSubscription,
+    );
   }
 
-  /** Starts the live configuration; returns at once. */
+  /** Starts the live configuration, into the holder the context's screens listen to; returns at once. */
   listenGeneralInfo(context: AppContext): void {
-    new ListenGeneralInfo(new GeneralRepositoryImpl(this.dataSource())).call(context);
+    this.remote.listenGeneralInfo(() => context.providers.get(GeneralInfoProvider));
   }
 
   /**
@@ -68,22 +69,16 @@ export class GeneralInfoProvider extends ChangeNotifier {
   }
 
   async eitherFailOrCountries(): Promise<void> {
-    const outcome = await new GetCountriesInfo(new CountryRepositoryImpl(this.dataSource())).call();
+    const outcome = await this.remote.getCountriesInfo();
     if (!outcome.ok) {
-      const message = outcome.failure.message ?? '';
-      devLog('Ocurrió un error al obtener la información de los países: ' + message);
+      log.error(
+        'Ocurrió un error al obtener la información de los países: ' + outcome.failure.message,
+        outcome.failure,
+      );
       return;
     }
     // A read that yielded no list leaves no country: start-up offers a retry instead.
     this.countries = outcome.value ?? [];
     this.notifyListeners();
-  }
-
-  private dataSource(): GeneralInfoRemoteDataSourceImpl {
-    const listening: GeneralInfoListening = {
-      findReceiver: (context) => context.providers.get(GeneralInfoProvider),
-      keepSubscription: this.dependencies.keepSubscription,
-    };
-    return new GeneralInfoRemoteDataSourceImpl(this.dependencies.documents, listening);
   }
 }
