@@ -4,16 +4,16 @@ import { FakeFiles } from '../testing/fake_files';
 import { FakeFunctions } from '../testing/fake_functions';
 import { FakePush } from '../testing/fake_push';
 import { installFakeDevice, type FakeDevice } from '../testing/device';
-import { captureDevLog } from '../testing/fixtures/dev_log_capture';
+import { captureLog } from '../testing/fixtures/log_capture';
 import { employeeData } from '../testing/fixtures/employee_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '../testing/in_process_backend';
 import { FirebaseConfig } from './firebase_config';
 
 let device: FakeDevice;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   device = installFakeDevice();
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => {
   setBackendApp(undefined);

@@ -102,7 +102,7 @@ export class FirebaseConfig {
       await FirebaseConfig.initMessaging();
     } catch (error) {
       initFailure = errorText(error);
-      devLog('FirebaseConfing, initFirebase error: ' + errorText(error));
+      log.error('FirebaseConfing, initFirebase error: ' + errorText(error), error);
       // Release builds print no development log; a deployer reads a missing setting in the device log.
       // eslint-disable-next-line no-console -- the one line a release build prints, for whoever deploys it
       if (!__DEV__) console.error('initFirebase: ' + initFailure);

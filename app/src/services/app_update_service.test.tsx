@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OperatingSystem } from '../platform/device/system/port';
 import { FakeStoreUpdates } from '../testing/device/fake_store_updates';
 import { startHomeServices, type HomeServices } from '../testing/home_services_harness';
+import { captureLog } from '../testing/fixtures/log_capture';
 import { overrideAppLinks } from './app_links_settings';
 import { AppUpdateService } from './app_update_service';
 import { updateFromStoreText, updateRequiredText } from './widgets/ios_update_alert_widget';
@@ -13,14 +14,13 @@ const installed = { appName: 'Zuvi', version: '2.2.0', buildNumber: '41' };
 let services: HomeServices | undefined;
 let store: FakeStoreUpdates;
 let devLines: string[];
+let logged: ReturnType<typeof captureLog>;
 const restores: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  devLines = [];
-  jest.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
-    devLines.push(args.map(String).join(' '));
-  });
+  logged = captureLog();
+  devLines = logged.lines;
   store = new FakeStoreUpdates();
   restores.push(store.install(), overrideAppLinks({ termsUrl: '', storeUrl }));
   AppUpdateService.packageInfo = installed;
@@ -31,6 +31,7 @@ afterEach(() => {
   services?.close();
   services = undefined;
   for (const restore of restores.splice(0)) restore();
+  logged.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/app_context';
 import { errorText } from '../core/outcome';
-import { devLog } from '../core/log';
+import { log } from '../core/log';
 import type { UpdateInfo } from '../core/model/update_info';
 import { deviceServices } from '../platform/device/device_services';
 import { storeUpdates } from '../platform/device/store_update';
@@ -45,7 +45,7 @@ export class AppUpdateService {
       if (isAndroid) await runAndroidUpdatePrompt(prompt, storeUpdates());
       else openIosUpdateAlert(prompt, appLinks().storeUrl);
     } catch (error) {
-      devLog('AppUpdateService, check error: ' + errorText(error));
+      log.error('AppUpdateService, check error: ' + errorText(error), error);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { FirebaseConfig } from '../core/firebase_config';
 import { errorText } from '../core/outcome';
-import { devLog } from '../core/log';
+import { devLog, log } from '../core/log';
 import { AuthError } from '../platform/backend/auth/auth_error';
 
 /** How a reset e-mail request ended; "too-many-requests" when the service refused for now. */
@@ -22,7 +22,7 @@ export class AuthServices {
       devLog('AuthServices, sendRecoverPassMessage success');
       return 'sent';
     } catch (error) {
-      devLog('AuthServices, sendRecoverPassMessage error: ' + errorText(error));
+      log.error('AuthServices, sendRecoverPassMessage error: ' + errorText(error), error);
       return error instanceof AuthError && error.code === 'too-many-requests'
         ? 'too-many-requests'
         : 'failed';

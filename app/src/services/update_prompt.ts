@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
-import { devLog } from '../core/log';
+import { devLog, log } from '../core/log';
 import { StoreUnavailableError, type StoreUpdates } from '../platform/device/store_update';
 import { overlay } from '../platform/ui/overlay_store';
 import { IosUpdateAlertWidget, type UpdateLabels } from './widgets/ios_update_alert_widget';
@@ -31,7 +31,7 @@ export async function runAndroidUpdatePrompt(
     available = await store.isUpdateAvailable();
   } catch (error) {
     if (!(error instanceof StoreUnavailableError)) throw error;
-    devLog('AppUpdateService, in-app update unavailable: ' + error.code);
+    log.error('AppUpdateService, in-app update unavailable: ' + error.code, error);
     overlay
       .showDialog<void>({
         label: 'Actualización disponible',
@@ -50,7 +50,7 @@ export async function runAndroidUpdatePrompt(
   try {
     await store.startUpdate(prompt.force);
   } catch (error) {
-    devLog('AppUpdateService, startUpdate error: ' + errorText(error));
+    log.error('AppUpdateService, startUpdate error: ' + errorText(error), error);
   }
 }
 

@@ -14,7 +14,7 @@ import {
   lightAccentColor,
   titleStyle,
 } from './app_theme';
-import { devLog, log } from '../log';
+import { log } from '../log';
 import type { MediaSize } from './media_size';
 
 const loadingDialogTag = 'loading';
@@ -103,7 +103,7 @@ export class UiUtils {
         render: () => createElement(LoadingDialogWidget, { width: this.screenWidth * 0.5 }),
       });
     } catch (error) {
-      devLog(`UiUtils, showLoadingDialog error: ${String(error)}`);
+      log.error(`UiUtils, showLoadingDialog error: ${String(error)}`, error);
     }
   }
 
@@ -137,7 +137,7 @@ export class UiUtils {
           }),
       });
     } catch (error) {
-      devLog(`UiUtils, showGeneralDialog error: ${String(error)}`);
+      log.error(`UiUtils, showGeneralDialog error: ${String(error)}`, error);
     }
     if (accepted === true) onAccept();
   }

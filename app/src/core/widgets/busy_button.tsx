@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { errorText } from '../outcome';
-import { devLog } from '../log';
+import { devLog, log } from '../log';
 
 interface Props {
   /** What screen readers call the button. */
@@ -45,7 +45,7 @@ export function BusyButton(props: Props) {
     try {
       result = onPress();
     } catch (error) {
-      devLog('Error BusyButton, ' + label + ' ' + errorText(error));
+      log.error('Error BusyButton, ' + label + ' ' + errorText(error), error);
       return;
     }
     if (!isPromise(result)) return;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { errorText } from '../outcome';
-import { devLog } from '../log';
+import { log } from '../log';
 import { AppText } from './app_text';
 import { openChoiceMenu, type ChoiceMenuRequest } from './choice_menu';
 
@@ -35,7 +35,7 @@ export function DropDownButton(props: Props) {
     try {
       answer = await openChoiceMenu(menu);
     } catch (error) {
-      devLog('Error DropDownButton, open ' + errorText(error));
+      log.error('Error DropDownButton, open ' + errorText(error), error);
     } finally {
       opening.current = false;
       setExpanded(false);
@@ -47,6 +47,7 @@ export function DropDownButton(props: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => void open()}
       style={style}
     >
