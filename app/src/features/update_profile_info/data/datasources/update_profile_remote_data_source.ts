@@ -1,40 +1,34 @@
 import { FirebaseConfig } from '@app/core/firebase_config';
-import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { failure } from '@app/core/failure';
+import { log } from '@app/core/log';
+import { AvaliabilityDayModel } from '@app/core/model/avaliability_day_model';
+import type { AvaliableDay } from '@app/core/model/avaliable_day';
+import { DocumentApproval, type Document } from '@app/core/model/document';
+import { timestampOf } from '@app/core/model/field_values';
+import type { User } from '@app/core/model/user';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
 import type { AuthPort } from '@app/platform/backend/auth/port';
 import type { DocumentData, DocumentsPort } from '@app/platform/backend/documents/port';
+import type { FileData } from '@app/platform/backend/files/port';
 import type { FunctionsPort } from '@app/platform/backend/functions/port';
-import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/sign_in/data/datasources/employee_activity_remote_data_source';
-import { timestampOf } from '@app/features/sign_in/data/models/field_values';
-import { AvaliabilityDayModel } from '@app/features/sign_in/data/models/avaliability_day_model';
-import { DocumentApproval, type Document } from '@app/core/model/document';
-import type { AvaliableDay } from '@app/core/model/avaliable_day';
 import {
   EmployeeActivities,
+  EmployeeActivityRemoteDataSourceImpl,
+  FileUploadRemoteDataSourceImpl,
   type EmployeeActivity,
-} from '@app/features/sign_in/domain/entities/employee_activity';
-import type { User } from '@app/core/model/user';
-import type { PersonalInfoResult } from '@app/features/update_profile_info/domain/entities/personal_info_result';
+} from '@app/features/session';
 
 export interface UpdateProfileBackend {
   documents: () => DocumentsPort;
   auth: () => AuthPort;
   functions: () => FunctionsPort;
-  /**
-   * The signed-in worker whose name goes into activity entries; undefined when the app has no
-   * navigation context or no record, and then no entry is written.
-   */
-  activityWorker: () => User | undefined;
 }
 
-export const firebaseProfileBackend = (
-  activityWorker: () => User | undefined,
-): UpdateProfileBackend => ({
+export const firebaseProfileBackend: UpdateProfileBackend = {
   documents: () => FirebaseConfig.db,
   auth: () => FirebaseConfig.auth,
   functions: () => FirebaseConfig.functions,
-  activityWorker,
-});
+};
 
 const employees = 'employees';
 /** Keys of the change set that only feed the function call. */
@@ -43,39 +37,48 @@ const auxiliaryKeys = ['phone', 'country', 'prefix', 'profile_info.phone'];
 /** "updateUser" answers this when another account or worker of the country holds the phone. */
 const phoneTakenStatus = 409;
 
-/** Writes the worker's own profile changes to the employee record, with their activity entries. */
+/**
+ * Writes the worker's own profile changes to the employee record, with their activity entries.
+ * `worker` is the one named in the entry; without one (no screen, no record) none is written.
+ */
 export class UpdateProfileRemoteDataSourceImpl {
-  constructor(private readonly backend: UpdateProfileBackend) {}
+  private readonly uploads = new FileUploadRemoteDataSourceImpl();
 
-  async updateBankInfo(changes: DocumentData, uid: string): Promise<boolean> {
-    try {
-      await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
-      await this.addActivity(EmployeeActivities.bankInfoUpdated());
-      return true;
-    } catch (error) {
-      devLog('UpdateProfileRemoteDataSourceImpl, updateBankInfo error: ' + errorText(error));
-      return false;
-    }
+  constructor(private readonly backend: UpdateProfileBackend = firebaseProfileBackend) {}
+
+  /** The documents port the writes go through (its connection tells whether they can start). */
+  get documents(): DocumentsPort {
+    return this.backend.documents();
   }
 
-  async updateDayAvailibity(day: AvaliableDay): Promise<boolean> {
-    try {
+  updateBankInfo(changes: DocumentData, uid: string, worker?: User): Promise<Outcome<void>> {
+    return this.write('updateBankInfo', async () => {
+      await this.employee(uid).update(changes);
+      await this.addActivity(worker, EmployeeActivities.bankInfoUpdated());
+    });
+  }
+
+  /** The whole day under its key, on the signed-in account's record. */
+  updateDayAvailibity(day: AvaliableDay, worker?: User): Promise<Outcome<void>> {
+    return this.write('updateDayAvailibity', async () => {
       const uid = this.backend.auth().currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in user');
-      await this.backend
-        .documents()
-        .doc(`${employees}/${uid}`)
-        .update({ ['availability.' + day.id]: AvaliabilityDayModel.fromDay(day).toMap() });
-      await this.addActivity(EmployeeActivities.availabilityUpdated(day.name));
-      return true;
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
+      await this.employee(uid).update({
+        ['availability.' + day.id]: AvaliabilityDayModel.fromDay(day).toMap(),
+      });
+      await this.addActivity(worker, EmployeeActivities.availabilityUpdated(day.name));
+    });
   }
 
-  async updatePersonalInfo(changes: DocumentData, uid: string): Promise<PersonalInfoResult> {
-    const result: PersonalInfoResult = { updated: true, error: '' };
+  /**
+   * A new phone goes through "updateUser" first; the record changes only after a 200. The failure's
+   * message is the text the worker is shown. The auxiliary keys leave `changes` in every case.
+   */
+  async updatePersonalInfo(
+    changes: DocumentData,
+    uid: string,
+    worker?: User,
+  ): Promise<Outcome<void>> {
     try {
       if ('profile_info.phone' in changes) {
         // The function also answers whether another worker of the country holds the number:
@@ -85,87 +88,91 @@ export class UpdateProfileRemoteDataSourceImpl {
           bearer: true,
         });
         for (const key of auxiliaryKeys) delete changes[key];
-        if (reply.status === 200) {
-          result.updated = true;
-        } else if (reply.status === phoneTakenStatus) {
-          result.updated = false;
-          result.error = 'Ya existe una cuenta con este número.';
-        } else {
-          // Only 200 means the account's phone moved; anything else is a refusal.
-          result.updated = false;
-          result.error = 'No se pudo actualizar el número de autenticación.';
+        if (reply.status === phoneTakenStatus) {
+          return fail(failure('conflict', 'Ya existe una cuenta con este número.'));
+        }
+        // Only 200 means the account's phone moved; anything else is a refusal.
+        if (reply.status !== 200) {
+          return fail(failure('unknown', 'No se pudo actualizar el número de autenticación.'));
         }
       }
-      if (result.updated) {
-        if (Object.keys(changes).length > 0) {
-          await this.backend.documents().doc(`${employees}/${uid}`).update(changes);
-        }
-        await this.addActivity(EmployeeActivities.personalInfoUpdated());
-      }
-      return result;
+      if (Object.keys(changes).length > 0) await this.employee(uid).update(changes);
+      await this.addActivity(worker, EmployeeActivities.personalInfoUpdated());
+      return success(undefined);
     } catch (error) {
-      return { updated: false, error: errorText(error) };
+      return this.failed('updatePersonalInfo', error);
     }
   }
 
   /** Points the document at its new file with the chosen date, back to pending approval. */
-  async updateDocument(document: Document, uid: string): Promise<boolean> {
-    try {
+  updateDocument(document: Document, uid: string, worker?: User): Promise<Outcome<void>> {
+    return this.write('updateDocument', async () => {
       const key = 'documents.' + document.id;
-      await this.backend
-        .documents()
-        .doc(`${employees}/${uid}`)
-        .update({
-          [key + '.file_url']: document.filePath,
-          [key + '.expired_date']: timestampOf(document.expiredDate),
-          [key + '.approval_status']: DocumentApproval.pending,
-        });
-      await this.addActivity(EmployeeActivities.documentUploaded(document.name));
-      return true;
-    } catch (error) {
-      devLog('UpdateProfileRemoteDataSourceImpl, updateDocument error: ' + errorText(error));
-      return false;
-    }
+      await this.employee(uid).update({
+        [key + '.file_url']: document.filePath,
+        [key + '.expired_date']: timestampOf(document.expiredDate),
+        [key + '.approval_status']: DocumentApproval.pending,
+      });
+      await this.addActivity(worker, EmployeeActivities.documentUploaded(document.name));
+    });
   }
 
   /** Points the record at the new photo; only that field changes. */
-  async updatePhoto(address: string, uid: string): Promise<boolean> {
-    try {
-      await this.backend
-        .documents()
-        .doc(`${employees}/${uid}`)
-        .update({ 'profile_info.image': address });
-      await this.addActivity(EmployeeActivities.profilePhotoUpdated());
-      return true;
-    } catch (error) {
-      devLog('UpdateProfileRemoteDataSourceImpl, updatePhoto error: ' + errorText(error));
-      return false;
-    }
+  updatePhoto(address: string, uid: string, worker?: User): Promise<Outcome<void>> {
+    return this.write('updatePhoto', async () => {
+      await this.employee(uid).update({ 'profile_info.image': address });
+      await this.addActivity(worker, EmployeeActivities.profilePhotoUpdated());
+    });
   }
 
-  async deleteAccount(uid: string): Promise<boolean> {
+  /** Stores the file at the path, as the registration does, and gives its download address. */
+  async uploadFile(file: FileData, path: string): Promise<Outcome<string>> {
+    const address = await this.uploads.uploadPhoto(file, path);
+    return address === null
+      ? fail(failure('unknown', 'No se pudo subir el archivo a ' + path))
+      : success(address);
+  }
+
+  async deleteAccount(uid: string, worker?: User): Promise<Outcome<void>> {
     try {
       const reply = await this.backend
         .functions()
         .call('deleteAccount', { form: { uid }, bearer: true });
       if (reply.status === 200) {
-        devLog('Exito al eliminar la cuenta');
-        await this.addActivity(EmployeeActivities.accountDeleted());
-        return true;
+        log.debug('Exito al eliminar la cuenta');
+        await this.addActivity(worker, EmployeeActivities.accountDeleted());
+        return success(undefined);
       }
-      devLog('No se pudo eliminar la cuenta');
-      devLog('status code: ' + reply.status);
-      devLog(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-      return false;
+      log.debug('No se pudo eliminar la cuenta');
+      log.debug('status code: ' + reply.status);
+      log.debug(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      return fail(failure('unknown', 'No se pudo eliminar la cuenta'));
     } catch (error) {
-      console.log(error);
-      return false;
+      return this.failed('deleteAccount', error);
     }
   }
 
-  private async addActivity(activity: EmployeeActivity): Promise<void> {
+  private employee(uid: string) {
+    return this.backend.documents().doc(`${employees}/${uid}`);
+  }
+
+  private async write(operation: string, steps: () => Promise<void>): Promise<Outcome<void>> {
+    try {
+      await steps();
+      return success(undefined);
+    } catch (error) {
+      return this.failed(operation, error);
+    }
+  }
+
+  private failed(operation: string, error: unknown): Outcome<never> {
+    log.error(`UpdateProfileRemoteDataSourceImpl, ${operation} error: ` + errorText(error), error);
+    return fail(error);
+  }
+
+  private async addActivity(worker: User | undefined, activity: EmployeeActivity): Promise<void> {
     await new EmployeeActivityRemoteDataSourceImpl(this.backend.documents()).addEmployeeActivity(
-      this.backend.activityWorker(),
+      worker,
       activity,
     );
   }

@@ -2,15 +2,15 @@ import type { AppContext } from '@app/core/app_context';
 import { closeTopScreen } from '@app/core/navigation_service';
 import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { devLog, log } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { GeoPoint } from '@app/platform/backend/documents/values';
 import { deviceServices } from '@app/platform/device/device_services';
 import { geocoder, type Placemark } from '@app/platform/device/geocoder';
 import type { MapController, MapPoint } from '@app/platform/maps/port';
 import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { TextFieldController } from '@app/features/sign_in/display/providers/text_field_controller';
+import { SessionProvider } from '@app/features/session';
+import { TextFieldController } from '@app/core/state/text_field_controller';
 import type { FieldMap } from '@app/core/model/field_map';
 import { closeAddressScreen } from '../screens/address_route';
 
@@ -55,7 +55,7 @@ export class MapProvider extends ChangeNotifier {
   /** Where the camera starts: the last target, else the country's default location. */
   initialTarget(context: AppContext): MapTarget {
     if (this.lastTarget) return this.lastTarget;
-    const fallback = context.providers.get(SignInProvider).userCountry.defaultLocation;
+    const fallback = context.providers.get(SessionProvider).userCountry.defaultLocation;
     return normalizedTarget(fallback.latitude, fallback.longitude);
   }
 
@@ -82,7 +82,7 @@ export class MapProvider extends ChangeNotifier {
             timeLimitSeconds: this.timeoutSeconds(context),
           });
         } catch {
-          position = context.providers.get(SignInProvider).userCountry.defaultLocation;
+          position = context.providers.get(SessionProvider).userCountry.defaultLocation;
         }
       }
       const target = normalizedTarget(position.latitude, position.longitude);
@@ -91,7 +91,7 @@ export class MapProvider extends ChangeNotifier {
       await this.mapController.animateCamera(target, 18);
       this.lastTarget = target;
     } catch (error) {
-      devLog('Error mapProvider, centerMap: ' + errorText(error));
+      log.error('Error mapProvider, centerMap: ' + errorText(error), error);
       void UiUtils.instance.showFlushBar(
         context,
         'error',
@@ -109,7 +109,7 @@ export class MapProvider extends ChangeNotifier {
       }
       await this.getAddressByMap(context);
     } catch (error) {
-      devLog('Error MapProvider, updateAddressText ' + errorText(error));
+      log.error('Error MapProvider, updateAddressText ' + errorText(error), error);
     }
   }
 
@@ -129,7 +129,7 @@ export class MapProvider extends ChangeNotifier {
       this.addressController.text = String(this.addressInfo['address']);
       this.notifyListeners();
     } catch (error) {
-      devLog('Error MapProvider, getAddressByMap: ' + errorText(error));
+      log.error('Error MapProvider, getAddressByMap: ' + errorText(error), error);
       void UiUtils.instance.showFlushBar(
         context,
         'error',
@@ -157,7 +157,7 @@ export class MapProvider extends ChangeNotifier {
       closeAddressScreen({ address_info: this.addressInfo });
       closeTopScreen(context);
     } catch (error) {
-      devLog('Error updateUserAddress ' + errorText(error));
+      log.error('Error updateUserAddress ' + errorText(error), error);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { DocumentData } from '@app/platform/backend/documents/port';
 import type { Country } from '@app/core/model/country';
 import type { FieldMap } from '@app/core/model/field_map';
+import { mapOf } from './record_values';
 
 /** What the personal screen holds when the worker saves. */
 export interface PersonalEdits {
@@ -13,10 +14,6 @@ export interface PersonalEdits {
 /** The typed phone without any blank. */
 export function phoneDigits(text: string): string {
   return text.replace(/\s/g, '').trim();
-}
-
-function mapOf(value: unknown): FieldMap | undefined {
-  return typeof value === 'object' && value !== null ? (value as FieldMap) : undefined;
 }
 
 /** Only what differs from the record, keyed by field path, with the auxiliary phone keys. */

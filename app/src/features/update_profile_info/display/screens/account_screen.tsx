@@ -5,10 +5,10 @@ import { accentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import type { AuthProviderEntry } from '@app/platform/backend/auth/port';
-import { RequestsFeedProvider as HomeNavBarProvider } from '@app/features/get_all_requests/display/providers/requests_feed_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { LinkedMethodsProvider } from '../providers/linked_methods_provider';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { AccountDeletionProvider } from '../providers/account_deletion_provider';
+import { ProfileSavingProvider } from '../providers/profile_saving_provider';
 import { askToDeleteAccount } from '../widgets/account_deletion';
 import { AddAuthMethodDialog } from '../widgets/add_auth_method_dialog';
 import { AddedAuthMethod, ToAddAuthMethod } from '../widgets/auth_method_rows';
@@ -19,11 +19,11 @@ const isPhone = (entry: AuthProviderEntry) => entry.providerId === 'phone';
 
 /** The account body: the linked sign-in methods, a link to add the other one, and deletion. */
 export function AccountScreen() {
-  const signIn = useProvider(SignInProvider);
-  const home = useProvider(HomeNavBarProvider, { listen: false });
-  const profile = useProvider(ProfileNavBarProvider);
+  const linkedMethods = useProvider(LinkedMethodsProvider);
+  const deletion = useProvider(AccountDeletionProvider, { listen: false });
+  const { isSaving } = useProvider(ProfileSavingProvider);
   const context = useAppContext();
-  const methods = signIn.authMethods;
+  const methods = linkedMethods.authMethods;
   const only = methods.length === 1 ? methods[0] : undefined;
   const phoneEntry = methods.find(isPhone);
   const emailEntry = methods.find((entry) => !isPhone(entry));
@@ -43,13 +43,13 @@ export function AccountScreen() {
             <ToAddAuthMethod
               text="Registrar correo electrónico"
               icon={emailIcon}
-              onPress={() => void AddAuthMethodDialog.show(signIn, false, context)}
+              onPress={() => void AddAuthMethodDialog.show(linkedMethods, false, context)}
             />
           ) : (
             <ToAddAuthMethod
               text="Registrar número de teléfono"
               icon={phoneIcon}
-              onPress={() => void AddAuthMethodDialog.show(signIn, true, context)}
+              onPress={() => void AddAuthMethodDialog.show(linkedMethods, true, context)}
             />
           )}
         </View>
@@ -68,10 +68,10 @@ export function AccountScreen() {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Eliminar cuenta"
-        accessibilityState={{ disabled: profile.isSaving, busy: profile.isSaving }}
-        disabled={profile.isSaving}
-        onPress={() => void askToDeleteAccount(context, signIn, home, profile)}
-        style={profile.isSaving && styles.busy}
+        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+        disabled={isSaving}
+        onPress={() => void askToDeleteAccount(context, deletion)}
+        style={isSaving && styles.busy}
       >
         <AppText style={styles.delete}>Eliminar cuenta</AppText>
       </Pressable>

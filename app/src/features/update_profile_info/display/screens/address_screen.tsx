@@ -6,9 +6,9 @@ import { accentColor, cardBackground, lightAccentColor, white } from '@app/core/
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { AppMapView } from '@app/platform/maps/map_view';
-import { DismissKeyboardArea } from '@app/features/sign_in/display/widgets/dismiss_keyboard_area';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
+import { DismissKeyboardArea } from '@app/core/widgets/dismiss_keyboard_area';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { useFieldText } from '@app/core/state/use_field_text';
 import { MapProvider } from '../providers/map_provider';
 import { closeAddressScreen } from './address_route';
 

@@ -3,13 +3,13 @@ import { View } from 'react-native';
 import type { AppContext } from '@app/core/app_context';
 import { useProvider } from '@app/core/state/use_provider';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { ProfileDaysProvider } from '../providers/profile_days_provider';
 import { AvaliabilityDayWidget } from '../widgets/avaliability_day_widget';
 
 /** A switch flip: the banner at once and the write; none while another one is running. */
 export function onShiftFlip(
-  profile: ProfileNavBarProvider,
+  profile: ProfileDaysProvider,
   context: AppContext,
   position: number,
   value: boolean,
@@ -29,7 +29,7 @@ export function onShiftFlip(
 
 /** The availability body: one card per weekday. */
 export function AvaliabilityScreen() {
-  const profile = useProvider(ProfileNavBarProvider);
+  const profile = useProvider(ProfileDaysProvider);
   const context = useAppContext();
   return (
     <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>

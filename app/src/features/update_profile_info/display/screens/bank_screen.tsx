@@ -5,18 +5,18 @@ import { useProvider } from '@app/core/state/use_provider';
 import { accentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { SessionProvider } from '@app/features/session';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { useFieldText } from '@app/core/state/use_field_text';
+import { ProfileBankProvider } from '../providers/profile_bank_provider';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ChoiceDropDown } from '../widgets/choice_drop_down';
 import { FieldBox } from '../widgets/field_box';
 
 /** The bank body: the chosen bank's logo, the bank choice and the account number. */
 export function BankScreen() {
-  const profile = useProvider(ProfileNavBarProvider);
-  const signIn = useProvider(SignInProvider, { listen: false });
+  const profile = useProvider(ProfileBankProvider);
+  const signIn = useProvider(SessionProvider, { listen: false });
   const context = useAppContext();
   const number = useFieldText(profile.accountNumberController);
   return (

@@ -8,11 +8,14 @@ import { accentColor, greyText } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { TopBarWidget } from '../widgets/top_bar_widget';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { DismissKeyboardArea } from '@app/features/sign_in/display/widgets/dismiss_keyboard_area';
-import { JobScreen } from '@app/features/sign_in/display/widgets/job_screen';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { SessionProvider } from '@app/features/session';
+import { LinkedMethodsProvider } from '../providers/linked_methods_provider';
+import { DismissKeyboardArea } from '@app/core/widgets/dismiss_keyboard_area';
+import { JobScreen } from '@app/features/session';
+import { ProfileBankProvider } from '../providers/profile_bank_provider';
+import { ProfileDaysProvider } from '../providers/profile_days_provider';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { ProfilePersonalProvider } from '../providers/profile_personal_provider';
 import { ProfileNavigationBar } from '../widgets/profile_navigation_bar';
 import { AccountScreen } from './account_screen';
 import { AvaliabilityScreen } from './avaliability_screen';
@@ -23,17 +26,20 @@ import { PersonalScreen } from './personal_screen';
 /** The profile: the top bar, the chosen entry's heading, the menu and the entry's body. */
 export function MainProfileScreen() {
   const navBarProvider = useProvider(ProfileNavBarProvider);
-  const signInProvider = useProvider(SignInProvider);
-  const context = useAppContext();
+  const signInProvider = useProvider(SessionProvider, { listen: false });
+  const linkedMethods = useProvider(LinkedMethodsProvider, { listen: false });
+  const days = useProvider(ProfileDaysProvider, { listen: false });
+  const personal = useProvider(ProfilePersonalProvider, { listen: false });
+  const bank = useProvider(ProfileBankProvider, { listen: false });
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   // Once per screen instance, before the first body is drawn.
   useState(() => {
-    signInProvider.updateUserAuthMethods({ notify: false });
+    linkedMethods.updateUserAuthMethods({ notify: false });
     signInProvider.isOnProfileScreen = true;
-    navBarProvider.initProviders(context);
-    navBarProvider.setInitialDaysValues();
-    navBarProvider.setInitialProfileValues();
+    days.setInitialDaysValues();
+    personal.setInitialProfileValues();
+    bank.setInitialProfileValues();
     return true;
   });
   // The back arrow and the system back both leave through here.
@@ -83,7 +89,7 @@ export function MainProfileScreen() {
 }
 
 function ProfileBody({ value }: { value: number }) {
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
   switch (value) {
     case 0:
       return <AccountScreen />;

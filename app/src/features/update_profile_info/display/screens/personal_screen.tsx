@@ -14,10 +14,10 @@ import {
 } from '@app/core/utils/text_input_formatters';
 import { AppText } from '@app/core/widgets/app_text';
 import { Timestamp } from '@app/platform/backend/documents/values';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { useFieldText } from '@app/features/sign_in/display/widgets/use_field_text';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { SessionProvider } from '@app/features/session';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { useFieldText } from '@app/core/state/use_field_text';
+import { ProfilePersonalProvider } from '../providers/profile_personal_provider';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ChoiceDropDown } from '../widgets/choice_drop_down';
 import { FieldBox } from '../widgets/field_box';
@@ -38,8 +38,8 @@ function birthdayText(value: unknown): string {
 
 /** The personal body: identity read-only; phone, address and social security editable. */
 export function PersonalScreen() {
-  const profile = useProvider(ProfileNavBarProvider);
-  const signIn = useProvider(SignInProvider);
+  const profile = useProvider(ProfilePersonalProvider);
+  const signIn = useProvider(SessionProvider);
   const context = useAppContext();
   const phone = useFieldText(profile.phoneController);
   const info = signIn.currentUser?.profileInfo ?? {};

@@ -84,7 +84,7 @@ describe('ProfileDocumentsBody uploads', () => {
       ],
     ]);
     expect(banner('Listo!', 'Archivo actualizado correctamente')).toBeOnTheScreen();
-    expect(world.profile.isUploadingDocument).toBe(false);
+    expect(world.documentUploads.isUploadingDocument).toBe(false);
   });
 
   it.each([
@@ -110,6 +110,6 @@ describe('ProfileDocumentsBody uploads', () => {
     const record = await world.record();
     expect((record['documents'] as Record<string, unknown>)['food_permit']).toEqual(storedPermit);
     expect(await world.activities()).toEqual([]);
-    expect(world.profile.isUploadingDocument).toBe(false);
+    expect(world.documentUploads.isUploadingDocument).toBe(false);
   });
 });

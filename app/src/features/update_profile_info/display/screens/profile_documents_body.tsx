@@ -1,15 +1,15 @@
 import { useProvider } from '@app/core/state/use_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { pickExpiryDate } from '@app/features/sign_in/display/widgets/document_actions';
-import { DocumentScreen } from '@app/features/sign_in/display/widgets/document_screen';
-import { showPickImageSheet } from '@app/features/sign_in/display/widgets/pick_image_widget';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { SessionProvider } from '@app/features/session';
+import { pickExpiryDate } from '@app/core/widgets/document_dates';
+import { DocumentScreen } from '@app/core/widgets/document_screen';
+import { showPickImageSheet } from '@app/core/widgets/pick_image_widget';
+import { useAppContext } from '@app/core/state/use_app_context';
+import { ProfileDocumentsProvider } from '../providers/profile_documents_provider';
 
 /** The documents body: the record's documents in profile mode; a picked file uploads at once. */
 export function ProfileDocumentsBody() {
-  const signIn = useProvider(SignInProvider);
-  const profile = useProvider(ProfileNavBarProvider);
+  const signIn = useProvider(SessionProvider);
+  const profile = useProvider(ProfileDocumentsProvider);
   const context = useAppContext();
   return (
     <DocumentScreen
@@ -26,7 +26,12 @@ export function ProfileDocumentsBody() {
           },
         })
       }
-      onPickDate={(document) => void pickExpiryDate(context, document, true)}
+      onPickDate={(document) =>
+        void pickExpiryDate().then((date) => {
+          // A dismissed picker keeps the date the tile had.
+          if (date) signIn.updateDate(document, date);
+        })
+      }
     />
   );
 }

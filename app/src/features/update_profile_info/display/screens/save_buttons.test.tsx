@@ -17,7 +17,7 @@ const saves = [
     screen: 'bank',
     ui: <BankScreen />,
     edit: (w: ProfileWorld) => {
-      w.profile.accountNumberController.text = '5550001';
+      w.bank.accountNumberController.text = '5550001';
     },
     activity: 'El colaborador actualizó su información bancaria',
     updateUserCalls: 0,
@@ -27,7 +27,7 @@ const saves = [
     screen: 'personal data',
     ui: <PersonalScreen />,
     edit: (w: ProfileWorld) => {
-      w.profile.phoneController.text = '300 999 8877';
+      w.personal.phoneController.text = '300 999 8877';
     },
     activity: 'El colaborador actualizó su información personal',
     updateUserCalls: 1,
@@ -41,7 +41,8 @@ describe('The profile\'s "Guardar cambios"', () => {
     'on the $screen screen, tapped twice quickly, saves once with one banner',
     async ({ ui, edit, activity, updateUserCalls, recordWrites }) => {
       world = await profileWorld({ ui });
-      world.profile.setInitialProfileValues();
+      world.personal.setInitialProfileValues();
+      world.bank.setInitialProfileValues();
       edit(world);
       await world.settle();
       const button = screen.getByRole('button', { name: 'Guardar cambios' });

@@ -6,12 +6,12 @@ import { NavigationService } from '@app/core/navigation_service';
 import { AppText } from '@app/core/widgets/app_text';
 import { DialogSurface } from '@app/core/widgets/dialog_surface';
 import { overlay } from '@app/platform/ui/overlay_store';
-import type { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import type { LinkedMethodsProvider } from '../providers/linked_methods_provider';
 import { EmailLinkForm } from './email_link_form';
 import { PhoneLinkForm } from './phone_link_form';
 
 interface BodyProps {
-  readonly signIn: SignInProvider;
+  readonly signIn: LinkedMethodsProvider;
   readonly addPhone: boolean;
   readonly context: AppContext;
   readonly close: () => void;
@@ -39,7 +39,11 @@ function AddAuthMethodBody({ signIn, addPhone, context, close }: BodyProps) {
 
 /** The dialog that links the other kind of sign-in method; a tap outside does not close it. */
 export const AddAuthMethodDialog = {
-  async show(signIn: SignInProvider, addPhone: boolean, context?: AppContext): Promise<void> {
+  async show(
+    signIn: LinkedMethodsProvider,
+    addPhone: boolean,
+    context?: AppContext,
+  ): Promise<void> {
     const current = context ?? NavigationService.instance.getContext();
     if (!current) return;
     await overlay.showDialog<void>({

@@ -5,7 +5,7 @@ import { accentColor, white } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { BusyButton } from '@app/core/widgets/busy_button';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { ProfileSavingProvider } from '../providers/profile_saving_provider';
 
 interface Props {
   readonly label: string;
@@ -15,12 +15,12 @@ interface Props {
 
 /** The profile's save pill: a spinner while a save runs, else its label; taps then do nothing. */
 export function ButtonWidget({ label, onPress }: Props) {
-  const profile = useProvider(ProfileNavBarProvider);
+  const { isSaving } = useProvider(ProfileSavingProvider);
   const ui = UiUtils.instance;
   return (
     <BusyButton
       label={label}
-      busy={profile.isSaving}
+      busy={isSaving}
       onPress={onPress}
       spinnerColor={white}
       style={[styles.pill, { width: ui.screenWidth * 0.45, height: ui.usableHeight * 0.06 }]}

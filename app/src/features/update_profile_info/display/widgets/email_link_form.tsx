@@ -7,12 +7,12 @@ import { CodeUtils } from '@app/core/utils/code_utils';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { BusyButton } from '@app/core/widgets/busy_button';
-import type { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import type { LinkedMethodsProvider } from '../providers/linked_methods_provider';
 import { linkEmailAuth } from '@app/features/update_profile_info/data/datasources/auth_links';
 import { formStyles } from './link_form_styles';
 
 interface Props {
-  readonly signIn: SignInProvider;
+  readonly signIn: LinkedMethodsProvider;
   readonly context: AppContext;
   readonly close: () => void;
 }
@@ -22,7 +22,7 @@ const linkErrorMessage = 'Intenta cerrar sesión e iniciar nuevamente o contacta
 /** Checks the three fields and links the e-mail account; settles once the worker was told. */
 export async function registerEmail(
   fields: { email: string; password: string; repeated: string },
-  signIn: SignInProvider,
+  signIn: LinkedMethodsProvider,
   context: AppContext,
   close: () => void,
 ): Promise<void> {
@@ -37,7 +37,7 @@ export async function registerEmail(
   if (fields.password.length < 6) return refuse('La contraseña debe tener al menos 6 caracteres');
   if (fields.password !== fields.repeated) return refuse('La contraseña no coincide');
   void ui.showLoadingDialog(context);
-  const ok = await linkEmailAuth(email, fields.password);
+  const { ok } = await linkEmailAuth(email, fields.password);
   ui.hideLoadingDialog(context);
   if (ok) {
     signIn.updateUserAuthMethods();

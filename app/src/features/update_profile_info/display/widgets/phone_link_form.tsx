@@ -3,9 +3,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AppContext } from '@app/core/app_context';
 import { FirebaseConfig } from '@app/core/firebase_config';
+import { log } from '@app/core/log';
 import { useProvider } from '@app/core/state/use_provider';
 import { cardBackground, white } from '@app/core/utils/app_theme';
 import { CustomTextInputFormatter } from '@app/core/utils/custom_text_input_formatter';
+import { checkPhone } from '@app/core/utils/phone_check';
 import {
   AllowCharactersFormatter,
   applyInputFormatters,
@@ -18,11 +20,12 @@ import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { BusyButton } from '@app/core/widgets/busy_button';
 import { PhoneAuthProvider } from '@app/platform/backend/auth/port';
-import { FocusNode } from '@app/features/sign_in/display/providers/focus_node';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { TextFieldController } from '@app/features/sign_in/display/providers/text_field_controller';
-import { AreaCodeChoiceWidget } from '@app/features/sign_in/display/widgets/area_code_choice_widget';
-import { CodeInputWidget } from '@app/features/sign_in/display/widgets/code_input_widget';
+import { FocusNode } from '@app/core/state/focus_node';
+import { SessionProvider } from '@app/features/session';
+import { LinkedMethodsProvider } from '../providers/linked_methods_provider';
+import { TextFieldController } from '@app/core/state/text_field_controller';
+import { AreaCodeChoiceWidget } from '@app/core/widgets/area_code_choice_widget';
+import { CodeInputWidget } from '@app/core/widgets/code_input_widget';
 import { linkPhoneAuth } from '@app/features/update_profile_info/data/datasources/auth_links';
 import { formStyles } from './link_form_styles';
 
@@ -40,7 +43,8 @@ const linkErrorTitle = 'Error en el registro';
 
 /** The dialog's phone form: the number, then the SMS code; links the phone to the account. */
 export function PhoneLinkForm({ context, close }: Props) {
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
+  const linkedMethods = useProvider(LinkedMethodsProvider, { listen: false });
   const [phone, setPhone] = useState('');
   const [showCode, setShowCode] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -50,33 +54,16 @@ export function PhoneLinkForm({ context, close }: Props) {
   const ui = UiUtils.instance;
 
   const linked = (message: string) => {
-    signIn.updateUserAuthMethods();
+    linkedMethods.updateUserAuthMethods();
     close();
     void ui.showFlushBar(context, 'success', message, 'Listo');
   };
 
   const sendCode = async () => {
     code.clear();
-    const areaCode = signIn.selectedAreaCode;
-    if (areaCode === null) {
-      void ui.showFlushBar(
-        context,
-        'error',
-        'Selecciona un código de área para poder continuar.',
-        'Sin código de área ',
-        4,
-      );
-      return;
-    }
-    const digits = phone.replace(/\s/g, '');
-    if (digits.length !== signIn.userCountry.phoneLength) {
-      void ui.showFlushBar(
-        context,
-        'error',
-        'Este télefono está incompleto o es inválido',
-        'Télefono inválido',
-        4,
-      );
+    const check = checkPhone(signIn.selectedAreaCode, phone, signIn.userCountry.phoneLength);
+    if (!check.ok) {
+      void ui.showFlushBar(context, 'error', check.message, check.title, 4);
       return;
     }
     setBusy(true);
@@ -85,19 +72,21 @@ export function PhoneLinkForm({ context, close }: Props) {
       setBusy(false);
       setShowCode(true);
     };
-    await FirebaseConfig.auth.verifyPhoneNumber('+' + areaCode + digits, {
+    await FirebaseConfig.auth.verifyPhoneNumber(check.phone, {
       codeSent: (id) => settled(id),
       codeAutoRetrievalTimeout: (id) => settled(id),
       verificationFailed: (error) => {
         setBusy(false);
-        console.log(
+        log.error(
           'Phone number verification failed. Code: ' + error.code + '. Message: ' + error.message,
+          error,
         );
       },
       verificationCompleted: (credential) => {
         void (async () => {
           // Any failure of the automatic link is told like a refused one.
-          const ok = FirebaseConfig.auth.currentUser !== null && (await linkPhoneAuth(credential));
+          const ok =
+            FirebaseConfig.auth.currentUser !== null && (await linkPhoneAuth(credential)).ok;
           if (ok) linked('Se ha registrado tu telefóno correctamente');
           else void ui.showFlushBar(context, 'error', linkErrorMessage, linkErrorTitle, 6);
         })();
@@ -117,7 +106,9 @@ export function PhoneLinkForm({ context, close }: Props) {
       return;
     }
     setBusy(true);
-    const ok = await linkPhoneAuth(PhoneAuthProvider.credential(verificationId.current, code.text));
+    const { ok } = await linkPhoneAuth(
+      PhoneAuthProvider.credential(verificationId.current, code.text),
+    );
     setBusy(false);
     if (ok) {
       linked('Se ha registrado tu teléfono correctamente');

@@ -25,6 +25,7 @@ export function ProfileNavigationBar() {
           key={item.value}
           accessibilityRole="tab"
           accessibilityState={{ selected: item.selected }}
+          aria-selected={item.selected}
           onPress={() => profile.selectNewItem(index)}
           style={[styles.pill, item.selected ? styles.selected : null]}
         >

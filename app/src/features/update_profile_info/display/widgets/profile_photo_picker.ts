@@ -1,6 +1,6 @@
 import type { AppContext } from '@app/core/app_context';
-import { showPickImageSheet } from '@app/features/sign_in/display/widgets/pick_image_widget';
-import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
+import { showPickImageSheet } from '@app/core/widgets/pick_image_widget';
+import { ProfilePhotoProvider } from '../providers/profile_photo_provider';
 
 /** The photo sheet of the top bar; a cancelled pick changes nothing. */
 export function pickProfilePhoto(context: AppContext): void {
@@ -8,8 +8,6 @@ export function pickProfilePhoto(context: AppContext): void {
     photoMode: true,
     circularCrop: true,
     onPicked: (file) =>
-      file
-        ? context.providers.get(ProfileNavBarProvider).updateUserPhoto(file, context)
-        : undefined,
+      file ? context.providers.get(ProfilePhotoProvider).updateUserPhoto(file, context) : undefined,
   });
 }

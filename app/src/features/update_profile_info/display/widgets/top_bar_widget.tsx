@@ -7,8 +7,8 @@ import { accentColor, lightAccentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { logoAspectRatio, redLogo, whiteLogo } from '@app/core/widgets/app_images';
 import { OfflineBanner } from '@app/core/widgets/offline_banner';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
-import { useAppContext } from '@app/features/sign_in/display/widgets/use_app_context';
+import { SessionProvider } from '@app/features/session';
+import { useAppContext } from '@app/core/state/use_app_context';
 import { ProfileNavBarProvider } from '../providers/profile_nav_bar_provider';
 import { pickProfilePhoto } from './profile_photo_picker';
 import { AccountIcon, SignOutIcon } from './top_bar_icons';
@@ -20,7 +20,7 @@ interface Props {
   readonly leading?: ReactNode;
 }
 
-function profileImageOf(signIn: SignInProvider): string {
+function profileImageOf(signIn: SessionProvider): string {
   const image = signIn.currentUser?.profileInfo?.['image'];
   return typeof image === 'string' ? image : '';
 }
@@ -30,7 +30,7 @@ function profileImageOf(signIn: SignInProvider): string {
  * under it, the notice that the backend is out of reach.
  */
 export function TopBarWidget({ isHome, leading }: Props) {
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
   const context = useAppContext();
   const { screenWidth, usableHeight } = UiUtils.instance;
   const barHeight = Math.max(40, usableHeight * 0.06);

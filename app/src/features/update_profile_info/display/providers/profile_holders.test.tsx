@@ -8,7 +8,6 @@ import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import { colombiaData } from '@app/testing/fixtures/general_info_fixtures';
 import { profileUid, profileWorld, type ProfileWorld } from '@app/testing/profile_world';
 import type { AddressScreenResult } from '../screens/address_route';
-import type { ProfileNavBarProvider } from './profile_nav_bar_provider';
 
 jest.setTimeout(20_000);
 
@@ -29,7 +28,7 @@ function employeeWith(overrides: DocumentData): DocumentData {
   });
 }
 
-describe('ProfileNavBarProvider', () => {
+describe('the profile holders', () => {
   let world: ProfileWorld;
   let addressResult: AddressScreenResult | undefined;
 
@@ -38,8 +37,9 @@ describe('ProfileNavBarProvider', () => {
       ...options,
       profile: { openAddressScreen: async () => addressResult },
     });
-    world.profile.setInitialDaysValues();
-    world.profile.setInitialProfileValues();
+    world.days.setInitialDaysValues();
+    world.personal.setInitialProfileValues();
+    world.bank.setInitialProfileValues();
     return world;
   }
 
@@ -80,8 +80,8 @@ describe('ProfileNavBarProvider', () => {
       const employee = employeeWith({});
       if (bankInfo === undefined) delete employee['bank_info'];
       else employee['bank_info'] = bankInfo;
-      const { profile } = await open({ employee });
-      expect([profile.bankName, profile.bankLogo, profile.accountNumberController.text]).toEqual([
+      const { bank } = await open({ employee });
+      expect([bank.bankName, bank.bankLogo, bank.accountNumberController.text]).toEqual([
         bankName,
         logo,
         number,
@@ -89,8 +89,8 @@ describe('ProfileNavBarProvider', () => {
     });
 
     it('builds the days with their keys as ids, and none without an availability map', async () => {
-      const { profile } = await open();
-      expect(profile.days.map((day) => [day.id, day.name])).toEqual([
+      const { days } = await open();
+      expect(days.days.map((day) => [day.id, day.name])).toEqual([
         ['0', 'Lun'],
         ['1', 'Mar'],
         ['2', 'Mier'],
@@ -103,45 +103,45 @@ describe('ProfileNavBarProvider', () => {
       const employee = employeeWith({});
       delete employee['availability'];
       const second = await open({ employee });
-      expect(second.profile.days).toEqual([]);
+      expect(second.days.days).toEqual([]);
     });
   });
 
   describe('while the backend is out of reach', () => {
     const offlineBanner = () =>
       banner('Sin conexión', 'No hay conexión: inténtalo cuando vuelva la señal');
-    type Save = (profile: ProfileNavBarProvider, context: AppContext) => Promise<unknown>;
+    type Save = (world: ProfileWorld, context: AppContext) => Promise<unknown>;
     const saves: [string, Save][] = [
       [
         'bank data',
-        (profile, context) => {
-          profile.accountNumberController.text = '5550001';
-          return profile.verifyBankInfo(context);
+        ({ bank }, context) => {
+          bank.accountNumberController.text = '5550001';
+          return bank.verifyBankInfo(context);
         },
       ],
       [
         'personal data',
-        (profile, context) => {
-          profile.phoneController.text = '3009998877';
-          return profile.verifyProfileInfo(context);
+        ({ personal }, context) => {
+          personal.phoneController.text = '3009998877';
+          return personal.verifyProfileInfo(context);
         },
       ],
-      ['a shift flip', (profile, context) => profile.updateDayValue(context, 0, false, 0)],
-      ['the account deletion', (profile) => profile.deleteAccount(profileUid)],
+      ['a shift flip', ({ days }, context) => days.updateDayValue(context, 0, false, 0)],
+      ['the account deletion', ({ deletion }) => deletion.deleteAccount(profileUid)],
     ];
 
     it.each(saves)('%s: answers at once and writes nothing, later neither', async (_, save) => {
-      const { profile, context } = await open();
+      const { context, saving, days } = await open();
       const before = await world.record();
       world.backend.goOffline();
 
-      await save(profile, context);
+      await save(world, context);
       await world.settle();
 
       expect(offlineBanner()).toBeOnTheScreen();
-      expect(profile.isSaving).toBe(false);
-      expect(profile.isUpdatingDay).toBe(false);
-      expect(profile.days[0]?.morningShiftEnabled).toBe(true);
+      expect(saving.isSaving).toBe(false);
+      expect(days.isUpdatingDay).toBe(false);
+      expect(days.days[0]?.morningShiftEnabled).toBe(true);
       world.backend.goOnline();
       await world.settle();
       expect(await world.record()).toEqual(before);
@@ -152,9 +152,9 @@ describe('ProfileNavBarProvider', () => {
 
   describe('bank data', () => {
     it('writes both keys with the number trimmed, and one activity entry', async () => {
-      const { profile, context } = await open();
-      profile.accountNumberController.text = '  5550001  ';
-      await profile.verifyBankInfo(context);
+      const { bank, context } = await open();
+      bank.accountNumberController.text = '  5550001  ';
+      await bank.verifyBankInfo(context);
       await world.settle();
       expect((await world.record())['bank_info']).toEqual({
         bank: 'Bancolombia',
@@ -164,13 +164,13 @@ describe('ProfileNavBarProvider', () => {
         'El colaborador actualizó su información bancaria',
       ]);
       expect(updatedBanner()).toBeOnTheScreen();
-      expect(profile.isSaving).toBe(false);
+      expect(world.saving.isSaving).toBe(false);
     });
 
     it('refuses an empty number before writing', async () => {
-      const { profile, context } = await open();
-      profile.accountNumberController.text = '';
-      await profile.verifyBankInfo(context);
+      const { bank, context } = await open();
+      bank.accountNumberController.text = '';
+      await bank.verifyBankInfo(context);
       await world.settle();
       expect(
         banner('Faltan datos', 'Debes ingresar todos los datos para poder almacenar los cambios'),
@@ -181,7 +181,7 @@ describe('ProfileNavBarProvider', () => {
     });
 
     it('changes the logo at once when another bank is chosen', async () => {
-      const { profile } = await open({
+      const { bank } = await open({
         country: colombiaData({
           banks: [
             { name: 'Bancolombia', logo: 'https://example.test/bancolombia.png' },
@@ -189,15 +189,15 @@ describe('ProfileNavBarProvider', () => {
           ],
         }),
       });
-      profile.onChangedBank('Davivienda');
-      expect(profile.bankLogo).toBe('https://example.test/davivienda.png');
+      bank.onChangedBank('Davivienda');
+      expect(bank.bankLogo).toBe('https://example.test/davivienda.png');
     });
 
     it('shows the error banner when the record cannot be written', async () => {
-      const { profile, context } = await open();
+      const { bank, context } = await open();
       world.auth.signInDirectly({ uid: 'someone-else' });
       await world.staff.doc(`employees/${profileUid}`).delete();
-      await profile.verifyBankInfo(context);
+      await bank.verifyBankInfo(context);
       await world.settle();
       expect(
         banner('Error', 'No se pudo guardar la información, inténtalo más tarde.'),
@@ -207,11 +207,11 @@ describe('ProfileNavBarProvider', () => {
 
   describe('availability', () => {
     it('writes the whole day under its key after the pause, with an entry ending in its name', async () => {
-      const { profile, context } = await open();
-      const mier = profile.days.findIndex((day) => day.name === 'Mier');
-      const done = profile.updateDayValue(context, mier, false, 2);
+      const { days, context } = await open();
+      const mier = days.days.findIndex((day) => day.name === 'Mier');
+      const done = days.updateDayValue(context, mier, false, 2);
       // A second flip while the first is pausing changes nothing.
-      expect(profile.isUpdatingDay).toBe(true);
+      expect(days.isUpdatingDay).toBe(true);
       await done;
       await world.settle();
       const availability = (await world.record())['availability'] as DocumentData;
@@ -225,15 +225,15 @@ describe('ProfileNavBarProvider', () => {
       expect(availability['1']).toMatchObject({ night_shift_enabled: true });
       const descriptions = (await world.activities()).map((a) => a['description']);
       expect(descriptions).toEqual(['El colaborador actualizó su disponibilidad del Mier']);
-      expect(profile.isUpdatingDay).toBe(false);
+      expect(days.isUpdatingDay).toBe(false);
     });
 
     it('turns the switch back when the write fails', async () => {
-      const { profile, context } = await open();
+      const { days, context } = await open();
       await world.auth.signOut();
-      await profile.updateDayValue(context, 0, false, 0);
+      await days.updateDayValue(context, 0, false, 0);
       await world.settle();
-      expect(profile.days[0]?.morningShiftEnabled).toBe(true);
+      expect(days.days[0]?.morningShiftEnabled).toBe(true);
       expect(
         banner('Error al acualizar', 'No se he podido modificar tu horario'),
       ).toBeOnTheScreen();
@@ -244,7 +244,7 @@ describe('ProfileNavBarProvider', () => {
     const updateUserCalls = () => world.functions.received.filter((r) => r.name === 'updateUser');
 
     it('stores a phone typed with blanks without them, after the function moved it', async () => {
-      const { profile, context } = await open();
+      const { personal, context } = await open();
       // Another country's worker with the same digits does not count.
       await world.staff.doc('employees/tico').set(
         employeeWith({
@@ -252,8 +252,8 @@ describe('ProfileNavBarProvider', () => {
           profile_info: { phone: '3009998877', location: { country: 'Costa Rica' } },
         }),
       );
-      profile.phoneController.text = '300 999 8877';
-      await profile.verifyProfileInfo(context);
+      personal.phoneController.text = '300 999 8877';
+      await personal.verifyProfileInfo(context);
       await world.settle();
       const record = await world.record();
       expect((record['profile_info'] as DocumentData)['phone']).toBe('3009998877');
@@ -269,18 +269,18 @@ describe('ProfileNavBarProvider', () => {
     });
 
     it('writes nothing and shows nothing when nothing changed', async () => {
-      const { profile, context } = await open();
-      await profile.verifyProfileInfo(context);
+      const { personal, context } = await open();
+      await personal.verifyProfileInfo(context);
       await world.settle();
       expect(world.documents.calls.filter((c) => c.op !== 'get')).toEqual([]);
       expect(updatedBanner()).toBeNull();
-      expect(profile.isSaving).toBe(false);
+      expect(world.saving.isSaving).toBe(false);
     });
 
     it('writes only the social-security type, with no query and no call', async () => {
-      const { profile, context } = await open();
-      profile.onChangedSocial('EPS');
-      await profile.verifyProfileInfo(context);
+      const { personal, context } = await open();
+      personal.onChangedSocial('EPS');
+      await personal.verifyProfileInfo(context);
       await world.settle();
       expect((await world.record())['profile_info']).toMatchObject({
         social_security_type: 'EPS',
@@ -301,9 +301,9 @@ describe('ProfileNavBarProvider', () => {
           position,
         },
       };
-      const { profile, context } = await open();
-      await profile.checkIfCanPush(context);
-      await profile.verifyProfileInfo(context);
+      const { personal, context } = await open();
+      await personal.checkIfCanPush(context);
+      await personal.verifyProfileInfo(context);
       await world.settle();
       const location = ((await world.record())['profile_info'] as DocumentData)['location'];
       expect(location).toEqual({
@@ -337,11 +337,11 @@ describe('ProfileNavBarProvider', () => {
       ],
     ])('rolls the screen back on %s', async (_case, error, arrange) => {
       addressResult = { address_info: { address: 'Nueva 1', city: 'Cali', state: 'Valle' } };
-      const { profile, context } = await open();
+      const { personal, context } = await open();
       await arrange(world);
-      await profile.checkIfCanPush(context);
-      profile.phoneController.text = '300 999 8877';
-      await profile.verifyProfileInfo(context);
+      await personal.checkIfCanPush(context);
+      personal.phoneController.text = '300 999 8877';
+      await personal.verifyProfileInfo(context);
       await world.settle();
       expect(
         banner(
@@ -349,18 +349,18 @@ describe('ProfileNavBarProvider', () => {
           'No se pudo actualizar la información: ' + error,
         ),
       ).toBeOnTheScreen();
-      expect(profile.phoneController.text).toBe('3001112233');
-      expect(profile.location['address']).toBe('Calle 5, casa 12');
+      expect(personal.phoneController.text).toBe('3001112233');
+      expect(personal.location['address']).toBe('Calle 5, casa 12');
       expect(updateUserCalls()).toHaveLength(1);
       expect(((await world.record())['profile_info'] as DocumentData)['phone']).toBe('3001112233');
       expect(await world.activities()).toEqual([]);
     });
 
     it('counts any reply other than 200 as a failure and writes nothing', async () => {
-      const { profile, context } = await open();
+      const { personal, context } = await open();
       world.functions.handle('updateUser', () => ({ status: 403, body: null }));
-      profile.phoneController.text = '3009998877';
-      await profile.verifyProfileInfo(context);
+      personal.phoneController.text = '3009998877';
+      await personal.verifyProfileInfo(context);
       await world.settle();
       expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
       expect(
@@ -387,19 +387,19 @@ describe('ProfileNavBarProvider', () => {
         'La dirección que intentas actualizar no es válida, confírmala de nuevo.',
       ],
     ])('refuses %s before writing', async (_case, phone, location, title, message) => {
-      const { profile, context } = await open();
-      profile.phoneController.text = phone;
-      if (location === undefined) profile.location = {};
-      await profile.verifyProfileInfo(context);
+      const { personal, context } = await open();
+      personal.phoneController.text = phone;
+      if (location === undefined) personal.location = {};
+      await personal.verifyProfileInfo(context);
       await world.settle();
       expect(banner(title, message)).toBeOnTheScreen();
       expect(world.documents.calls.filter((c) => c.op === 'update')).toEqual([]);
     });
 
     it('tells the worker to allow location use when it is refused', async () => {
-      const { profile, context } = await open();
+      const { personal, context } = await open();
       world.device.location.serviceEnabled = false;
-      await profile.checkIfCanPush(context);
+      await personal.checkIfCanPush(context);
       await world.settle();
       expect(
         banner(
@@ -409,11 +409,62 @@ describe('ProfileNavBarProvider', () => {
       ).toBeOnTheScreen();
     });
   });
+  describe('one save at a time across the entries', () => {
+    type Start = (world: ProfileWorld, context: AppContext) => Promise<unknown>;
+    const bankSave: Start = ({ bank }, context) => {
+      bank.accountNumberController.text = '5550001';
+      return bank.verifyBankInfo(context);
+    };
+    const personalSave: Start = ({ personal }, context) => {
+      personal.phoneController.text = '3009998877';
+      return personal.verifyProfileInfo(context);
+    };
+    const deletion: Start = (w) => w.deletion.deleteAccount(profileUid);
+    const cases: [string, Start, Start, string][] = [
+      [
+        'bank data, then personal data',
+        bankSave,
+        personalSave,
+        'El colaborador actualizó su información bancaria',
+      ],
+      [
+        'personal data, then bank data',
+        personalSave,
+        bankSave,
+        'El colaborador actualizó su información personal',
+      ],
+      [
+        'bank data, then the deletion',
+        bankSave,
+        deletion,
+        'El colaborador actualizó su información bancaria',
+      ],
+    ];
+
+    it.each(cases)(
+      '%s: the second waits for nothing and writes nothing',
+      async (_case, first, second, entry) => {
+        const { context } = await open();
+        world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
+        world.backend.hold();
+        const running = first(world, context);
+        await second(world, context);
+        expect(world.saving.isSaving).toBe(true);
+        world.backend.release();
+        await running;
+        await world.settle();
+        expect((await world.activities()).map((a) => a['description'])).toEqual([entry]);
+        expect(world.functions.received.filter((r) => r.name === 'deleteAccount')).toEqual([]);
+        expect(world.saving.isSaving).toBe(false);
+      },
+    );
+  });
+
   describe('account deletion', () => {
     it('posts the uid with the bearer token and, on 200, writes its activity entry', async () => {
-      const { profile } = await open();
+      const { deletion } = await open();
       world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
-      expect(await profile.deleteAccount(profileUid)).toBe(true);
+      expect(await deletion.deleteAccount(profileUid)).toBe(true);
       await world.settle();
       const [request] = world.functions.received;
       expect(request?.form).toEqual({ uid: profileUid });
@@ -424,15 +475,15 @@ describe('ProfileNavBarProvider', () => {
       expect(
         banner('Cuenta eliminada', 'Tu cuenta ha sido borrada exitosamente de ZUVI'),
       ).toBeOnTheScreen();
-      expect(profile.isSaving).toBe(false);
+      expect(world.saving.isSaving).toBe(false);
     });
 
     it('a second deletion while the first runs asks nothing and shows no second banner', async () => {
-      const { profile } = await open();
+      const { deletion } = await open();
       world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
       const answers = await Promise.all([
-        profile.deleteAccount(profileUid),
-        profile.deleteAccount(profileUid),
+        deletion.deleteAccount(profileUid),
+        deletion.deleteAccount(profileUid),
       ]);
       await world.settle();
       expect(answers).toEqual([true, false]);
@@ -442,13 +493,13 @@ describe('ProfileNavBarProvider', () => {
           'Cuenta eliminada. Tu cuenta ha sido borrada exitosamente de ZUVI',
         ),
       ).toHaveLength(1);
-      expect(profile.isSaving).toBe(false);
+      expect(world.saving.isSaving).toBe(false);
     });
 
     it('answers false without an entry when no answer comes', async () => {
-      const { profile } = await open();
+      const { deletion } = await open();
       world.functions.failNextWithNetworkError();
-      expect(await profile.deleteAccount(profileUid)).toBe(false);
+      expect(await deletion.deleteAccount(profileUid)).toBe(false);
       await world.settle();
       expect(await world.activities()).toEqual([]);
     });
