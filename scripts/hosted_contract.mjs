@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { startSdkFirestore } from './sdk_firestore.mjs';
 import { runSeedSuite } from './hosted_seed_suite.mjs';
+import { runHostedJourneys } from './hosted_journeys.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -140,6 +141,16 @@ const seeding = await runSeedSuite({
   firestoreAddress: env.FIRESTORE_EMULATOR_HOST,
 });
 console.log(`hosted: seeding ${seeding.passed} passed, ${seeding.failed} failed`);
+// The app's browser journeys on the hosted adapters, on the same Firestore emulator.
+const journeys = await runHostedJourneys({
+  root,
+  firebase,
+  functionsDir: functions,
+  firestoreAddress: env.FIRESTORE_EMULATOR_HOST,
+});
+console.log(
+  `hosted: journeys ${journeys.passed} passed, ${journeys.failed} failed, ${journeys.skipped} skipped`,
+);
 sdkFirestore?.stop();
 const tapText = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
 const count = (key) => Number((tapText.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
@@ -154,6 +165,9 @@ if (report && existsSync(report)) {
   j.numPassedTests += seeding.passed;
   j.numFailedTests += seeding.failed;
   j.numPendingTests += seeding.skipped;
+  j.numPassedTests += journeys.passed;
+  j.numFailedTests += journeys.failed;
+  j.numPendingTests += journeys.skipped;
   writeFileSync(report, JSON.stringify(j));
 }
-if (rulesRun.status !== 0 || seeding.failed > 0) process.exit(1);
+if (rulesRun.status !== 0 || seeding.failed > 0 || journeys.failed > 0) process.exit(1);

@@ -36,17 +36,18 @@ function check(label, cmd, args, cwd) {
 }
 
 // Node 20's runner does not expand globs, so the test files are listed here.
-function testFiles(dir) {
+function testFiles(dir, except = []) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter(
       (e) => e.isFile() && e.name.endsWith('.test.ts') && !e.parentPath.includes('node_modules'),
     )
+    .filter((e) => !except.some((folder) => e.parentPath.startsWith(join(dir, folder))))
     .map((e) => join(e.parentPath, e.name))
     .sort();
 }
 
 // Node's test runner writes TAP to a file; its closing comments carry the counts.
-function nodeSuite(label, cwd, dir, concurrency) {
+function nodeSuite(label, cwd, dir, concurrency, except = []) {
   const tap = join(results, `${label}.tap`);
   const r = run(
     label,
@@ -60,7 +61,7 @@ function nodeSuite(label, cwd, dir, concurrency) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
-      ...testFiles(join(cwd, dir)),
+      ...testFiles(join(cwd, dir), except),
     ],
     cwd,
   );
@@ -123,7 +124,8 @@ const built = check(
   join(root, 'app'),
 );
 if (built) check('native config', process.execPath, ['scripts/check_native_config.mjs']);
-if (built) nodeSuite('journeys', join(root, 'e2e'), 'src', 1);
+// The hosted journeys need a hosted build and the emulators: the hosted suites run them.
+if (built) nodeSuite('journeys', join(root, 'e2e'), 'src', 1, ['hosted']);
 else lines.push('journeys: not run (the web build failed)');
 
 // The hosted adapters and functions against the hosted services' emulators; opt-in, as it

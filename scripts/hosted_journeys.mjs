@@ -1,0 +1,188 @@
+// The app's browser journeys against the hosted adapters: a hosted web build pointed at the
+// emulators, checked like any web build, then e2e/src/hosted run under Auth and Functions
+// emulators of their own (free ports, a project of their own) beside the Firestore emulator
+// already running. The journeys seed the project, load firestore.rules and fail on a refusal.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+const host = '127.0.0.1';
+const projectId = 'demo-zuvi-journeys';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+}
+
+function chromiumMissing() {
+  if (process.env.CHROMIUM_PATH) return null;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  return names.some(onPath) ? null : 'no Chromium (apt-get install -y chromium, or CHROMIUM_PATH)';
+}
+
+function timed(label, cmd, args, options) {
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...options });
+  console.log(`hosted: ${label} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return r.status === 0;
+}
+
+/** The web build's settings: the hosted backend on these emulators, placeholder web options. */
+function buildEnvironment(addresses) {
+  return {
+    EXPO_PUBLIC_BACKEND: 'hosted',
+    EXPO_PUBLIC_FUNCTIONS_URL: `http://${addresses.functions}/${projectId}/us-central1`,
+    EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${addresses.auth},firestore=${addresses.firestore}`,
+    EXPO_PUBLIC_FIREBASE_WEB_API_KEY: 'emulator-api-key',
+    EXPO_PUBLIC_FIREBASE_WEB_APP_ID: '1:0:web:emulator',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '0',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: '',
+  };
+}
+
+function journeyFiles(e2eDir) {
+  return readdirSync(join(e2eDir, 'src', 'hosted'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => join('src', 'hosted', name));
+}
+
+function countsOf(tap, ok) {
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled') + (ok || count('fail') ? 0 : 1),
+    skipped: count('skipped') + count('todo'),
+  };
+}
+
+/**
+ * Builds, checks and runs the hosted journeys; answers their counts. Without a Firestore address
+ * or Chromium the journeys run without emulators and say why they were skipped.
+ */
+export async function runHostedJourneys({ root, firebase, functionsDir, firestoreAddress }) {
+  const e2e = join(root, 'e2e');
+  const scratch = mkdtempSync(join(tmpdir(), 'hosted-journeys-'));
+  const tap = join(scratch, 'journeys.tap');
+  const reporter = [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+  ];
+  try {
+    const missing = firestoreAddress ? chromiumMissing() : 'no Firestore emulator';
+    if (missing !== null) {
+      console.log(`hosted: journeys skipped: ${missing}`);
+      const ok = timed(
+        'journeys (skipped)',
+        process.execPath,
+        ['--import', 'tsx', ...reporter, ...journeyFiles(e2e)],
+        {
+          cwd: e2e,
+          env: { ...process.env, FIRESTORE_EMULATOR_HOST: '', E2E_HOSTED_WEB_DIR: '' },
+        },
+      );
+      return countsOf(tap, ok);
+    }
+
+    const ports = { auth: await freePort(), functions: await freePort() };
+    const addresses = {
+      auth: `${host}:${ports.auth}`,
+      functions: `${host}:${ports.functions}`,
+      firestore: firestoreAddress,
+    };
+    const web = join(scratch, 'web');
+    // Metro's cache does not key on the build settings: --clear.
+    const built = timed(
+      'hosted web build',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'],
+      { cwd: join(root, 'app'), env: { ...process.env, ...buildEnvironment(addresses) } },
+    );
+    const checked =
+      built &&
+      timed(
+        'hosted web bundle check',
+        process.execPath,
+        [
+          'scripts/check_native_config.mjs',
+          '--web-only',
+          `--web-dist=${web}`,
+          '--web-backend=hosted',
+        ],
+        { cwd: root },
+      );
+    if (!checked) return { passed: 0, failed: 1, skipped: 0 };
+
+    const config = join(scratch, 'firebase.json');
+    writeFileSync(
+      config,
+      JSON.stringify({
+        functions: [{ source: relative(scratch, functionsDir), codebase: 'default' }],
+        emulators: {
+          auth: { host, port: ports.auth },
+          functions: { host, port: ports.functions },
+          hub: { host, port: await freePort() },
+          logging: { host, port: await freePort() },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
+    const command = [
+      'cd',
+      quote(e2e),
+      '&&',
+      'env',
+      'TZ=America/Bogota',
+      quote(`FIRESTORE_EMULATOR_HOST=${firestoreAddress}`),
+      quote(`FIREBASE_AUTH_EMULATOR_HOST=${addresses.auth}`),
+      quote(`GCLOUD_PROJECT=${projectId}`),
+      quote(`E2E_HOSTED_WEB_DIR=${web}`),
+      quote(process.execPath),
+      '--import',
+      'tsx',
+      ...reporter.map(quote),
+      ...journeyFiles(e2e).map(quote),
+    ].join(' ');
+    // The functions' Admin SDK reads the same database as the journeys.
+    const ok = timed(
+      'hosted journeys',
+      firebase,
+      [
+        'emulators:exec',
+        '--only',
+        'auth,functions',
+        '--project',
+        projectId,
+        '--config',
+        config,
+        command,
+      ],
+      { env: { ...process.env, CI: 'true', FIRESTORE_EMULATOR_HOST: firestoreAddress } },
+    );
+    return countsOf(tap, ok);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
