@@ -140,7 +140,16 @@ export class UpdateProfileRemoteDataSourceImpl {
         .call('deleteAccount', { form: { uid }, bearer: true });
       if (reply.status === 200) {
         log.debug('Exito al eliminar la cuenta');
-        await this.addActivity(worker, EmployeeActivities.accountDeleted());
+        // The account is gone whatever the entry does: a failed entry must not keep the worker
+        // signed in to it, told that nothing happened.
+        try {
+          await this.addActivity(worker, EmployeeActivities.accountDeleted());
+        } catch (error) {
+          log.error(
+            'UpdateProfileRemoteDataSourceImpl, deleteAccount error: ' + errorText(error),
+            error,
+          );
+        }
         return success(undefined);
       }
       log.debug('No se pudo eliminar la cuenta');

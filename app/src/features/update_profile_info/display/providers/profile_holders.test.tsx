@@ -496,6 +496,24 @@ describe('the profile holders', () => {
       expect(world.saving.isSaving).toBe(false);
     });
 
+    it('counts a 200 as deleted also when its activity entry cannot be written', async () => {
+      const { deletion } = await open();
+      world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
+      world.backend.failNext('unavailable', { op: 'commit' });
+      expect(await deletion.deleteAccount(profileUid)).toBe(true);
+      await world.settle();
+      expect(await world.activities()).toEqual([]);
+      expect(
+        banner('Cuenta eliminada', 'Tu cuenta ha sido borrada exitosamente de ZUVI'),
+      ).toBeOnTheScreen();
+      expect(
+        banner(
+          'Ocurrió algo inesperado',
+          'No se ha podido eliminar la cuenta, inténtalo nuevamente',
+        ),
+      ).toBeNull();
+    });
+
     it('answers false without an entry when no answer comes', async () => {
       const { deletion } = await open();
       world.functions.failNextWithNetworkError();
