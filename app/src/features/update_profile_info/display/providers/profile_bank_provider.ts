@@ -2,6 +2,7 @@ import type { AppContext } from '@app/core/app_context';
 import { log } from '@app/core/log';
 import { errorText, failureText } from '@app/core/outcome';
 import { UiUtils } from '@app/core/utils/ui_utils';
+import { showFailureBanner } from '@app/core/widgets/failure_banner';
 import { TextFieldController } from '@app/core/state/text_field_controller';
 import {
   ProfileHolder,
@@ -101,13 +102,13 @@ export class ProfileBankProvider extends ProfileHolder {
             failureText(outcome.failure),
           outcome.failure.cause,
         );
-        void UiUtils.instance.showFlushBar(
-          context,
-          'error',
-          'No se pudo guardar la información, inténtalo más tarde.',
-          'Error',
-          6,
-        );
+        showFailureBanner(context, outcome.failure, {
+          otherwise: {
+            title: 'Error',
+            message: 'No se pudo guardar la información, inténtalo más tarde.',
+            seconds: 6,
+          },
+        });
       }
     } catch (error) {
       log.error('Error eitherFailOrUpdateBankInfo ' + errorText(error), error);

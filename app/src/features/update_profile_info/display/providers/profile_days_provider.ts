@@ -1,7 +1,7 @@
 import type { AppContext } from '@app/core/app_context';
 import { AvaliabilityDayModel } from '@app/core/model/avaliability_day_model';
 import type { AvaliableDay } from '@app/core/model/avaliable_day';
-import { UiUtils } from '@app/core/utils/ui_utils';
+import { showFailureBanner } from '@app/core/widgets/failure_banner';
 import { ProfileHolder } from './profile_holder';
 import { mapOf } from './record_values';
 
@@ -51,12 +51,13 @@ export class ProfileDaysProvider extends ProfileHolder {
       setShift(day, shift, value);
       const outcome = await this.remote.updateDayAvailibity(day, this.activityWorker());
       if (!outcome.ok) {
-        void UiUtils.instance.showFlushBar(
-          context,
-          'warning',
-          'No se he podido modificar tu horario',
-          'Error al acualizar',
-        );
+        showFailureBanner(context, outcome.failure, {
+          otherwise: {
+            title: 'Error al acualizar',
+            message: 'No se he podido modificar tu horario',
+            icon: 'warning',
+          },
+        });
         setShift(day, shift, !value);
       }
     }

@@ -4,6 +4,7 @@ import { log } from '@app/core/log';
 import { errorText } from '@app/core/outcome';
 import { CodeUtils } from '@app/core/utils/code_utils';
 import { UiUtils } from '@app/core/utils/ui_utils';
+import { showFailureBanner } from '@app/core/widgets/failure_banner';
 import type { DocumentData } from '@app/platform/backend/documents/port';
 import { TextFieldController } from '@app/core/state/text_field_controller';
 import { openAddressScreen, type AddressScreenResult } from '../screens/address_route';
@@ -115,13 +116,14 @@ export class ProfilePersonalProvider extends ProfileHolder {
         void UiUtils.instance.showFlushBar(context, 'success', updatedMessage, updatedTitle, 6);
       } else {
         this.rollBackPersonalEdits();
-        void UiUtils.instance.showFlushBar(
-          context,
-          'error',
-          'No se pudo actualizar la información: ' + outcome.failure.message,
-          'Error al actualizar la información',
-          6,
-        );
+        // The worker is told why: the phone held by another worker, or the account's phone refused.
+        showFailureBanner(context, outcome.failure, {
+          otherwise: (failure) => ({
+            title: 'Error al actualizar la información',
+            message: 'No se pudo actualizar la información: ' + failure.message,
+            seconds: 6,
+          }),
+        });
       }
     } catch (error) {
       log.error('Error eitherFailOrUpdateProfileInfo ' + errorText(error), error);

@@ -2,6 +2,7 @@ import type { AppContext } from '@app/core/app_context';
 import { log } from '@app/core/log';
 import { errorText, failureText } from '@app/core/outcome';
 import { UiUtils } from '@app/core/utils/ui_utils';
+import { showFailureBanner } from '@app/core/widgets/failure_banner';
 import type { FileData } from '@app/platform/backend/files/port';
 import { ProfileHolder } from './profile_holder';
 
@@ -58,11 +59,11 @@ export class ProfilePhotoProvider extends ProfileHolder {
       return;
     }
     log.error(photoFailedLog + failureText(outcome.failure), outcome.failure.cause);
-    void UiUtils.instance.showFlushBar(
-      context,
-      'error',
-      'No se pudo actualizar tu foto de perfil, inténtalo más tarde.',
-      'Error',
-    );
+    showFailureBanner(context, outcome.failure, {
+      otherwise: {
+        title: 'Error',
+        message: 'No se pudo actualizar tu foto de perfil, inténtalo más tarde.',
+      },
+    });
   }
 }
