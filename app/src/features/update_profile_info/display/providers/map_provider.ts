@@ -8,7 +8,7 @@ import { GeoPoint } from '@app/platform/backend/documents/values';
 import { deviceServices } from '@app/platform/device/device_services';
 import { geocoder, type Placemark } from '@app/platform/device/geocoder';
 import type { MapController, MapPoint } from '@app/platform/maps/port';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
 import { SessionProvider } from '@app/features/session';
 import { TextFieldController } from '@app/core/state/text_field_controller';
 import type { FieldMap } from '@app/core/model/field_map';
