@@ -177,6 +177,22 @@ export async function createTimeOf(emulators: HostedEmulators, path: string): Pr
   return Date.parse(doc.createTime);
 }
 
+/** Writes a new document with another one's data, as one write of the company's tools. */
+export async function copyDocument(
+  emulators: HostedEmulators,
+  from: string,
+  to: string,
+): Promise<void> {
+  const source = (await call(documentUrl(emulators, from), { headers: owner })) as {
+    fields?: Record<string, RestValue>;
+  };
+  await call(`${documentUrl(emulators, to)}?currentDocument.exists=false`, {
+    method: 'PATCH',
+    headers: { ...owner, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: source.fields ?? {} }),
+  });
+}
+
 /** Sets top-level text keys of a document, as a staff edit of the configuration does. */
 export async function updateTexts(
   emulators: HostedEmulators,
