@@ -8,7 +8,7 @@ import {
   RequestsFeedProvider,
 } from './features/get_all_requests';
 import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
+import { SignInProvider } from './features/sign_in';
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
 import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { createAppProviders, MyApp } from './main';
@@ -43,6 +43,11 @@ describe('MyApp', () => {
     expect(createAppProviders().registrationOrder).toEqual([
       'ProfileNavBarProvider',
       'SignInProvider',
+      'PhoneSignInProvider',
+      'EmailSignInProvider',
+      'RegistrationProvider',
+      'SessionProvider',
+      'LinkedMethodsProvider',
       'GeneralInfoProvider',
       'HomeTabsProvider',
       'RequestsFeedProvider',

@@ -16,9 +16,14 @@ import { ProviderRegistryContext } from './core/state/use_provider';
 import { HomeScreen, homeSessionOf, registerHomeHolders } from './features/get_all_requests';
 import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
 import { SplashScreen } from './features/get_general_info/display/screens/splash_screen';
-import { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
-import { DataRegisterScreen } from './features/sign_in/display/screens/data_register_screen';
-import { SignInScreen } from './features/sign_in/display/screens/sign_in_screen';
+import { SessionProvider } from './features/session';
+import {
+  DataRegisterScreen,
+  RegistrationProvider,
+  SignInScreen,
+  registerSignIn,
+} from './features/sign_in';
+import { LinkedMethodsProvider } from './features/update_profile_info/display/providers/linked_methods_provider';
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
 import { AddressScreen } from './features/update_profile_info/display/screens/address_screen';
 import { MainProfileScreen } from './features/update_profile_info/display/screens/main_profile_screen';
@@ -42,15 +47,22 @@ const documentTitle = { formatter: () => appTitle };
 export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry.registerPerWorker(ProfileNavBarProvider, () => new ProfileNavBarProvider());
+  const signInHooks = registerSignIn(registry, {
+    session: () => registry.get(SessionProvider),
+    generalInfo: () => registry.get(GeneralInfoProvider).generalInfo,
+  });
   registry.registerPerWorker(
-    SignInProvider,
+    SessionProvider,
     () =>
-      new SignInProvider({
+      new SessionProvider({
         home: (context) => homeSessionOf(context.providers),
+        countries: () => registry.get(GeneralInfoProvider).countries,
         resetWorkerState: () => registry.resetWorkerState(),
         startRoutes,
+        ...signInHooks,
       }),
   );
+  registry.registerPerWorker(LinkedMethodsProvider, () => new LinkedMethodsProvider());
   registry.register(
     GeneralInfoProvider,
     () =>
@@ -77,9 +89,10 @@ export function MyApp() {
     NavigationService.instance.attachProviders(providers);
     // Money is written in the signed-in worker's country (read only when an amount is formatted).
     CodeUtils.instance.setWorkerCountryFinder(
-      (context) => context.providers.get(SignInProvider).userCountry,
+      (context) => context.providers.get(SessionProvider).userCountry,
     );
-    const visitor = () => visitorOf(providers.get(SignInProvider));
+    const visitor = () =>
+      visitorOf(providers.get(SessionProvider), providers.get(RegistrationProvider));
     return {
       registry: providers,
       linking: entry?.linking(visitor, () => {

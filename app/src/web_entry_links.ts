@@ -8,13 +8,14 @@ import {
   type WebEntry,
 } from './core/navigation_linking';
 import { pushRoute } from './core/navigation_service';
-import type { SignInProvider } from './features/sign_in/display/providers/sign_in_provider';
+import type { SessionProvider } from './features/session';
+import type { RegistrationProvider } from './features/sign_in';
 import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
 
-/** Who is using the app, from the sign-in state. */
-export function visitorOf(signIn: SignInProvider): Visitor {
-  if (signIn.currentUser !== null) return 'worker';
-  return signIn.registerUid !== '' ? 'registering' : 'signedOut';
+/** Who is using the app, from the session and the registration. */
+export function visitorOf(session: SessionProvider, registration: RegistrationProvider): Visitor {
+  if (session.currentUser !== null) return 'worker';
+  return registration.registerUid !== '' ? 'registering' : 'signedOut';
 }
 
 /** The start-up's side of the page address: which screen comes back after a reload. */

@@ -9,7 +9,7 @@ import { devLog, log } from '../core/log';
 import { refusedOffline } from '../core/utils/offline_guard';
 import { UiUtils } from '../core/utils/ui_utils';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '../features/session';
 import { Timestamp } from '../platform/backend/documents/values';
 import { deviceServices } from '../platform/device/device_services';
 import { overlay } from '../platform/ui/overlay_store';
@@ -38,7 +38,7 @@ export class TermsConditionsService {
       if (typeof currentTermsId !== 'string') {
         throw new TypeError('"current_terms_id" must be a text');
       }
-      const user = context.providers.get(SignInProvider).currentUser;
+      const user = context.providers.get(SessionProvider).currentUser;
       // The session ended meanwhile (the check runs a while after home opens): nobody to ask.
       if (user === null) return;
       const accepted = user?.accountInfo?.['last_accepted_terms_id'];

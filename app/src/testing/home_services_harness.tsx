@@ -15,7 +15,7 @@ import { NavigationService } from '../core/navigation_service';
 import type { ProviderRegistry } from '../core/state/provider_registry';
 import { ProviderRegistryContext } from '../core/state/use_provider';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '../features/session';
 import { User } from '../core/model/user';
 import { createAppProviders } from '../main';
 import type { DocumentData } from '../platform/backend/documents/port';
@@ -93,13 +93,12 @@ export async function startHomeServices(options: HomeServicesOptions = {}): Prom
 
   providers.get(GeneralInfoProvider).listenGeneralInfo(context);
   await providers.get(GeneralInfoProvider).eitherFailOrCountries();
-  const signIn = providers.get(SignInProvider);
-  signIn.initProviders(context);
+  const signIn = providers.get(SessionProvider);
   const country = providers.get(GeneralInfoProvider).countries.find((c) => c.areaCode === '506');
   if (country) signIn.userCountry = country;
   if (options.record !== null) {
     signIn.currentUser = new User({ uid });
-    signIn.listenUserInfo(context);
+    signIn.listenUserInfo();
   }
   await settle();
 

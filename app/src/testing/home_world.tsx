@@ -21,8 +21,8 @@ import {
 } from '@app/features/get_all_requests';
 import { CountryModel } from '../features/get_general_info/data/models/country_model';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
-import { UserModel } from '../features/sign_in/data/models/user_model';
-import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { UserModel } from '@app/core/model/user_model';
+import { SessionProvider } from '../features/session';
 import type { DocumentData, Subscription } from '../platform/backend/documents/port';
 import { OverlayHost } from '../platform/ui/overlay_host';
 import { installFakeDevice, type FakeDevice } from './device';
@@ -52,7 +52,7 @@ export interface HomeWorld {
   readonly payPeriod: PayPeriodProvider;
   readonly messages: MessagesProvider;
   readonly clients: OutstandingClientsProvider;
-  readonly signIn: SignInProvider;
+  readonly signIn: SessionProvider;
   readonly general: GeneralInfoProvider;
   /** The live feed's subscriptions, as sign-out would find them. */
   readonly feedSubscriptions: Subscription[];
@@ -83,8 +83,12 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
   const context = testAppContext(registry);
   const feedSubscriptions: Subscription[] = [];
   registry.register(
-    SignInProvider,
-    () => new SignInProvider({ home: (ctx) => homeSessionOf(ctx.providers) }),
+    SessionProvider,
+    () =>
+      new SessionProvider({
+        home: (ctx) => homeSessionOf(ctx.providers),
+        countries: () => registry.get(GeneralInfoProvider).countries,
+      }),
   );
   registry.register(
     GeneralInfoProvider,
@@ -102,7 +106,7 @@ export async function homeWorld(options: HomeWorldOptions = {}): Promise<HomeWor
     // Frames are not drawn here: what waits for one goes on at once.
     afterFrame: () => Promise.resolve(),
   });
-  const signIn = registry.get(SignInProvider);
+  const signIn = registry.get(SessionProvider);
   signIn.currentUser = UserModel.fromMap(employeeData(workerUid));
   signIn.userCountry = CountryModel.fromMap(colombiaData());
   const general = registry.get(GeneralInfoProvider);

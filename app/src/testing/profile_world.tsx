@@ -16,8 +16,9 @@ import {
 } from '@app/features/get_all_requests';
 import { CountryModel } from '../features/get_general_info/data/models/country_model';
 import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
-import { UserModel } from '../features/sign_in/data/models/user_model';
-import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { UserModel } from '@app/core/model/user_model';
+import { SessionProvider } from '../features/session';
+import { LinkedMethodsProvider } from '../features/update_profile_info/display/providers/linked_methods_provider';
 import { MapProvider } from '../features/update_profile_info/display/providers/map_provider';
 import {
   ProfileNavBarProvider,
@@ -43,7 +44,7 @@ export interface ProfileWorld extends AppBackend {
   readonly functions: FakeFunctions;
   readonly context: AppContext;
   readonly profile: ProfileNavBarProvider;
-  readonly signIn: SignInProvider;
+  readonly signIn: SessionProvider;
   /** The home's request feed, whose open requests the account deletion counts. */
   readonly feed: RequestsFeedProvider;
   /** The worker's document as the backend holds it now. */
@@ -103,8 +104,12 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
   const registry = new ProviderRegistry();
   const context = testAppContext(registry);
   registry.register(
-    SignInProvider,
-    () => new SignInProvider({ home: (ctx) => homeSessionOf(ctx.providers) }),
+    SessionProvider,
+    () =>
+      new SessionProvider({
+        home: (ctx) => homeSessionOf(ctx.providers),
+        countries: () => registry.get(GeneralInfoProvider).countries,
+      }),
   );
   registry.register(
     GeneralInfoProvider,
@@ -130,7 +135,8 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
       }),
   );
   registry.register(MapProvider, () => new MapProvider());
-  const signIn = registry.get(SignInProvider);
+  registry.register(LinkedMethodsProvider, () => new LinkedMethodsProvider());
+  const signIn = registry.get(SessionProvider);
   signIn.currentUser = UserModel.fromMap(employee);
   signIn.userCountry = CountryModel.fromMap(options.country ?? colombiaData());
   registry.get(GeneralInfoProvider).generalInfo = generalInfoData();

@@ -13,6 +13,7 @@ import type { DocumentData } from '../platform/backend/documents/port';
 import { FakeFiles } from './fake_files';
 import { FakeMediaPicker } from './device/fake_media_picker';
 import {
+  emailSignInProvider,
   installSignInBackend,
   settle,
   signInProvider,
@@ -61,15 +62,16 @@ export async function registerNewEmailWorker(
   email = 'nueva@correo.com',
 ): Promise<string> {
   const signIn = signInProvider();
+  const panel = emailSignInProvider();
   act(() => {
     signIn.changePhoneAuthSelected(false);
-    signIn.updateSelectedEmailAuthTab(newEmailTab);
-    signIn.emailController.text = email;
-    signIn.passwordController.text = 'Secreto1';
-    signIn.repeatPasswordController.text = 'Secreto1';
+    panel.updateSelectedEmailAuthTab(newEmailTab);
+    panel.emailController.text = email;
+    panel.passwordController.text = 'Secreto1';
+    panel.repeatPasswordController.text = 'Secreto1';
   });
   await act(async () => {
-    void continueEmailAuth(signIn, context);
+    void continueEmailAuth(context);
   });
   await settle(app);
   const uid = app.auth.currentUser?.uid;

@@ -6,7 +6,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AppContext } from '../core/app_context';
 import type { RouteName } from '../core/navigation_routes';
 import { NavigationService } from '../core/navigation_service';
-import { SignInProvider } from '../features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '../features/session';
+import {
+  EmailSignInProvider,
+  PhoneSignInProvider,
+  RegistrationProvider,
+  SignInProvider,
+} from '../features/sign_in';
 import { MyApp } from '../main';
 import { getBackendApp, setBackendApp } from '../platform/backend';
 import type { DocumentData } from '../platform/backend/documents/port';
@@ -67,8 +73,25 @@ export function appContext(): AppContext {
   return context;
 }
 
+/** The sign-in screen's holder: the method chosen and the record read after sign-in. */
 export function signInProvider(): SignInProvider {
   return appContext().providers.get(SignInProvider);
+}
+
+export function sessionProvider(): SessionProvider {
+  return appContext().providers.get(SessionProvider);
+}
+
+export function phoneSignInProvider(): PhoneSignInProvider {
+  return appContext().providers.get(PhoneSignInProvider);
+}
+
+export function emailSignInProvider(): EmailSignInProvider {
+  return appContext().providers.get(EmailSignInProvider);
+}
+
+export function registrationProvider(): RegistrationProvider {
+  return appContext().providers.get(RegistrationProvider);
 }
 
 export function currentRoute(): RouteName | undefined {

@@ -2,7 +2,7 @@ import { NavigationService } from '@app/core/navigation_service';
 import { errorText } from '@app/core/outcome';
 import { devLog } from '@app/core/log';
 import type { DocumentsPort } from '@app/platform/backend/documents/port';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import type { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { ClientModel } from '../models/client_model';
 
@@ -11,14 +11,14 @@ const featuredClients = 5;
 export interface ClientsRemoteDependencies {
   /** The documents port, looked up when used: the backend connects after the holders exist. */
   documents: () => DocumentsPort;
-  /** The name of the worker's country; by default `SignInProvider`'s, through the navigator. */
+  /** The name of the worker's country; by default `SessionProvider`'s, through the navigator. */
   workerCountryName?: () => string;
 }
 
 function countryOfSession(): string {
   const context = NavigationService.instance.getContext();
   if (!context) throw new Error('The navigator is not mounted');
-  return context.providers.get(SignInProvider).userCountry.name;
+  return context.providers.get(SessionProvider).userCountry.name;
 }
 
 /** The company's featured clients in the worker's country. */

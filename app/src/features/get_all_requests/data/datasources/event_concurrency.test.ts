@@ -4,7 +4,7 @@ import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { clientData, eventData, requestData } from '@app/testing/fixtures/request_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
-import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import { UserModel } from '@app/core/model/user_model';
 import { requestFromDocument } from '../models/request_document';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 

@@ -11,7 +11,7 @@ import { recordWrites } from '@app/testing/fixtures/write_recorder';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
 import { nodeFetch } from '@app/testing/node_fetch';
 import { RecordingDocuments } from '@app/testing/recording_documents';
-import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import { UserModel } from '@app/core/model/user_model';
 import type { User } from '@app/core/model/user';
 import {
   MessagesInbox,

@@ -4,12 +4,12 @@ import type { DocumentsPort } from '@app/platform/backend/documents/port';
 import { defaultFetch, type FetchLike } from '@app/platform/backend/http/http_client';
 import { systemClock, type Clock } from '@app/platform/device/clock/port';
 import { deviceFiles, type DeviceFiles } from '@app/platform/device/files';
-import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/sign_in/data/datasources/employee_activity_remote_data_source';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/session/data/datasources/employee_activity_remote_data_source';
+import { SessionProvider } from '@app/features/session';
 import {
   EmployeeActivities,
   type EmployeeActivity,
-} from '@app/features/sign_in/domain/entities/employee_activity';
+} from '@app/features/session/domain/entities/employee_activity';
 import type { User } from '@app/core/model/user';
 import type {
   Message,
@@ -32,7 +32,7 @@ export interface MessagesRemoteDependencies {
   signedInUid: () => string | null;
   /** Finds the home state, which holds the listed messages, from the context. */
   findReceiver: (context: AppContext) => MessagesReceiver;
-  /** The worker's record, for the activity entries; by default `SignInProvider`'s. */
+  /** The worker's record, for the activity entries; by default `SessionProvider`'s. */
   findWorker?: (context: AppContext) => User | null;
   /** Fetches attachments; the runtime's own by default. */
   fetch?: FetchLike;
@@ -64,7 +64,7 @@ export class MessagesRemoteDataSourceImpl {
 
   constructor(private readonly dependencies: MessagesRemoteDependencies) {
     this.findWorker =
-      dependencies.findWorker ?? ((context) => context.providers.get(SignInProvider).currentUser);
+      dependencies.findWorker ?? ((context) => context.providers.get(SessionProvider).currentUser);
     this.fetch = dependencies.fetch ?? defaultFetch;
     this.files = dependencies.files ?? deviceFiles;
     this.clock = dependencies.clock ?? systemClock;

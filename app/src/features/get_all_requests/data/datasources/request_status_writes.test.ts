@@ -12,7 +12,7 @@ import {
 } from '@app/testing/fixtures/request_fixtures';
 import { recordWrites } from '@app/testing/fixtures/write_recorder';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
-import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import { UserModel } from '@app/core/model/user_model';
 import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 import { requestFromDocument } from '../models/request_document';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';

@@ -1,7 +1,7 @@
 // Reads of required keys of backend maps: a missing key or another type throws.
 import { Timestamp } from '@app/platform/backend/documents/values';
 import type { FieldMap } from '@app/core/model/field_map';
-import { isFieldMap } from '@app/features/sign_in/data/models/field_values';
+import { isFieldMap } from '@app/core/model/field_values';
 
 export function mapAt(map: FieldMap, key: string): FieldMap {
   const value = map[key];

@@ -7,7 +7,7 @@ import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
-import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import { UserModel } from '@app/core/model/user_model';
 import { StatusBannerWidget } from '../widgets/status_banner_widget';
 
 const now = new Date(2024, 5, 12, 10, 0);

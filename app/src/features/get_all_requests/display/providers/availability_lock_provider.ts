@@ -5,7 +5,7 @@ import { refusedOffline } from '@app/core/utils/offline_guard';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
 import { devLog } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
 import { UpdateLockDateRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_lock_date_repository_impl';
@@ -95,7 +95,7 @@ export class AvailabilityLockProvider extends ChangeNotifier {
     try {
       const context = this.services.currentContext();
       if (context === undefined) throw new Error('The navigator is not ready');
-      const uid = context.providers.get(SignInProvider).currentUser?.uid;
+      const uid = context.providers.get(SessionProvider).currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker');
       const outcome = await new UpdateLockDate(new UpdateLockDateRepositoryImpl(this.remote)).call(
         uid,

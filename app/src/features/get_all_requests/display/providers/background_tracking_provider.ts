@@ -2,7 +2,7 @@ import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
 import { devLog } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { RequestsLocalDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_local_data_source';
 import { ListenUserLocationRepositoryImpl } from '@app/features/get_all_requests/data/repositories/listen_user_location_repository_impl';
 import type { TrackedPosition } from '@app/features/get_all_requests/domain/entities/distance_time_check';
@@ -64,7 +64,7 @@ export class BackgroundTrackingProvider
       if (this.backgroundSubscription !== null) return;
       const context = this.services.currentContext();
       if (context === undefined) return;
-      if (context.providers.get(SignInProvider).currentUser?.uid === undefined) return;
+      if (context.providers.get(SessionProvider).currentUser?.uid === undefined) return;
       this.isStartingBackground = true;
       void new ListenUserLocation(new ListenUserLocationRepositoryImpl(this.local))
         .call(context)

@@ -1,7 +1,7 @@
 import { errorText, failureText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
 import { devLog } from '@app/core/log';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
 import { GetWorkedCutInfoRepositoryImpl } from '@app/features/get_all_requests/data/repositories/get_worked_cut_info_repository_impl';
 import type { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
@@ -31,7 +31,7 @@ export class PayPeriodProvider extends ChangeNotifier {
     try {
       const context = this.services.currentContext();
       if (context === undefined) throw new Error('The navigator is not ready');
-      const signIn = context.providers.get(SignInProvider);
+      const signIn = context.providers.get(SessionProvider);
       const uid = signIn.currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker');
       const outcome = await new GetWorkedCutInfo(

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@app/core/state/change_notifier';
 import { devLog } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import type { GeoPoint } from '@app/platform/backend/documents/values';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
 import { RequestsRepositoryImpl } from '@app/features/get_all_requests/data/repositories/requests_repository_impl';
 import type { Request } from '@app/features/get_all_requests/domain/entities/request';
@@ -57,7 +57,7 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
   /** Starts the feed of the signed-in worker's open requests (once, from the home screen). */
   listenUserActiveRequests(context: AppContext): void {
     try {
-      const uid = context.providers.get(SignInProvider).currentUser?.uid;
+      const uid = context.providers.get(SessionProvider).currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker to follow');
       new ListenActiveRequests(new RequestsRepositoryImpl(this.remote)).call(context, uid);
     } catch (error) {

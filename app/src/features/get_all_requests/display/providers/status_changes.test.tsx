@@ -8,7 +8,7 @@ import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixture
 import { recordWrites } from '@app/testing/fixtures/write_recorder';
 import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
 import { Timestamp } from '@app/platform/backend/documents/values';
-import { UserModel } from '@app/features/sign_in/data/models/user_model';
+import { UserModel } from '@app/core/model/user_model';
 import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 
 const now = new Date(2024, 5, 12, 10, 0);

@@ -6,7 +6,7 @@ import { devLog } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import type { AppIconName } from '@app/core/widgets/app_icon';
 import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { RequestsLocalDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_local_data_source';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
 import { UpdateRequestRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_request_repository_impl';
@@ -119,7 +119,7 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
   /** The worker's account status allows no request change: a manual tap shows their banner. */
   private refusedByAccountStatus(context: AppContext, automatic: boolean): boolean {
     const refusal = statusRefusalOf(
-      context.providers.get(SignInProvider).currentUser?.accountInfo,
+      context.providers.get(SessionProvider).currentUser?.accountInfo,
       context.providers.get(GeneralInfoProvider).banners,
     );
     if (refusal === null) return false;
@@ -173,7 +173,7 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
         this.closeLoadingDialog(context);
         return;
       }
-      const worker = context.providers.get(SignInProvider).currentUser;
+      const worker = context.providers.get(SessionProvider).currentUser;
       if (worker === null) throw new Error('No signed-in worker');
       const { generalInfo } = context.providers.get(GeneralInfoProvider);
       const outcome = await new UpdateRequestStatus(

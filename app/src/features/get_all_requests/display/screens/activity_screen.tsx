@@ -13,7 +13,7 @@ import { accentColor, greyText, lightAccentColor, white } from '@app/core/utils/
 import { CodeUtils } from '@app/core/utils/code_utils';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { PayPeriodProvider } from '../providers/pay_period_provider';
 import { ActivityAnimation } from '../widgets/activity_animation';
@@ -26,7 +26,7 @@ const registeredStatus = 0;
 /** The activity tab: the pay period, the hours worked and the pay so far, and the profile. */
 export function ActivityScreen() {
   const payPeriod = useProvider(PayPeriodProvider);
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
   const context = useScreenContext();
   const { screenWidth, screenHeight } = UiUtils.instance;
   const worked = payPeriod.workedInfo;

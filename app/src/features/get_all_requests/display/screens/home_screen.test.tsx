@@ -11,7 +11,7 @@ import { messageData, recipientData } from '@app/testing/fixtures/message_fixtur
 import { startOnHome, type HomeApp } from '@app/testing/home_app';
 import { newTermsTitle } from '@app/services/widgets/new_terms_dialog_widget';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { BackgroundTrackingProvider } from '../providers/background_tracking_provider';
 import { MessagesProvider } from '../providers/messages_provider';
 
@@ -305,7 +305,7 @@ describe('HomeScreen', () => {
     });
     await home.settle();
     expect(home.app.device.location.openStreams).toBe(1);
-    const signIn = home.context.providers.get(SignInProvider);
+    const signIn = home.context.providers.get(SessionProvider);
     await act(async () => {
       signIn.isOnProfileScreen = true;
       signIn.notifyListeners();

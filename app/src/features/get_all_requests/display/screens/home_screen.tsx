@@ -7,7 +7,7 @@ import { greyText, white } from '@app/core/utils/app_theme';
 import { useMediaSize } from '@app/core/utils/media_size';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import {
   activityTabValue,
   messagesTabValue,
@@ -103,7 +103,7 @@ export function HomeScreen() {
   const tabs = useProvider(HomeTabsProvider);
   const feed = useProvider(RequestsFeedProvider);
   const payPeriod = useProvider(PayPeriodProvider);
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
   const context = useScreenContext();
   const media = useMediaSize();
   // Sizes follow the window, as every screen measures them when it is built.

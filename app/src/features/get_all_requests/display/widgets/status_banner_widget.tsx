@@ -8,7 +8,7 @@ import { BusyButton } from '@app/core/widgets/busy_button';
 import type { ChoiceMenuLook } from '@app/core/widgets/choice_menu';
 import { DropDownButton } from '@app/core/widgets/drop_down_button';
 import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import {
   nextShiftText,
   unableHoursLabel,
@@ -60,7 +60,7 @@ function HoursDropDown({ hours, selected, onSelect }: HoursDropDownProps) {
 export function StatusBannerWidget() {
   const feed = useProvider(RequestsFeedProvider);
   const lock = useProvider(AvailabilityLockProvider);
-  const signIn = useProvider(SignInProvider);
+  const signIn = useProvider(SessionProvider);
   const general = useProvider(GeneralInfoProvider);
   const context = useScreenContext();
   const { screenWidth, screenHeight } = UiUtils.instance;

@@ -13,7 +13,7 @@ import {
 import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { colombiaData, costaRicaData } from '@app/testing/fixtures/general_info_fixtures';
 import type { Timestamp } from '@app/platform/backend/documents/values';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 
 /** An auth service whose stored session cannot be read the first time it is asked. */
 class UnreadableSessionAuth extends FakeAuth {
@@ -66,10 +66,10 @@ async function startApp(): Promise<void> {
   await settle();
 }
 
-function signInProvider(): SignInProvider {
+function signInProvider(): SessionProvider {
   const context = NavigationService.instance.getContext();
   if (!context) throw new Error('The navigator is not mounted');
-  return context.providers.get(SignInProvider);
+  return context.providers.get(SessionProvider);
 }
 
 describe('SplashScreen start-up', () => {

@@ -2,7 +2,7 @@ import type { AppContext } from '@app/core/app_context';
 import { FirebaseConfig } from '@app/core/firebase_config';
 import { AppUpdateService } from '@app/services/app_update_service';
 import { readPackageInfo } from '@app/services/package_info';
-import { SignInProvider } from '@app/features/sign_in/display/providers/sign_in_provider';
+import { SessionProvider } from '@app/features/session';
 import { GeneralInfoProvider } from '../providers/general_info_provider';
 
 /** Why the start-up could not go on: each has its own message and the same retry. */
@@ -37,7 +37,7 @@ export class SplashStartUp {
   private async steps(): Promise<StartUpFailure | null> {
     const context = this.context;
     const generalInfo = context.providers.get(GeneralInfoProvider);
-    const signIn = context.providers.get(SignInProvider);
+    const signIn = context.providers.get(SessionProvider);
 
     if (!this.backendReady) {
       await FirebaseConfig.initFirebase();
@@ -53,7 +53,6 @@ export class SplashStartUp {
     const country = generalInfo.countries.find((entry) => entry.areaCode === defaultAreaCode);
     if (!country) return generalInfo.countries.length === 0 ? 'countries' : 'defaultCountry';
     signIn.setDefaultCountry(country);
-    signIn.initProviders(context);
     if (!this.countryCodesReady) {
       signIn.getCountryCodeOptions();
       this.countryCodesReady = true;

@@ -1,8 +1,8 @@
-import type { AppContext } from '@app/core/app_context';
 import { FirebaseConfig } from '@app/core/firebase_config';
-import { NavigationService, closeTopScreen, replaceWith } from '@app/core/navigation_service';
-import { errorText } from '@app/core/outcome';
 import { devLog } from '@app/core/log';
+import { User } from '@app/core/model/user';
+import { UserModel } from '@app/core/model/user_model';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
 import { AuthError } from '@app/platform/backend/auth/auth_error';
 import {
   PhoneAuthProvider,
@@ -10,52 +10,46 @@ import {
 } from '@app/platform/backend/auth/credentials';
 import type { UserCredential } from '@app/platform/backend/auth/port';
 import type { DocumentData } from '@app/platform/backend/documents/port';
-import { Timestamp } from '@app/platform/backend/documents/values';
 import type { FileData } from '@app/platform/backend/files/port';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { Timestamp } from '@app/platform/backend/documents/values';
+import {
+  EmployeeActivities,
+  EmployeeActivityRemoteDataSourceImpl,
+  FileUploadRemoteDataSourceImpl,
+  SessionRemoteDataSourceImpl,
+} from '@app/features/session';
 import {
   isTooManyRequests,
   tooManyAttemptsText,
 } from '@app/features/sign_in/domain/entities/auth_refusals';
-import { EmployeeActivities } from '@app/features/sign_in/domain/entities/employee_activity';
+import type { PhoneVerificationListener } from '@app/features/sign_in/domain/entities/phone_verification';
 import type { RegistrationSubmission } from '@app/features/sign_in/domain/entities/registration_submission';
-import { User } from '@app/core/model/user';
-import type {
-  RegistrationLookup,
-  SessionCheck,
-  SessionCheckOptions,
-} from '@app/features/sign_in/domain/entities/session_check';
-import type { SessionLinks } from '@app/features/sign_in/domain/entities/session_links';
 import {
   newVerificationResult,
   type VerificationResult,
 } from '@app/features/sign_in/domain/entities/verification_result';
-import { UserModel } from '../models/user_model';
 import { initialAccountInfo, initialAvailability } from './registration_record';
-import { EmployeeActivityRemoteDataSourceImpl } from './employee_activity_remote_data_source';
-import { askToCreateAccount } from './new_account_consent';
 import { checkIfPhoneExists } from './phone_check';
 
 const employeesCollection = 'employees';
-const requestsCollection = 'requests';
-/** Pending, accepted and active requests still reach the worker's devices. */
-const lastOpenStatus = 3;
 
 /**
- * The backend side of the session and of sign-in: the check at start-up, phone and e-mail
- * sign-in, the live record, the stamps and sign-out.
+ * The backend side of sign-in and registration: phone and e-mail sign-in and the registration's
+ * uploads and record.
  */
 export class SignInRemoteDataSourceImpl {
-  constructor(private readonly links: SessionLinks) {}
+  constructor(
+    private readonly session = new SessionRemoteDataSourceImpl(),
+    private readonly files = new FileUploadRemoteDataSourceImpl(),
+  ) {}
 
   /**
    * Checks the number, asks for consent when it is unknown and starts the verification. Every
-   * outcome is reported to the sign-in state through the context, in one shared result.
+   * outcome is reported to the listener, in one shared result.
    */
-  async verifyPhoneNumber(phone: string, context: AppContext): Promise<void> {
-    const session = this.links.session(context);
+  async verifyPhoneNumber(phone: string, listener: PhoneVerificationListener): Promise<void> {
     const result = newVerificationResult(false);
-    const report = () => session.updateCodeorPush(result, context);
+    const report = () => listener.report(result);
     try {
       const check = await checkIfPhoneExists(FirebaseConfig.functions, phone);
       if (check === 'failed') {
@@ -63,7 +57,7 @@ export class SignInRemoteDataSourceImpl {
         await report();
         return;
       }
-      if (!check.exists && !(await askToCreateAccount())) {
+      if (!check.exists && !(await listener.confirmNewAccount())) {
         result.error = 'No continuaste con el registro.';
         await report();
         return;
@@ -100,19 +94,17 @@ export class SignInRemoteDataSourceImpl {
     }
   }
 
-  /** Signs in with the typed code for the verification id the sign-in state holds. */
-  async tryManualSignIn(code: string, context: AppContext): Promise<void> {
-    const session = this.links.session(context);
+  /** Signs in with the typed code for the verification id the code was sent with. */
+  async tryManualSignIn(verificationId: string, code: string): Promise<VerificationResult> {
     const result = newVerificationResult(true);
     let signingIn: Promise<UserCredential>;
     try {
-      const credential = PhoneAuthProvider.credential(session.verificationId, code);
+      const credential = PhoneAuthProvider.credential(verificationId, code);
       signingIn = FirebaseConfig.auth.signInWithCredential(credential);
     } catch (error) {
       devLog('SignInRemoteDataSourceImpl, tryManualSignIn error: ' + errorText(error));
       result.error = 'Ocurrió un error inesperado ' + errorText(error);
-      await session.updateCodeorPush(result, context);
-      return;
+      return result;
     }
     try {
       const { user } = await signingIn;
@@ -120,178 +112,48 @@ export class SignInRemoteDataSourceImpl {
     } catch (error) {
       result.error = manualSignInError(error);
     }
-    await session.updateCodeorPush(result, context);
+    return result;
   }
 
-  /** The uid; "error-" + the service's code when it refused. */
-  async emailSignIn(email: string, password: string): Promise<string> {
+  /** The uid; a refusal keeps the service's code. */
+  async emailSignIn(email: string, password: string): Promise<Outcome<string>> {
     try {
       const { user } = await FirebaseConfig.auth.signInWithEmailAndPassword(email, password);
-      return user.uid;
+      return success(user.uid);
     } catch (error) {
-      if (error instanceof AuthError) return 'error-' + error.code;
-      devLog('SignInRemoteDataSource, emailSignIn error: ' + errorText(error));
-      throw new Error(errorText(error));
+      if (!(error instanceof AuthError)) {
+        devLog('SignInRemoteDataSource, emailSignIn error: ' + errorText(error));
+        logEmailFailure(error);
+      }
+      return fail(error);
     }
   }
 
-  /** Creates the account, which also signs it in: its uid, or "error-" + the service's code. */
-  async createEmailAuth(email: string, password: string): Promise<string> {
+  /** Creates the account, which also signs it in: its uid; a refusal keeps the service's code. */
+  async createEmailAuth(email: string, password: string): Promise<Outcome<string>> {
     try {
       const { user } = await FirebaseConfig.auth.createUserWithEmailAndPassword(email, password);
       devLog('SignInRemoteDataSource, createEmailAuthUser ');
-      return user.uid;
+      return success(user.uid);
     } catch (error) {
       devLog('SignInRemoteDataSource, createEmailAuthUser ' + errorText(error));
-      if (error instanceof AuthError) return 'error-' + error.code;
-      throw new Error(errorText(error));
-    }
-  }
-
-  async validateSession(options?: SessionCheckOptions): Promise<SessionCheck> {
-    try {
-      const auth = FirebaseConfig.auth;
-      await auth.authStateReady();
-      const signedIn = auth.currentUser;
-      if (signedIn === null) return { is_validated: false, user: null };
-      const lookup = await this.isUserRegistered(signedIn.uid);
-      if (lookup.isRegistered) return { is_validated: true, user: lookup.user };
-      // Unknown is not "no record": the session stays and the start-up offers a retry.
-      if (lookup.readFailed) return { status: 'fail', message: lookupFailedMessage };
-      if (options?.keepUnregistered) {
-        return {
-          is_validated: false,
-          user: null,
-          unregisteredUid: signedIn.uid,
-          unregisteredPhone: signedIn.phoneNumber,
-        };
-      }
-      // Signed in without an employee record: that session is no use to anyone.
-      await this.logOut(undefined);
-      return { is_validated: false, user: null };
-    } catch (error) {
-      devLog('SignInRemoteDataSource, validateSession error: ' + errorText(error));
-      return { status: 'fail', message: errorText(error) };
-    }
-  }
-
-  /** The worker's employee record; only a read that succeeds without a document means none. */
-  async isUserRegistered(uid: string): Promise<RegistrationLookup> {
-    try {
-      const snapshot = await FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).get();
-      const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) {
-        return { isRegistered: false, user: null, readFailed: false };
-      }
-      const user = UserModel.fromMap({ ...data, uid: snapshot.id });
-      return { isRegistered: true, user, readFailed: false };
-    } catch (error) {
-      console.log('Error isUserRegistered ' + errorText(error));
-      return { isRegistered: false, user: null, readFailed: true };
-    }
-  }
-
-  listenUserInfo(uid: string, context: AppContext): void {
-    try {
-      const session = this.links.session(context);
-      const subscription = FirebaseConfig.db.doc(`${employeesCollection}/${uid}`).onSnapshot(
-        (snapshot) => {
-          const data = snapshot.data();
-          // A deleted record sends no data: the last one known stays.
-          if (data === undefined) return;
-          try {
-            void session.updateUserInfo(UserModel.fromMap(data));
-          } catch (error) {
-            devLog('Error listenUserInfo ' + errorText(error));
-          }
-        },
-        (error) => devLog('Error listenUserInfo ' + errorText(error)),
-      );
-      FirebaseConfig.allSnapshots.push(subscription);
-    } catch (error) {
-      devLog('Error listenUserInfo ' + errorText(error));
-    }
-  }
-
-  async updatelastEntry(uid: string): Promise<void> {
-    try {
-      await FirebaseConfig.db
-        .doc(`${employeesCollection}/${uid}`)
-        .update({ 'account_info.last_entry': Timestamp.fromDate(new Date()) });
-    } catch {
-      // Only a statistic for the staff: the next entry stamps it again.
+      if (!(error instanceof AuthError)) logEmailFailure(error);
+      return fail(error);
     }
   }
 
   /**
-   * Removes this device's messaging id, signs out and cancels the session's listeners; with a
-   * context also resets the screens and records the sign-out.
+   * Uploads the attached files one after another, then writes the whole record with the terms
+   * the worker accepted. A failed upload leaves its address "". `worker`: the one already held,
+   * who gets the registration's activity entry.
    */
-  async logOut(context: AppContext | undefined): Promise<void> {
+  async registerUser(
+    submission: RegistrationSubmission,
+    uid: string,
+    termsId: string,
+    worker: User | null,
+  ): Promise<Outcome<User>> {
     try {
-      const screen = context && (NavigationService.instance.getContext() ?? context);
-      await FirebaseConfig.updateUserNotificationId('remove');
-      // Recorded while still signed in: the backend takes entries only from the worker themself.
-      if (screen) await this.addSignOutEntry(screen);
-      await FirebaseConfig.auth.signOut();
-      try {
-        for (const subscription of FirebaseConfig.allSnapshots) subscription.cancel();
-        FirebaseConfig.allSnapshots.length = 0;
-        if (!screen) return;
-        const session = this.links.session(screen);
-        session.isLoggingOut = false;
-        await this.links.home(screen).cancelBackgroundTracking();
-        closeTopScreen(screen);
-        session.isOnProfileScreen = false;
-        replaceWith(screen, 'SignInScreen');
-      } finally {
-        // Signed out: nothing of this worker may reach whoever signs in next on this device.
-        this.links.resetWorkerState();
-      }
-    } catch (error) {
-      devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
-    }
-  }
-
-  /** Copies the worker's messaging ids into each of their open requests; false on failure. */
-  async updateNotifyIdsActiveRequests(context: AppContext | undefined): Promise<boolean> {
-    try {
-      if (!context) throw new Error('No context to find the signed-in worker');
-      const worker = this.links.session(context).currentUser;
-      const uid = worker?.uid;
-      const ids = worker?.accountInfo?.['notification_ids'];
-      if (uid === undefined || !Array.isArray(ids)) {
-        throw new TypeError('The worker has no notification_ids list');
-      }
-      const notificationIds = ids.map((id) => String(id));
-      const documents = FirebaseConfig.db;
-      const open = await documents
-        .collection(requestsCollection)
-        .where('employee_info.id', '==', uid)
-        .where('details.status', '<=', lastOpenStatus)
-        .get();
-      for (const request of open.docs) {
-        // Not awaited: each request is updated on its own.
-        documents
-          .doc(`${requestsCollection}/${request.id}`)
-          .update({ 'employee_info.notification_ids': notificationIds })
-          .catch((error: unknown) => logNotifyIdsError(error));
-      }
-      return true;
-    } catch (error) {
-      logNotifyIdsError(error);
-      return false;
-    }
-  }
-
-  /**
-   * Uploads the attached files one after another, then writes the whole record. A failed upload
-   * leaves its address ""; without a navigation context nothing is done.
-   */
-  async registerUser(submission: RegistrationSubmission, uid: string): Promise<User | null> {
-    try {
-      const context = NavigationService.instance.getContext();
-      if (!context) return null;
       const jobIds = submission.jobs.map((job) => job.id);
       for (const document of submission.documents) {
         if (!document.file) continue;
@@ -301,11 +163,7 @@ export class SignInRemoteDataSourceImpl {
         );
         document.filePath = url ?? '';
       }
-      const termsId = context.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'];
-      const accountInfo = initialAccountInfo(
-        typeof termsId === 'string' ? termsId : '',
-        new Date(),
-      );
+      const accountInfo = initialAccountInfo(termsId, new Date());
       const { image_file: imageFile, birthday, ...profile } = submission.profile_info;
       const imageUrl = imageFile
         ? await this.uploadPhoto(imageFile, `employees/${uid}/profile_pic`)
@@ -320,29 +178,21 @@ export class SignInRemoteDataSourceImpl {
         jobs: jobIds,
       });
       await createRecord(`${employeesCollection}/${uid}`, UserModel.fromUser(user).toMap());
-      await this.addRegistrationEntry(context);
-      return user;
+      await this.addRegistrationEntry(worker);
+      return success(user);
     } catch (error) {
       devLog('SignInRemoteDataSource, registerUser error: ' + errorText(error));
-      return null;
+      return fail(error);
     }
   }
 
   /** Stores the file at the path and gives its download address; null when that failed. */
-  async uploadPhoto(file: FileData, path: string): Promise<string | null> {
-    try {
-      const storage = FirebaseConfig.storage;
-      await storage.putFile(path, file, contentTypeOf(file));
-      return await storage.getDownloadURL(path);
-    } catch (error) {
-      devLog('SignInRemoteDataSource, uploadProfilePhoto error: ' + errorText(error));
-      return null;
-    }
+  uploadPhoto(file: FileData, path: string): Promise<string | null> {
+    return this.files.uploadPhoto(file, path);
   }
 
   /** Only a worker already held (not a first registration) gets the entry. */
-  private async addRegistrationEntry(context: AppContext): Promise<void> {
-    const worker = this.links.session(context).currentUser;
+  private async addRegistrationEntry(worker: User | null): Promise<void> {
     if (!worker) return;
     try {
       await new EmployeeActivityRemoteDataSourceImpl(FirebaseConfig.db).addEmployeeActivity(
@@ -375,30 +225,13 @@ export class SignInRemoteDataSourceImpl {
 
   /** Signed in: the uid, and the record when the worker has one. */
   private async takeSignedInWorker(uid: string, result: VerificationResult): Promise<void> {
-    const lookup = await this.isUserRegistered(uid);
+    const lookup = await this.session.isUserRegistered(uid);
     result.uid = uid;
     if (lookup.isRegistered) result.user = lookup.user;
     result.lookup_failed = lookup.readFailed;
     result.show_code = false;
   }
-
-  private async addSignOutEntry(context: AppContext): Promise<void> {
-    const worker = this.links.session(context).currentUser;
-    if (!worker) return;
-    try {
-      await new EmployeeActivityRemoteDataSourceImpl(FirebaseConfig.db).addEmployeeActivity(
-        worker,
-        EmployeeActivities.signedOut(),
-      );
-    } catch (error) {
-      // The sign-out goes on without its entry.
-      devLog('SignInRemoteDataSource, signOut error: ' + errorText(error));
-    }
-  }
 }
-
-/** The start-up's log line when the worker's record could not be read. */
-const lookupFailedMessage = 'The employee record could not be read';
 
 /** Writes the record only where there is none: a registration never replaces a worker's record. */
 async function createRecord(path: string, data: DocumentData): Promise<void> {
@@ -423,12 +256,7 @@ function manualSignInError(error: unknown): string {
   return 'Ocurrió un error inesperado ' + errorText(error);
 }
 
-function logNotifyIdsError(error: unknown): void {
-  devLog('SignInRemoteDataSourceImpl, updateNotifyIdsActiveRequests error: ' + errorText(error));
-}
-
-function contentTypeOf(file: FileData): string {
-  if (file instanceof Blob) return file.type || 'application/octet-stream';
-  if ('mimeType' in file && typeof file.mimeType === 'string') return file.mimeType;
-  return 'application/octet-stream';
+/** One line for both e-mail operations, as the support team searches for it. */
+function logEmailFailure(error: unknown): void {
+  devLog('SignInRepositoryImpl, emailSignIn error: ' + errorText(error));
 }

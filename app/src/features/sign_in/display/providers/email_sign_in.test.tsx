@@ -9,12 +9,18 @@ import {
   installSignInBackend,
   seedEmailWorker,
   settle,
+  emailSignInProvider,
+  registrationProvider,
+  sessionProvider,
   signInProvider,
   startAtSignIn,
   type SignInBackend,
 } from '@app/testing/sign_in_backend';
 import { continueEmailAuth, goBackFromEmailAuth } from '../widgets/email_auth_actions';
 import { newEmailTab, registeredEmailTab } from './email_auth_tab';
+import type { SessionProvider } from '@app/features/session';
+import type { EmailSignInProvider } from './email_sign_in_provider';
+import type { RegistrationProvider } from './registration_provider';
 import type { SignInProvider } from './sign_in_provider';
 
 const address = 'ana@correo.com';
@@ -24,6 +30,9 @@ let app: SignInBackend;
 let log: ReturnType<typeof captureDevLog>;
 let context: AppContext;
 let signIn: SignInProvider;
+let emailPanel: EmailSignInProvider;
+let registration: RegistrationProvider;
+let session: SessionProvider;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -32,6 +41,9 @@ beforeEach(async () => {
   await seedEmailWorker(app, 'worker-1', address, password);
   context = await startAtSignIn(app);
   signIn = signInProvider();
+  emailPanel = emailSignInProvider();
+  registration = registrationProvider();
+  session = sessionProvider();
   await act(async () => signIn.changePhoneAuthSelected(false));
 });
 
@@ -51,11 +63,11 @@ interface Typed {
 
 function type(typed: Typed): void {
   act(() => {
-    signIn.updateSelectedEmailAuthTab(typed.tab === 'new' ? newEmailTab : registeredEmailTab);
-    signIn.updateShowingRecoverPassWidget(typed.recovering ?? false);
-    signIn.emailController.text = typed.email ?? '';
-    signIn.passwordController.text = typed.password ?? '';
-    signIn.repeatPasswordController.text = typed.repeat ?? '';
+    emailPanel.updateSelectedEmailAuthTab(typed.tab === 'new' ? newEmailTab : registeredEmailTab);
+    emailPanel.updateShowingRecoverPassWidget(typed.recovering ?? false);
+    emailPanel.emailController.text = typed.email ?? '';
+    emailPanel.passwordController.text = typed.password ?? '';
+    emailPanel.repeatPasswordController.text = typed.repeat ?? '';
   });
 }
 
@@ -63,7 +75,7 @@ function type(typed: Typed): void {
 async function continueAuth(typed: Typed): Promise<void> {
   type(typed);
   await act(async () => {
-    void continueEmailAuth(signIn, context);
+    void continueEmailAuth(context);
   });
   await settle(app);
 }
@@ -143,9 +155,9 @@ describe('E-mail panel refusals', () => {
     // The worker stays in the panel with what they typed.
     expect(signIn.phoneAuthSelected).toBe(false);
     expect(signIn.isLoadingAuthBtn).toBe(false);
-    expect(signIn.emailController.text).toBe(typed.email ?? '');
-    expect(signIn.passwordController.text).toBe(typed.password ?? '');
-    expect(signIn.selectedEmailAuthTab.value).toBe(typed.tab ?? 'registered');
+    expect(emailPanel.emailController.text).toBe(typed.email ?? '');
+    expect(emailPanel.passwordController.text).toBe(typed.password ?? '');
+    expect(emailPanel.selectedEmailAuthTab.value).toBe(typed.tab ?? 'registered');
     expect(currentRoute()).toBe('SignInScreen');
   });
 
@@ -233,13 +245,13 @@ describe('E-mail sign-in and creation', () => {
     expect(app.auth.currentUser?.email).toBe(address);
     expect(currentRoute()).toBe('HomeScreen');
     expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
-    expect(signIn.currentUser?.profileInfo?.['names']).toBe('Ana María');
+    expect(session.currentUser?.profileInfo?.['names']).toBe('Ana María');
     expect(
       (await app.staff.doc('employees/worker-1').get()).get('account_info.notification_ids'),
     ).toEqual(['device-a', 'this-device']);
     // Home resets the panel without a repaint.
     expect(signIn.phoneAuthSelected).toBeNull();
-    expect(signIn.emailController.text).toBe('');
+    expect(emailPanel.emailController.text).toBe('');
   });
 
   it('opens registration for an account without an employee record', async () => {
@@ -247,13 +259,13 @@ describe('E-mail sign-in and creation', () => {
     await continueAuth({ email: 'sin@correo.com', password });
 
     expect(currentRoute()).toBe('DataRegisterScreen');
-    expect(signIn.registerUid).toBe('no-record');
-    expect(signIn.currentUser).toBeNull();
+    expect(registration.registerUid).toBe('no-record');
+    expect(session.currentUser).toBeNull();
   });
 
   it('always opens registration at step 1 after creating an account, with the method choice behind', async () => {
     act(() => {
-      signIn.registerStep = 4;
+      registration.registerStep = 4;
     });
     await continueAuth({
       tab: 'new',
@@ -265,12 +277,12 @@ describe('E-mail sign-in and creation', () => {
     const uid = app.auth.currentUser?.uid;
     expect(app.auth.currentUser?.email).toBe('nueva@correo.com');
     expect(currentRoute()).toBe('DataRegisterScreen');
-    expect(signIn.registerUid).toBe(uid);
-    expect(signIn.registerStep).toBe(1);
-    expect(signIn.stateNames[0]).toBe('San José');
+    expect(registration.registerUid).toBe(uid);
+    expect(registration.registerStep).toBe(1);
+    expect(registration.stateNames[0]).toBe('San José');
     expect(signIn.phoneAuthSelected).toBeNull();
     expect(signIn.isLoadingAuthBtn).toBe(false);
-    expect([signIn.emailController.text, signIn.passwordController.text]).toEqual(['', '']);
+    expect([emailPanel.emailController.text, emailPanel.passwordController.text]).toEqual(['', '']);
   });
 });
 
@@ -278,8 +290,8 @@ describe('E-mail panel, two quick taps on "Continuar"', () => {
   it('create one account and open registration once', async () => {
     type({ tab: 'new', email: 'nueva@correo.com', password: 'abcdef', repeat: 'abcdef' });
     await act(async () => {
-      void continueEmailAuth(signIn, context);
-      void continueEmailAuth(signIn, context);
+      void continueEmailAuth(context);
+      void continueEmailAuth(context);
     });
     await settle(app);
 
@@ -303,9 +315,9 @@ describe('Password recovery', () => {
     expect(app.auth.directory.resetEmails).toEqual([address]);
     const banner = screen.getByRole('alert', { name: 'Listo. Mensaje envíado correctamente' });
     expect(within(banner).getByLabelText('Éxito')).toBeOnTheScreen();
-    expect(signIn.isShowingRecoverPass).toBe(false);
+    expect(emailPanel.isShowingRecoverPass).toBe(false);
     expect(signIn.phoneAuthSelected).toBeNull();
-    expect(signIn.emailController.text).toBe('');
+    expect(emailPanel.emailController.text).toBe('');
     expect(screen.getByRole('button', { name: 'Iniciar con correo' })).toBeOnTheScreen();
     // The loading dialog has closed again.
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
@@ -314,13 +326,13 @@ describe('Password recovery', () => {
   it('leaves recovery mode with "Volver" first, then returns to the method choice', async () => {
     type({ recovering: true, email: address });
 
-    act(() => goBackFromEmailAuth(signIn));
-    expect(signIn.isShowingRecoverPass).toBe(false);
+    act(() => goBackFromEmailAuth(signIn, emailPanel));
+    expect(emailPanel.isShowingRecoverPass).toBe(false);
     expect(signIn.phoneAuthSelected).toBe(false);
-    expect(signIn.emailController.text).toBe(address);
+    expect(emailPanel.emailController.text).toBe(address);
 
-    act(() => goBackFromEmailAuth(signIn));
+    act(() => goBackFromEmailAuth(signIn, emailPanel));
     expect(signIn.phoneAuthSelected).toBeNull();
-    expect(signIn.emailController.text).toBe('');
+    expect(emailPanel.emailController.text).toBe('');
   });
 });

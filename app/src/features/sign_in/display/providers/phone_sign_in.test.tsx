@@ -10,11 +10,17 @@ import {
   installSignInBackend,
   seedPhoneWorker,
   settle,
+  sessionProvider,
+  phoneSignInProvider,
+  registrationProvider,
   signInProvider,
   startAtSignIn,
   type SignInBackend,
 } from '@app/testing/sign_in_backend';
 import type { SignInProvider } from './sign_in_provider';
+import type { SessionProvider } from '@app/features/session';
+import type { PhoneSignInProvider } from '@app/features/sign_in/display/providers/phone_sign_in_provider';
+import type { RegistrationProvider } from '@app/features/sign_in/display/providers/registration_provider';
 
 const workerPhone = '+573001234567';
 const typedWorkerPhone = '300 123 4567';
@@ -26,6 +32,9 @@ let app: SignInBackend;
 let log: ReturnType<typeof captureDevLog>;
 let context: AppContext;
 let signIn: SignInProvider;
+let registration: RegistrationProvider;
+let phone: PhoneSignInProvider;
+let session: SessionProvider;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -34,6 +43,9 @@ beforeEach(async () => {
   await seedPhoneWorker(app, 'worker-1', workerPhone);
   context = await startAtSignIn(app);
   signIn = signInProvider();
+  registration = registrationProvider();
+  phone = phoneSignInProvider();
+  session = sessionProvider();
   await act(async () => signIn.changePhoneAuthSelected(true));
 });
 
@@ -45,8 +57,8 @@ afterEach(() => {
 
 function typePhone(text: string, areaCode: string | null = '57'): void {
   act(() => {
-    if (areaCode !== null) signIn.onChangeCountryCode(areaCode);
-    signIn.phoneController.text = text;
+    if (areaCode !== null) session.onChangeCountryCode(areaCode);
+    phone.phoneController.text = text;
   });
 }
 
@@ -58,7 +70,7 @@ async function run(step: () => Promise<void>): Promise<void> {
 /** Asks for a code for the typed number; for an unknown number the consent dialog stays open. */
 async function continueWithPhone(): Promise<void> {
   await act(async () => {
-    void signIn.isPhoneValid(context);
+    void phone.isPhoneValid(context);
   });
   await settle(app);
 }
@@ -66,7 +78,7 @@ async function continueWithPhone(): Promise<void> {
 async function sendCodeToWorker(): Promise<string> {
   typePhone(typedWorkerPhone);
   await continueWithPhone();
-  expect(signIn.showCode).toBe(true);
+  expect(phone.showCode).toBe(true);
   const code = app.auth.lastCodeFor(workerPhone);
   if (code === null) throw new Error('No SMS was sent');
   return code;
@@ -75,10 +87,10 @@ async function sendCodeToWorker(): Promise<string> {
 /** Types the code and continues; a sign-in then waits on the clock for the record (see advance). */
 async function typeCode(code: string): Promise<void> {
   act(() => {
-    signIn.codeController.text = code;
+    phone.codeController.text = code;
   });
   await act(async () => {
-    void signIn.isCodeValid(context);
+    void phone.isCodeValid(context);
   });
   await settle(app);
 }
@@ -226,16 +238,16 @@ describe('SignInProvider, phone sign-in refusals', () => {
 
     expectBanner(title, message);
     expect(currentRoute()).toBe('SignInScreen');
-    expect(signIn.currentUser).toBeNull();
+    expect(session.currentUser).toBeNull();
   });
 
   it('keeps the code entry and its SMS after a refused code, clearing only the typed code', async () => {
     const code = await sendCodeToWorker();
     await typeCode(wrongCodeFor(code));
 
-    expect(signIn.showCode).toBe(true);
-    expect(signIn.codeController.text).toBe('');
-    expect(signIn.phoneController.text).toBe(typedWorkerPhone);
+    expect(phone.showCode).toBe(true);
+    expect(phone.codeController.text).toBe('');
+    expect(phone.phoneController.text).toBe(typedWorkerPhone);
   });
 
   it('shows the incomplete-code banner for five seconds', async () => {
@@ -256,8 +268,8 @@ describe('SignInProvider, phone number checks', () => {
 
     expect(app.functions.received.map((request) => request.form)).toEqual([{ phone: workerPhone }]);
     expect(app.auth.directory.sentSms.map((sms) => sms.phone)).toEqual([workerPhone]);
-    expect(signIn.phoneToVerify).toBe(workerPhone);
-    expect(signIn.userCountry.name).toBe('Colombia');
+    expect(phone.phoneToVerify).toBe(workerPhone);
+    expect(session.userCountry.name).toBe('Colombia');
   });
 
   it('refuses nine digits without any request', async () => {
@@ -267,7 +279,7 @@ describe('SignInProvider, phone number checks', () => {
     expectBanner('Télefono inválido', 'Este télefono está incompleto o es inválido');
     expect(app.functions.received).toEqual([]);
     expect(app.auth.directory.sentSms).toEqual([]);
-    expect(signIn.showCode).toBe(false);
+    expect(phone.showCode).toBe(false);
   });
 
   it('checks the length against the chosen country', async () => {
@@ -275,7 +287,7 @@ describe('SignInProvider, phone number checks', () => {
     await continueWithPhone();
     await answerConsent('Cancelar');
 
-    expect(signIn.userCountry.name).toBe('Costa Rica');
+    expect(session.userCountry.name).toBe('Costa Rica');
     expect(app.functions.received.map((request) => request.form)).toEqual([
       { phone: '+50688887777' },
     ]);
@@ -290,7 +302,7 @@ describe('SignInProvider, phone sign-in', () => {
 
     expect(currentRoute()).toBe('HomeScreen');
     expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
-    expect(signIn.currentUser?.uid).toBe('worker-1');
+    expect(session.currentUser?.uid).toBe('worker-1');
     expect(
       (await app.staff.doc('employees/worker-1').get()).get('account_info.notification_ids'),
     ).toEqual(['device-a', 'this-device']);
@@ -313,30 +325,30 @@ describe('SignInProvider, phone sign-in', () => {
     await continueWithPhone();
     await advance(app, 1000);
 
-    expect(signIn.codeController.text).toBe('');
+    expect(phone.codeController.text).toBe('');
     expect(currentRoute()).toBe('HomeScreen');
   });
 
   it('sends an unknown number on after "Crear cuenta" and opens registration at step 1 with its uid', async () => {
     act(() => {
-      signIn.registerStep = 3;
+      registration.registerStep = 3;
     });
     typePhone(typedNewPhone);
     await continueWithPhone();
     expect(app.auth.directory.sentSms).toEqual([]);
     await answerConsent('Crear cuenta');
 
-    expect(signIn.showCode).toBe(true);
+    expect(phone.showCode).toBe(true);
     await typeCode(app.auth.lastCodeFor(newPhone) ?? '');
 
     const uid = app.auth.currentUser?.uid;
     expect(uid).toBeDefined();
     expect(currentRoute()).toBe('DataRegisterScreen');
-    expect(signIn.registerStep).toBe(1);
-    expect(signIn.registerUid).toBe(uid);
-    expect(signIn.currentUser).toBeNull();
-    expect(signIn.stateNames.slice(0, 2)).toEqual(['Amazonas', 'Antioquia']);
-    expect(signIn.phoneToVerify).toBe(newPhone);
+    expect(registration.registerStep).toBe(1);
+    expect(registration.registerUid).toBe(uid);
+    expect(session.currentUser).toBeNull();
+    expect(registration.stateNames.slice(0, 2)).toEqual(['Amazonas', 'Antioquia']);
+    expect(phone.phoneToVerify).toBe(newPhone);
   });
 
   it('reads the states of a country other than Colombia from its provinces and cantons', async () => {
@@ -346,8 +358,8 @@ describe('SignInProvider, phone sign-in', () => {
     await typeCode(app.auth.lastCodeFor('+50687654321') ?? '');
 
     expect(currentRoute()).toBe('DataRegisterScreen');
-    expect(signIn.stateNames[0]).toBe('San José');
-    expect(signIn.states[0]?.cities.slice(0, 2)).toEqual(['San José', 'Escazú']);
+    expect(registration.stateNames[0]).toBe('San José');
+    expect(registration.states[0]?.cities.slice(0, 2)).toEqual(['San José', 'Escazú']);
   });
 
   it('lowers the code entry for a code report that arrives after the phone field was emptied', async () => {
@@ -363,14 +375,14 @@ describe('SignInProvider, phone sign-in', () => {
     act(() => {
       signIn.changePhoneAuthSelected(null);
       signIn.changePhoneAuthSelected(true);
-      signIn.cleanAuthFields();
+      phone.cleanAuthFields();
     });
     await act(async () => answer({ status: 200, body: { exists: true } }));
     await settle(app);
 
     expect(app.auth.directory.sentSms).toHaveLength(1);
-    expect(signIn.showCode).toBe(false);
-    expect(signIn.verificationId).toBe('');
+    expect(phone.showCode).toBe(false);
+    expect(phone.verificationId).toBe('');
     expect(screen.queryByLabelText('Código de verificación')).toBeNull();
   });
 });
@@ -378,32 +390,32 @@ describe('SignInProvider, phone sign-in', () => {
 describe('SignInProvider, the resend countdown', () => {
   it('counts down from 59 and lets a new code be asked for only one tick after 0', async () => {
     await sendCodeToWorker();
-    expect(signIn.resendCodeText).toBe('Esperando código - 60 segundos');
-    expect(signIn.isTimerRunning).toBe(true);
+    expect(phone.resendCodeText).toBe('Esperando código - 60 segundos');
+    expect(phone.isTimerRunning).toBe(true);
 
     await advance(app, 1000);
-    expect(signIn.resendCodeText).toBe('Esperando código - 59 segundos');
-    expect(signIn.isTimerRunning).toBe(true);
-    await run(() => signIn.resendCode(context));
+    expect(phone.resendCodeText).toBe('Esperando código - 59 segundos');
+    expect(phone.isTimerRunning).toBe(true);
+    await run(() => phone.resendCode(context));
     expect(app.auth.directory.sentSms).toHaveLength(1);
 
     await advance(app, 59_000);
-    expect(signIn.resendCodeText).toBe('Esperando código - 0 segundos');
-    await run(() => signIn.resendCode(context));
+    expect(phone.resendCodeText).toBe('Esperando código - 0 segundos');
+    await run(() => phone.resendCode(context));
     expect(app.auth.directory.sentSms).toHaveLength(1);
 
     await advance(app, 1000);
-    expect(signIn.resendCodeText).toBe('Reenviar código');
-    expect(signIn.isTimerRunning).toBe(false);
+    expect(phone.resendCodeText).toBe('Reenviar código');
+    expect(phone.isTimerRunning).toBe(false);
 
     act(() => {
-      signIn.codeController.text = '12';
+      phone.codeController.text = '12';
     });
-    await run(() => signIn.resendCode(context));
+    await run(() => phone.resendCode(context));
     expect(app.auth.directory.sentSms).toHaveLength(2);
-    expect(signIn.codeController.text).toBe('');
+    expect(phone.codeController.text).toBe('');
     await advance(app, 1000);
-    expect(signIn.resendCodeText).toBe('Esperando código - 59 segundos');
+    expect(phone.resendCodeText).toBe('Esperando código - 59 segundos');
   });
 
   it.each([
@@ -431,6 +443,6 @@ describe('SignInProvider, the resend countdown', () => {
     await advance(app, 1000);
 
     expect(app.auth.directory.sentSms).toHaveLength(2);
-    expect(signIn.resendCodeText).toBe('Esperando código - 54 segundos');
+    expect(phone.resendCodeText).toBe('Esperando código - 54 segundos');
   });
 });

@@ -11,6 +11,9 @@ import {
   seedEmailWorker,
   seedPhoneWorker,
   settle,
+  emailSignInProvider,
+  phoneSignInProvider,
+  sessionProvider,
   signInProvider,
   startAtSignIn,
   type SignInBackend,
@@ -57,37 +60,40 @@ async function expectRetryOffered(uid: string, record: unknown): Promise<void> {
 
 async function signInByEmail(context: AppContext): Promise<void> {
   const signIn = signInProvider();
+  const emailPanel = emailSignInProvider();
   act(() => {
     signIn.changePhoneAuthSelected(false);
-    signIn.emailController.text = 'ana@correo.com';
-    signIn.passwordController.text = 'Secreto1';
+    emailPanel.emailController.text = 'ana@correo.com';
+    emailPanel.passwordController.text = 'Secreto1';
   });
   await act(async () => {
-    await continueEmailAuth(signIn, context);
+    await continueEmailAuth(context);
   });
   await settle(app);
 }
 
 async function signInByPhone(context: AppContext, failure: DocumentsErrorCode): Promise<void> {
   const signIn = signInProvider();
+  const session = sessionProvider();
+  const phone = phoneSignInProvider();
   // The phone panel empties its fields when it appears: typed only once it is there.
   act(() => signIn.changePhoneAuthSelected(true));
   act(() => {
-    signIn.onChangeCountryCode('57');
-    signIn.phoneController.text = '300 123 4567';
+    session.onChangeCountryCode('57');
+    phone.phoneController.text = '300 123 4567';
   });
   await act(async () => {
-    void signIn.isPhoneValid(context);
+    void phone.isPhoneValid(context);
   });
   await settle(app);
   const code = app.auth.lastCodeFor('+573001234567');
   if (code === null) throw new Error('No SMS was sent');
   act(() => {
-    signIn.codeController.text = code;
+    phone.codeController.text = code;
   });
   app.backend.failNext(failure, { op: 'get' });
   await act(async () => {
-    void signIn.isCodeValid(context);
+    void phone.isCodeValid(context);
   });
   await settle(app);
 }

@@ -16,17 +16,21 @@ import {
   currentRoute,
   expectBanner,
   settle,
-  signInProvider,
+  sessionProvider,
+  registrationProvider,
   startAtSignIn,
 } from '@app/testing/sign_in_backend';
 import { countryFieldsOf, countryWithJobs } from '@app/testing/fixtures/registration_fixtures';
 import { Country } from '@app/core/model/country';
-import type { SignInProvider } from './sign_in_provider';
+import type { SessionProvider } from '@app/features/session';
+import type { RegistrationProvider } from '@app/features/sign_in/display/providers/registration_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 
 let app: RegistrationBackend;
 let log: ReturnType<typeof captureDevLog>;
 let context: AppContext;
-let signIn: SignInProvider;
+let registration: RegistrationProvider;
+let session: SessionProvider;
 let uid: string;
 
 const photo = pickedFile('me.jpg');
@@ -40,7 +44,8 @@ beforeEach(async () => {
   app.files.addLocalFile(photo.uri + '#cropped', new Uint8Array([1, 2, 3]));
   app.files.addLocalFile(permit.uri, new Uint8Array([4, 5]));
   context = await startAtSignIn(app);
-  signIn = signInProvider();
+  registration = registrationProvider();
+  session = sessionProvider();
   uid = await registerNewEmailWorker(app, context);
 });
 
@@ -52,7 +57,7 @@ afterEach(() => {
 
 async function tapContinue(): Promise<void> {
   await act(async () => {
-    await signIn.validateForm(context);
+    await registration.validateForm(context);
   });
   await settle(app);
 }
@@ -60,7 +65,7 @@ async function tapContinue(): Promise<void> {
 async function pickPhoto(): Promise<void> {
   app.media.nextImage = photo;
   await act(async () => {
-    signIn.updateContainerPhoto(await signIn.uploadPhoto(context, false, true, true));
+    registration.updateContainerPhoto(await registration.uploadPhoto(context, false, true, true));
   });
 }
 
@@ -68,28 +73,28 @@ async function fillStepOne(options: { withPhoto?: boolean } = {}): Promise<void>
   if (options.withPhoto ?? true) await pickPhoto();
   app.nextDate = new Date(2000, 4, 3);
   await act(async () => {
-    signIn.namesController.text = 'Ana María';
-    signIn.lastNamesController.text = 'Rojas';
-    signIn.docNumberController.text = '123456789';
-    signIn.updateDocType('Cédula');
-    await signIn.showBirthdayPickerDialog(context);
+    registration.namesController.text = 'Ana María';
+    registration.lastNamesController.text = 'Rojas';
+    registration.docNumberController.text = '123456789';
+    registration.updateDocType('Cédula');
+    await registration.showBirthdayPickerDialog(context);
   });
 }
 
 function fillStepTwo(): void {
   act(() => {
-    signIn.updateState('San José');
-    signIn.updateCity('Escazú');
-    signIn.updateGender('Femenino');
-    signIn.updateTerms(true);
+    registration.updateState('San José');
+    registration.updateCity('Escazú');
+    registration.updateGender('Femenino');
+    registration.updateTerms(true);
   });
 }
 
 function choose(...names: string[]): void {
   act(() => {
     for (const name of names) {
-      signIn.selectJobs(
-        signIn.jobsToSelect.findIndex((job) => job.name === name),
+      registration.selectJobs(
+        registration.jobsToSelect.findIndex((job) => job.name === name),
         context,
       );
     }
@@ -108,8 +113,8 @@ async function reachStepFour(...jobs: string[]): Promise<void> {
 describe('Registration steps', () => {
   it('opens at step 1 with the country states of the Costa Rican file', () => {
     expect(currentRoute()).toBe('DataRegisterScreen');
-    expect(signIn.registerStep).toBe(1);
-    expect(signIn.stateNames.slice(0, 2)).toEqual(['San José', 'Alajuela']);
+    expect(registration.registerStep).toBe(1);
+    expect(registration.stateNames.slice(0, 2)).toEqual(['San José', 'Alajuela']);
   });
 
   it.each([
@@ -137,33 +142,33 @@ describe('Registration steps', () => {
       fillStepTwo();
       await tapContinue();
     }
-    expect(signIn.registerStep).toBe(step);
+    expect(registration.registerStep).toBe(step);
     await tapContinue();
     expectBanner(title, message);
-    expect(signIn.registerStep).toBe(step);
+    expect(registration.registerStep).toBe(step);
   });
 
   it('step 1 needs the photo and step 2 the terms', async () => {
     await fillStepOne({ withPhoto: false });
     await tapContinue();
-    expect(signIn.registerStep).toBe(1);
+    expect(registration.registerStep).toBe(1);
     await pickPhoto();
     await tapContinue();
-    expect(signIn.registerStep).toBe(2);
+    expect(registration.registerStep).toBe(2);
 
     fillStepTwo();
-    act(() => signIn.updateTerms(false));
+    act(() => registration.updateTerms(false));
     await tapContinue();
-    expect(signIn.registerStep).toBe(2);
+    expect(registration.registerStep).toBe(2);
   });
 
   it('choosing another state empties the city and replaces its options', () => {
     fillStepTwo();
-    expect(signIn.cityNames).toContain('Escazú');
-    act(() => signIn.updateState('Alajuela'));
-    expect(signIn.selectedCity).toBeNull();
-    expect(signIn.cityNames).not.toContain('Escazú');
-    expect(signIn.cityNames.length).toBeGreaterThan(0);
+    expect(registration.cityNames).toContain('Escazú');
+    act(() => registration.updateState('Alajuela'));
+    expect(registration.selectedCity).toBeNull();
+    expect(registration.cityNames).not.toContain('Escazú');
+    expect(registration.cityNames.length).toBeGreaterThan(0);
   });
 
   it('offers birthdays from 1 January 100 years ago to 1 January 18 years ago; cancel empties it', async () => {
@@ -173,14 +178,14 @@ describe('Registration steps', () => {
       lastDate: new Date(2008, 0, 1),
       initialDate: new Date(2008, 0, 1),
     });
-    expect(signIn.birthday).toEqual(new Date(2000, 4, 3));
+    expect(registration.birthday).toEqual(new Date(2000, 4, 3));
     app.nextDate = null;
-    await act(async () => signIn.showBirthdayPickerDialog(context));
-    expect(signIn.birthday).toBeNull();
+    await act(async () => registration.showBirthdayPickerDialog(context));
+    expect(registration.birthday).toBeNull();
   });
 
   it('allows three jobs; a fourth gives "Máximo de trabajos" until one is unticked', async () => {
-    signIn.userCountry = countryWithJobs(signIn.userCountry, {
+    session.userCountry = countryWithJobs(session.userCountry, {
       a: { value: 'a', name: 'Aseo' },
       b: { value: 'b', name: 'Bartender' },
       c: { value: 'c', name: 'Cocinero' },
@@ -192,32 +197,32 @@ describe('Registration steps', () => {
     await tapContinue();
     choose('Aseo', 'Bartender', 'Cocinero', 'Despacho');
     expectBanner('Máximo de trabajos', 'Sólo se permite un máximo de 3 trabajos');
-    expect(signIn.selectedJobs.map((job) => job.id)).toEqual(['a', 'b', 'c']);
+    expect(registration.selectedJobs.map((job) => job.id)).toEqual(['a', 'b', 'c']);
     choose('Bartender', 'Despacho');
-    expect(signIn.selectedJobs.map((job) => job.id)).toEqual(['a', 'c', 'd']);
+    expect(registration.selectedJobs.map((job) => job.id)).toEqual(['a', 'c', 'd']);
   });
 
   it('two jobs needing the same document give one entry; going back drops the attachments', async () => {
     await reachStepFour('Mesero', 'Cocinero');
-    expect(signIn.registerStep).toBe(4);
-    expect(signIn.docsToUpload.map((d) => [d.id, d.name])).toEqual([
+    expect(registration.registerStep).toBe(4);
+    expect(registration.docsToUpload.map((d) => [d.id, d.name])).toEqual([
       ['food_permit', 'Carné de manipulación'],
       ['id_card', 'Cédula'],
     ]);
-    act(() => signIn.attachDocumentFile(signIn.docsToUpload[0]!, permit));
+    act(() => registration.attachDocumentFile(registration.docsToUpload[0]!, permit));
 
-    await act(async () => signIn.onRegisterGoBack(context));
-    expect(signIn.registerStep).toBe(3);
+    await act(async () => registration.onRegisterGoBack(context));
+    expect(registration.registerStep).toBe(3);
     expect(currentRoute()).toBe('DataRegisterScreen');
     await tapContinue();
-    expect(signIn.registerStep).toBe(4);
-    expect(signIn.docsToUpload).toHaveLength(2);
-    expect(signIn.docsToUpload.every((d) => d.file === null)).toBe(true);
+    expect(registration.registerStep).toBe(4);
+    expect(registration.docsToUpload).toHaveLength(2);
+    expect(registration.docsToUpload.every((d) => d.file === null)).toBe(true);
   });
 
   it('refuses an expiring document with a file but no date', async () => {
     await reachStepFour('Mesero');
-    act(() => signIn.attachDocumentFile(signIn.docsToUpload[0]!, permit));
+    act(() => registration.attachDocumentFile(registration.docsToUpload[0]!, permit));
     await tapContinue();
     expectBanner(
       'Fecha de expiración faltante',
@@ -229,28 +234,28 @@ describe('Registration steps', () => {
   it('going back from step 1 signs out and empties the whole form, the terms too', async () => {
     await fillStepOne();
     fillStepTwo();
-    await act(async () => signIn.onRegisterGoBack(context));
+    await act(async () => registration.onRegisterGoBack(context));
     await settle(app);
     expect(app.auth.currentUser).toBeNull();
     expect(currentRoute()).toBe('SignInScreen');
-    expect(signIn.namesController.text).toBe('');
-    expect([signIn.photo, signIn.birthday, signIn.selectedState, signIn.selectedGender]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
-    expect(signIn.termsAccepted).toBe(false);
+    expect(registration.namesController.text).toBe('');
+    expect([
+      registration.photo,
+      registration.birthday,
+      registration.selectedState,
+      registration.selectedGender,
+    ]).toEqual([null, null, null, null]);
+    expect(registration.termsAccepted).toBe(false);
   });
 });
 
 describe('Registration submission', () => {
   it('uploads the one attached file and the photo, then writes the whole record and goes home', async () => {
     await reachStepFour('Mesero', 'Cocinero');
-    const [foodPermit] = signIn.docsToUpload;
+    const [foodPermit] = registration.docsToUpload;
     act(() => {
-      signIn.attachDocumentFile(foodPermit!, permit);
-      signIn.updateDate(foodPermit!, new Date(2027, 0, 1), false);
+      registration.attachDocumentFile(foodPermit!, permit);
+      registration.updateDate(foodPermit!, new Date(2027, 0, 1));
     });
     await tapContinue();
     await advance(app, 1000);
@@ -339,7 +344,7 @@ describe('Registration submission', () => {
 
   it('without a file or photo uploads nothing and writes empty addresses', async () => {
     await reachStepFour('Mesero');
-    act(() => signIn.updateContainerPhoto(null));
+    act(() => registration.updateContainerPhoto(null));
     // The photo is needed only to leave step 1; a file store call here would be a fault.
     await tapContinue();
     await advance(app, 1000);
@@ -378,8 +383,8 @@ describe('Registration submission', () => {
     await tapContinue();
     expectBanner('Registro incompleto', 'No se pudo completar tu registro, inténtalo de nuevo.');
     expect(screen.queryByLabelText('Cargando')).toBeNull();
-    expect(signIn.registerStep).toBe(4);
-    expect(signIn.isLoading).toBe(false);
+    expect(registration.registerStep).toBe(4);
+    expect(registration.isLoading).toBe(false);
     expect(currentRoute()).toBe('DataRegisterScreen');
   });
 });
@@ -391,18 +396,18 @@ describe('Photo picking', () => {
       { kind: 'image', source: 'gallery' },
       { kind: 'crop', file: photo, options: { circle: true, title: 'Ajusta tu foto' } },
     ]);
-    expect(signIn.photo?.uri).toBe(photo.uri + '#cropped');
+    expect(registration.photo?.uri).toBe(photo.uri + '#cropped');
 
     app.media.cropAnswer = 'cancel';
     await pickPhoto();
-    expect(signIn.photo).toBeNull();
+    expect(registration.photo).toBeNull();
   });
 
   it('in file mode asks for the five kinds and does not crop', async () => {
     app.media.nextFile = permit;
     let picked: unknown;
     await act(async () => {
-      picked = await signIn.uploadPhoto(context, false, false, false);
+      picked = await registration.uploadPhoto(context, false, false, false);
     });
     expect(picked).toEqual(permit);
     expect(app.media.requests).toEqual([
@@ -414,7 +419,7 @@ describe('Photo picking', () => {
     app.device.permissions.deny('camera');
     let closed = false;
     await act(async () => {
-      await signIn.uploadPhoto(context, true, true, true, () => {
+      await registration.uploadPhoto(context, true, true, true, () => {
         closed = true;
       });
     });
@@ -426,22 +431,24 @@ describe('Photo picking', () => {
 
 describe('States per country file', () => {
   it('reads "departamento"/"ciudades" for Colombia', async () => {
-    const colombia = signIn.generalInfoProvider.countries.find((c) => c.shortName === 'COL');
+    const colombia = context.providers
+      .get(GeneralInfoProvider)
+      .countries.find((c) => c.shortName === 'COL');
     if (!colombia) throw new Error('No Colombian country in the fixtures');
-    signIn.userCountry = colombia;
+    session.userCountry = colombia;
     await act(async () => {
-      await signIn.eitherFailOrStates(context);
+      await registration.eitherFailOrStates(context);
     });
-    expect(signIn.stateNames[0]).toBe('Amazonas');
-    act(() => signIn.updateState('Amazonas'));
-    expect(signIn.cityNames.slice(0, 2)).toEqual(['Leticia', 'Puerto Nariño']);
+    expect(registration.stateNames[0]).toBe('Amazonas');
+    act(() => registration.updateState('Amazonas'));
+    expect(registration.cityNames.slice(0, 2)).toEqual(['Leticia', 'Puerto Nariño']);
   });
 
   it('a country without a states file does not open the registration and says so', async () => {
-    signIn.userCountry = new Country({ ...countryFieldsOf(signIn.userCountry), shortName: 'XX' });
+    session.userCountry = new Country({ ...countryFieldsOf(session.userCountry), shortName: 'XX' });
     const routes = context.navigator.getRootState()?.routes.length;
     await act(async () => {
-      await signIn.openRegistration('someone', context, { resetMethod: false });
+      await registration.openRegistration('someone', context, { resetMethod: false });
     });
     expectBanner(
       'Registro no disponible',

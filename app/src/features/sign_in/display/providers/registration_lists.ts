@@ -1,12 +1,9 @@
 import type { Country } from '@app/core/model/country';
 import { Document } from '@app/core/model/document';
 import { Job } from '@app/core/model/job';
+import { byName } from '@app/features/session';
 
-export function byName<T extends { name: string }>(a: T, b: T): number {
-  const left = a.name.toLowerCase();
-  const right = b.name.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-}
+export { byName };
 
 /** Every job the country offers, by name; ids are the catalogue's keys. */
 export function jobsToSelectOf(country: Country): Job[] {
@@ -43,15 +40,4 @@ export function docsToUploadOf(country: Country, jobs: readonly Job[]): Document
 export function birthdayLimits(now: Date): { first: Date; last: Date } {
   const year = now.getFullYear();
   return { first: new Date(year - 100, 0, 1), last: new Date(year - 18, 0, 1) };
-}
-
-/** The day after today, at midnight: the first expiry date a document may take. */
-export function tomorrowOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-}
-
-/** "2006-01-01" */
-export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

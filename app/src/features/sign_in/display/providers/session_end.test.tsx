@@ -21,8 +21,18 @@ import {
   RequestsFeedProvider,
 } from '@app/features/get_all_requests';
 import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { MapProvider } from '@app/features/update_profile_info/display/providers/map_provider';
-import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
+import {
+  MapProvider,
+  ProfileBankProvider,
+  ProfileDaysProvider,
+  ProfileNavBarProvider,
+  ProfilePersonalProvider,
+} from '@app/features/update_profile_info';
+import { SessionProvider } from '@app/features/session';
+import { LinkedMethodsProvider } from '@app/features/update_profile_info/display/providers/linked_methods_provider';
+import { EmailSignInProvider } from './email_sign_in_provider';
+import { PhoneSignInProvider } from './phone_sign_in_provider';
+import { RegistrationProvider } from './registration_provider';
 import { SignInProvider } from './sign_in_provider';
 
 // Wednesday 12 June: Costa Rica's half-month period runs from 1 June to 15 June.
@@ -73,6 +83,7 @@ async function fullSession(home: HomeApp): Promise<void> {
   const { providers } = home.context;
   const tabs = providers.get(HomeTabsProvider);
   const signIn = providers.get(SignInProvider);
+  const registration = providers.get(RegistrationProvider);
   const profile = providers.get(ProfileNavBarProvider);
   const map = providers.get(MapProvider);
   await act(async () => {
@@ -83,15 +94,19 @@ async function fullSession(home: HomeApp): Promise<void> {
     await tabs.selectNewtab(1);
     await tabs.selectNewRequestsTab(3);
     providers.get(AvailabilityLockProvider).onChangeUnableHoursSelected(12);
-    profile.initProviders(home.context);
-    profile.setInitialProfileValues();
-    profile.setInitialDaysValues();
+    providers.get(ProfilePersonalProvider).setInitialProfileValues();
+    providers.get(ProfileBankProvider).setInitialProfileValues();
+    providers.get(ProfileDaysProvider).setInitialDaysValues();
     profile.selectNewItem(4);
     map.onCameraMove({ latitude: 9.93, longitude: -84.08 });
     map.addressController.text = 'Avenida Central #5';
-    signIn.updateUserAuthMethods();
-    signIn.namesController.text = 'Ana María';
-    signIn.updateGender('Femenino');
+    providers.get(LinkedMethodsProvider).updateUserAuthMethods();
+    registration.namesController.text = 'Ana María';
+    registration.updateGender('Femenino');
+    // What the sign-in screen's panels may still hold from the way the worker signed in.
+    signIn.updateLoadingAuthBtn(true);
+    providers.get(PhoneSignInProvider).phoneController.text = '300 123 4567';
+    providers.get(EmailSignInProvider).changePasswordVisibility();
   });
   await home.settle();
 }
@@ -120,9 +135,9 @@ describe('the end of a session', () => {
     expect(home.app.device.location.openStreams).toBe(1);
     const during = perWorkerStates(home.context.providers);
 
-    const signIn = home.context.providers.get(SignInProvider);
+    const session = home.context.providers.get(SessionProvider);
     await act(async () => {
-      await signIn.logUserOut(home.context);
+      await session.logUserOut(home.context);
     });
     await home.settle();
     expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
@@ -147,7 +162,12 @@ describe('the end of a session', () => {
     fresh.close();
 
     // Its only fields say whether a change is running: between changes it looks as when new.
-    const withoutSessionState = ['StatusChangesProvider'];
+    const withoutSessionState = [
+      'StatusChangesProvider',
+      'ProfileSavingProvider',
+      'ProfileDocumentsProvider',
+      'ProfilePhotoProvider',
+    ];
     for (const name of Object.keys(started)) {
       if (!withoutSessionState.includes(name)) {
         expect({ [name]: during[name] }).not.toEqual({ [name]: started[name] });
@@ -158,13 +178,24 @@ describe('the end of a session', () => {
       [
         'AvailabilityLockProvider',
         'BackgroundTrackingProvider',
+        'EmailSignInProvider',
         'HomeTabsProvider',
+        'LinkedMethodsProvider',
         'MapProvider',
         'MessagesProvider',
         'OutstandingClientsProvider',
         'PayPeriodProvider',
+        'PhoneSignInProvider',
+        'ProfileBankProvider',
+        'ProfileDaysProvider',
+        'ProfileDocumentsProvider',
         'ProfileNavBarProvider',
+        'ProfilePersonalProvider',
+        'ProfilePhotoProvider',
+        'ProfileSavingProvider',
+        'RegistrationProvider',
         'RequestsFeedProvider',
+        'SessionProvider',
         'SignInProvider',
         'StatusChangesProvider',
       ].sort(),

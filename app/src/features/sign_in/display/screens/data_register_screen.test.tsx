@@ -8,21 +8,30 @@ import {
   registerNewEmailWorker,
   type RegistrationBackend,
 } from '@app/testing/registration_backend';
-import { expectBanner, settle, signInProvider, startAtSignIn } from '@app/testing/sign_in_backend';
+import {
+  expectBanner,
+  registrationProvider,
+  sessionProvider,
+  settle,
+  startAtSignIn,
+} from '@app/testing/sign_in_backend';
 import { countryWithJobs, numberedJobs } from '@app/testing/fixtures/registration_fixtures';
-import type { SignInProvider } from '../providers/sign_in_provider';
+import type { SessionProvider } from '@app/features/session';
+import type { RegistrationProvider } from '../providers/registration_provider';
 
 let app: RegistrationBackend;
 let log: ReturnType<typeof captureDevLog>;
 let context: AppContext;
-let signIn: SignInProvider;
+let registration: RegistrationProvider;
+let session: SessionProvider;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   log = captureDevLog();
   app = installRegistrationBackend();
   context = await startAtSignIn(app);
-  signIn = signInProvider();
+  registration = registrationProvider();
+  session = sessionProvider();
   await registerNewEmailWorker(app, context);
 });
 
@@ -48,10 +57,10 @@ async function toStepTwo(): Promise<void> {
   // The sheet stays open after a pick until the worker closes it.
   await press('Cerrar');
   act(() => {
-    signIn.namesController.text = 'Ana';
-    signIn.lastNamesController.text = 'Rojas';
-    signIn.docNumberController.text = '1234';
-    signIn.updateDocType('Cédula');
+    registration.namesController.text = 'Ana';
+    registration.lastNamesController.text = 'Rojas';
+    registration.docNumberController.text = '1234';
+    registration.updateDocType('Cédula');
   });
   await press('Fecha de nacimiento');
   expect(screen.getByText('1999-01-01')).toBeOnTheScreen();
@@ -59,7 +68,7 @@ async function toStepTwo(): Promise<void> {
 }
 
 function withJobs(count: number): void {
-  signIn.userCountry = countryWithJobs(signIn.userCountry, numberedJobs(count));
+  session.userCountry = countryWithJobs(session.userCountry, numberedJobs(count));
 }
 
 /** Without a count the country keeps its own jobs. */
@@ -67,9 +76,9 @@ async function toStepThree(jobs?: number): Promise<void> {
   if (jobs !== undefined) withJobs(jobs);
   await toStepTwo();
   act(() => {
-    signIn.updateState('San José');
-    signIn.updateCity('Escazú');
-    signIn.updateGender('Otro');
+    registration.updateState('San José');
+    registration.updateCity('Escazú');
+    registration.updateGender('Otro');
   });
   fireEvent.press(screen.getByRole('checkbox', { name: 'Acepto los términos y condiciones' }));
   await press('Continuar');
@@ -102,7 +111,7 @@ describe('DataRegisterScreen', () => {
     await toStepTwo();
     await press('Atrás');
     expect(screen.getByPlaceholderText('Nombres')).toBeOnTheScreen();
-    expect(signIn.registerStep).toBe(1);
+    expect(registration.registerStep).toBe(1);
   });
 
   it.each([

@@ -8,12 +8,12 @@ import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { hardwareBackActions } from '@app/platform/ui/back_actions';
 import { TopBarWidget } from '@app/features/update_profile_info';
-import { SignInProvider } from '../providers/sign_in_provider';
+import { RegistrationProvider } from '../providers/registration_provider';
 import { ContinueButtonWidget } from '../widgets/continue_button_widget';
-import { DismissKeyboardArea } from '../widgets/dismiss_keyboard_area';
+import { DismissKeyboardArea } from '@app/core/widgets/dismiss_keyboard_area';
 import { RegisterStepsWidget } from '../widgets/register_steps_widget';
 import { SupportBanner } from '../widgets/support_banner';
-import { useAppContext } from '../widgets/use_app_context';
+import { useAppContext } from '@app/core/state/use_app_context';
 
 /** Navigation actions that mean "back" (a replace by the home screen is not one). */
 const backActions: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -21,7 +21,7 @@ const backActions: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP'
 /** The four registration steps of a signed-in worker without a record. */
 export function DataRegisterScreen() {
   UiUtils.instance.getDeviceSize(useMediaSize());
-  const signIn = useProvider(SignInProvider);
+  const registration = useProvider(RegistrationProvider);
   const context = useAppContext();
   const width = UiUtils.instance.screenWidth;
   const navigation = useNavigation();
@@ -29,13 +29,13 @@ export function DataRegisterScreen() {
   const leaving = useRef(false);
 
   const stepBack = useCallback(async () => {
-    leaving.current = signIn.registerStep === 1;
+    leaving.current = registration.registerStep === 1;
     try {
-      await signIn.onRegisterGoBack(context);
+      await registration.onRegisterGoBack(context);
     } finally {
       leaving.current = false;
     }
-  }, [signIn, context]);
+  }, [registration, context]);
 
   useEffect(
     () =>

@@ -3,8 +3,8 @@ import { StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from
 
 import { accentColor, greyText } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import type { TextFieldController } from '../providers/text_field_controller';
-import { useFieldText } from './use_field_text';
+import type { TextFieldController } from '@app/core/state/text_field_controller';
+import { useFieldText } from '@app/core/state/use_field_text';
 
 interface Props {
   readonly controller: TextFieldController;

@@ -5,19 +5,19 @@ import { accentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { BusyButton } from '@app/core/widgets/busy_button';
-import { SignInProvider } from '../providers/sign_in_provider';
-import { useAppContext } from './use_app_context';
+import { RegistrationProvider } from '../providers/registration_provider';
+import { useAppContext } from '@app/core/state/use_app_context';
 
 /** "Continuar": checks the step on screen and moves on. */
 export function ContinueButtonWidget() {
-  const signIn = useProvider(SignInProvider);
+  const registration = useProvider(RegistrationProvider);
   const context = useAppContext();
   const width = UiUtils.instance.screenWidth;
   return (
     <BusyButton
       label="Continuar"
-      busy={signIn.isLoading}
-      onPress={() => signIn.validateForm(context)}
+      busy={registration.isLoading}
+      onPress={() => registration.validateForm(context)}
       spinnerColor="#FFFFFF"
       spinnerStyle={styles.spinner}
       style={[styles.button, { width: width * 0.32 }]}

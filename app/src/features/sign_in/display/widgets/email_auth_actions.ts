@@ -8,7 +8,9 @@ import {
   commonPasswordText,
   tooManyAttemptsText,
 } from '@app/features/sign_in/domain/entities/auth_refusals';
-import type { SignInProvider } from '../providers/sign_in_provider';
+import { EmailSignInProvider } from '../providers/email_sign_in_provider';
+import { RegistrationProvider } from '../providers/registration_provider';
+import { SignInProvider } from '../providers/sign_in_provider';
 
 const minPasswordLength = 6;
 const oops = 'Ups';
@@ -18,30 +20,24 @@ function showError(context: AppContext, title: string, message: string): void {
   void UiUtils.instance.showFlushBar(context, 'error', message, title);
 }
 
-/** The service's code of an "error-…" answer. */
-function errorCodeOf(answer: string): string {
-  return answer.split('error-')[1] ?? '';
-}
-
 /**
  * "Continuar" of the e-mail panel: the reset message in recovery mode; otherwise the checks of the
  * typed values, then account creation (tab "Nueva cuenta") or sign-in (tab "Cuenta registrada").
  */
-export async function continueEmailAuth(
-  signIn: SignInProvider,
-  context: AppContext,
-): Promise<void> {
+export async function continueEmailAuth(context: AppContext): Promise<void> {
+  const signIn = context.providers.get(SignInProvider);
+  const panel = context.providers.get(EmailSignInProvider);
   // A second tap while one runs would sign in, create the account or send the e-mail twice.
   if (signIn.isLoadingAuthBtn) return;
   Keyboard.dismiss();
-  if (signIn.isShowingRecoverPass) {
-    await recoverPassword(signIn, context);
+  if (panel.isShowingRecoverPass) {
+    await recoverPassword(signIn, panel, context);
     return;
   }
-  const isNew = signIn.selectedEmailAuthTab.value === 'new';
-  const email = signIn.emailController.text;
-  const password = signIn.passwordController.text;
-  const repeat = signIn.repeatPasswordController.text;
+  const isNew = panel.selectedEmailAuthTab.value === 'new';
+  const email = panel.emailController.text;
+  const password = panel.passwordController.text;
+  const repeat = panel.repeatPasswordController.text;
   if (email === '' || password === '' || (isNew && repeat === '')) {
     showError(context, oops, 'Debes llenar los campos');
     return;
@@ -59,19 +55,26 @@ export async function continueEmailAuth(
     return;
   }
   signIn.updateLoadingAuthBtn(true);
-  if (isNew) await createAccount(signIn, context);
-  else await signInRegistered(signIn, context);
+  if (isNew) await createAccount(signIn, panel, context);
+  else await signInRegistered(signIn, panel, context);
 }
 
-async function createAccount(signIn: SignInProvider, context: AppContext): Promise<void> {
-  const answer = await signIn.createEmailAuth();
-  if (answer !== '' && !answer.includes('error')) {
+async function createAccount(
+  signIn: SignInProvider,
+  panel: EmailSignInProvider,
+  context: AppContext,
+): Promise<void> {
+  const answer = await panel.createEmailAuth();
+  if (answer.ok) {
     // A new account never has a record yet.
-    await signIn.openRegistration(answer, context, { resetMethod: true });
+    await context.providers
+      .get(RegistrationProvider)
+      .openRegistration(answer.value, context, { resetMethod: true });
     return;
   }
   signIn.updateLoadingAuthBtn(false);
-  const code = answer.includes('error') ? errorCodeOf(answer) : '';
+  // The service's code of a refusal; "" for anything else that failed.
+  const code = answer.failure.code;
   if (code === 'email-already-in-use') {
     showError(context, oops, 'El correo ingresado ya está registrado');
   } else if (code === 'weak-password') {
@@ -83,14 +86,19 @@ async function createAccount(signIn: SignInProvider, context: AppContext): Promi
   }
 }
 
-async function signInRegistered(signIn: SignInProvider, context: AppContext): Promise<void> {
-  const answer = await signIn.signInWithEmail();
-  if (answer !== '' && !answer.includes('error')) {
-    await signIn.routeSignedInWorker(answer, context);
+async function signInRegistered(
+  signIn: SignInProvider,
+  panel: EmailSignInProvider,
+  context: AppContext,
+): Promise<void> {
+  const answer = await panel.signInWithEmail();
+  if (answer.ok) {
+    await signIn.routeSignedInWorker(answer.value, context);
     return;
   }
   signIn.updateLoadingAuthBtn(false);
-  const code = answer.includes('error') ? errorCodeOf(answer) : '';
+  // The service's code of a refusal; "" for anything else that failed.
+  const code = answer.failure.code;
   if (code === 'user-not-found') showError(context, oops, 'El correo ingresado no existe');
   else if (code === 'wrong-password') {
     showError(context, oops, 'La contraseña ingresada es incorrecta');
@@ -99,8 +107,12 @@ async function signInRegistered(signIn: SignInProvider, context: AppContext): Pr
 }
 
 /** Recovery mode: the address is trimmed, not lower-cased, before it is checked and used. */
-async function recoverPassword(signIn: SignInProvider, context: AppContext): Promise<void> {
-  const email = signIn.emailController.text;
+async function recoverPassword(
+  signIn: SignInProvider,
+  panel: EmailSignInProvider,
+  context: AppContext,
+): Promise<void> {
+  const email = panel.emailController.text;
   if (email === '') {
     showError(context, oops, 'Debes ingresar el correo');
     return;
@@ -117,7 +129,7 @@ async function recoverPassword(signIn: SignInProvider, context: AppContext): Pro
   if (answer === 'sent') {
     void ui.showFlushBar(context, 'success', 'Mensaje envíado correctamente', 'Listo');
     signIn.changePhoneAuthSelected(null);
-    signIn.updateShowingRecoverPassWidget(false);
+    panel.updateShowingRecoverPassWidget(false);
   } else if (answer === 'too-many-requests') {
     showError(context, oops, tooManyAttemptsText);
   } else {
@@ -126,7 +138,7 @@ async function recoverPassword(signIn: SignInProvider, context: AppContext): Pro
 }
 
 /** "Volver" of the e-mail panel: out of recovery mode first, then back to the method choice. */
-export function goBackFromEmailAuth(signIn: SignInProvider): void {
-  if (signIn.isShowingRecoverPass) signIn.updateShowingRecoverPassWidget(false);
+export function goBackFromEmailAuth(signIn: SignInProvider, panel: EmailSignInProvider): void {
+  if (panel.isShowingRecoverPass) panel.updateShowingRecoverPassWidget(false);
   else signIn.changePhoneAuthSelected(null);
 }

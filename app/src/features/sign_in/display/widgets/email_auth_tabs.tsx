@@ -5,11 +5,11 @@ import { greyText } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { emailAuthTabs } from '../providers/email_auth_tab';
-import { SignInProvider } from '../providers/sign_in_provider';
+import { EmailSignInProvider } from '../providers/email_sign_in_provider';
 
 /** "Cuenta registrada" and "Nueva cuenta": signing in or creating the e-mail account. */
 export function EmailAuthTabs() {
-  const signIn = useProvider(SignInProvider);
+  const email = useProvider(EmailSignInProvider);
   const ui = UiUtils.instance;
   return (
     <View
@@ -17,14 +17,15 @@ export function EmailAuthTabs() {
       style={[styles.row, { marginHorizontal: ui.screenWidth * 0.08 }]}
     >
       {emailAuthTabs.map((tab, index) => {
-        const selected = tab.value === signIn.selectedEmailAuthTab.value;
+        const selected = tab.value === email.selectedEmailAuthTab.value;
         return (
           <Pressable
             key={tab.value}
             accessibilityRole="tab"
             accessibilityLabel={tab.name}
             accessibilityState={{ selected }}
-            onPress={() => signIn.updateSelectedEmailAuthTab(tab)}
+            aria-selected={selected}
+            onPress={() => email.updateSelectedEmailAuthTab(tab)}
             style={[
               styles.pill,
               selected ? styles.selected : styles.idle,

@@ -4,13 +4,14 @@ import { useProvider } from '@app/core/state/use_provider';
 import { accentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
+import { EmailSignInProvider } from '../providers/email_sign_in_provider';
 import { SignInProvider } from '../providers/sign_in_provider';
 import { AuthActionRow } from './auth_action_row';
 import { EmailIcon, EyeIcon } from './auth_field_icons';
 import { AuthInputBox } from './auth_input_box';
 import { continueEmailAuth, goBackFromEmailAuth } from './email_auth_actions';
 import { EmailAuthTabs } from './email_auth_tabs';
-import { useAppContext } from './use_app_context';
+import { useAppContext } from '@app/core/state/use_app_context';
 import { enlargedTarget } from '@app/core/widgets/touch_target';
 
 const iconSize = 30;
@@ -18,20 +19,21 @@ const iconSize = 30;
 /** The e-mail panel: the two tabs, the fields of the chosen tab or of recovery, the buttons. */
 export function EmailAuthWidget() {
   const signIn = useProvider(SignInProvider);
+  const email = useProvider(EmailSignInProvider);
   const context = useAppContext();
   const ui = UiUtils.instance;
-  const recovering = signIn.isShowingRecoverPass;
-  const isNew = signIn.selectedEmailAuthTab.value === 'new';
+  const recovering = email.isShowingRecoverPass;
+  const isNew = email.selectedEmailAuthTab.value === 'new';
   const fieldGap = { marginBottom: ui.usableHeight * 0.025 };
 
   const passwordEye = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={signIn.isPasswordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-      onPress={() => signIn.changePasswordVisibility()}
+      accessibilityLabel={email.isPasswordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+      onPress={() => email.changePasswordVisibility()}
       hitSlop={8}
     >
-      <EyeIcon size={iconSize} color={accentColor} crossed={!signIn.isPasswordVisible} />
+      <EyeIcon size={iconSize} color={accentColor} crossed={!email.isPasswordVisible} />
     </Pressable>
   );
 
@@ -41,7 +43,7 @@ export function EmailAuthWidget() {
       {recovering ? null : <EmailAuthTabs />}
       <View style={styles.gap} />
       <AuthInputBox
-        controller={signIn.emailController}
+        controller={email.emailController}
         hint="Correo"
         label="Correo"
         keyboardType="email-address"
@@ -51,10 +53,10 @@ export function EmailAuthWidget() {
       />
       {recovering ? null : (
         <AuthInputBox
-          controller={signIn.passwordController}
+          controller={email.passwordController}
           hint="Contraseña"
           label="Contraseña"
-          secure={!signIn.isPasswordVisible}
+          secure={!email.isPasswordVisible}
           autoComplete={isNew ? 'new-password' : 'current-password'}
           trailing={passwordEye}
           style={fieldGap}
@@ -62,10 +64,10 @@ export function EmailAuthWidget() {
       )}
       {!recovering && isNew ? (
         <AuthInputBox
-          controller={signIn.repeatPasswordController}
+          controller={email.repeatPasswordController}
           hint="Repetir contraseña"
           label="Repetir contraseña"
-          secure={!signIn.isPasswordVisible}
+          secure={!email.isPasswordVisible}
           autoComplete="new-password"
           trailing={passwordEye}
           style={fieldGap}
@@ -75,7 +77,7 @@ export function EmailAuthWidget() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="¿Olvidaste tu contraseña?"
-          onPress={() => signIn.updateShowingRecoverPassWidget(true)}
+          onPress={() => email.updateShowingRecoverPassWidget(true)}
           style={[styles.forgotten, { marginRight: ui.screenWidth * 0.08, ...fieldGap }]}
         >
           <AppText style={styles.forgottenText}>¿Olvidaste tu contraseña?</AppText>
@@ -83,8 +85,8 @@ export function EmailAuthWidget() {
       ) : null}
       <AuthActionRow
         busy={signIn.isLoadingAuthBtn}
-        onBack={() => goBackFromEmailAuth(signIn)}
-        onContinue={() => continueEmailAuth(signIn, context)}
+        onBack={() => goBackFromEmailAuth(signIn, email)}
+        onContinue={() => continueEmailAuth(context)}
       />
     </View>
   );

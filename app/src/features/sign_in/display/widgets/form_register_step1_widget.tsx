@@ -3,20 +3,22 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useProvider } from '@app/core/state/use_provider';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { dayText } from '../providers/registration_lists';
-import { SignInProvider } from '../providers/sign_in_provider';
+import { dayText } from '@app/core/widgets/document_dates';
+import { SessionProvider } from '@app/features/session';
+import { RegistrationProvider } from '../providers/registration_provider';
 import { ChoiceListWidget } from './choice_list_widget';
-import { showPickImageSheet } from './pick_image_widget';
+import { showPickImageSheet } from '@app/core/widgets/pick_image_widget';
 import { RegisterTextField } from './register_text_field';
-import { useAppContext } from './use_app_context';
+import { useAppContext } from '@app/core/state/use_app_context';
 
 /** Step 1: photo, names, birthday and identity document. */
 export function FormRegisterStep1Widget() {
-  const signIn = useProvider(SignInProvider);
+  const registration = useProvider(RegistrationProvider);
+  const session = useProvider(SessionProvider, { listen: false });
   const context = useAppContext();
   const ui = UiUtils.instance;
-  const box = signIn.containerPhotoSize;
-  const photo = signIn.photo;
+  const box = registration.containerPhotoSize;
+  const photo = registration.photo;
   return (
     <View style={{ marginHorizontal: ui.screenWidth * 0.07 }}>
       <Pressable
@@ -26,7 +28,7 @@ export function FormRegisterStep1Widget() {
           showPickImageSheet(context, {
             photoMode: true,
             circularCrop: true,
-            onPicked: (file) => signIn.updateContainerPhoto(file),
+            onPicked: (file) => registration.updateContainerPhoto(file),
           })
         }
         style={[
@@ -46,15 +48,15 @@ export function FormRegisterStep1Widget() {
           <AppText style={styles.addPhoto}>Agregar foto</AppText>
         )}
       </Pressable>
-      <RegisterTextField controller={signIn.namesController} hint="Nombres" />
-      <RegisterTextField controller={signIn.lastNamesController} hint="Apellidos" />
+      <RegisterTextField controller={registration.namesController} hint="Nombres" />
+      <RegisterTextField controller={registration.lastNamesController} hint="Apellidos" />
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fecha de nacimiento"
           onPress={() => {
             Keyboard.dismiss();
-            void signIn.showBirthdayPickerDialog(context);
+            void registration.showBirthdayPickerDialog(context);
           }}
           style={[
             ui.cardDecoration,
@@ -63,21 +65,21 @@ export function FormRegisterStep1Widget() {
             { height: ui.usableHeight * 0.07 },
           ]}
         >
-          <AppText style={signIn.birthday ? styles.value : styles.empty}>
-            {signIn.birthday ? dayText(signIn.birthday) : 'Fecha de nacimiento'}
+          <AppText style={registration.birthday ? styles.value : styles.empty}>
+            {registration.birthday ? dayText(registration.birthday) : 'Fecha de nacimiento'}
           </AppText>
         </Pressable>
         <View style={styles.half}>
           <ChoiceListWidget
             hint="Tipo de documento"
-            items={signIn.userCountry.documentTypes}
-            value={signIn.selectedDocType}
-            onChange={(value) => signIn.updateDocType(value)}
+            items={session.userCountry.documentTypes}
+            value={registration.selectedDocType}
+            onChange={(value) => registration.updateDocType(value)}
           />
         </View>
       </View>
       <RegisterTextField
-        controller={signIn.docNumberController}
+        controller={registration.docNumberController}
         hint="Número de documento"
         keyboardType="number-pad"
         maxLength={10}

@@ -5,8 +5,9 @@ import { accentColor } from '@app/core/utils/app_theme';
 import { devLog } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../providers/sign_in_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
+import { SessionProvider } from '@app/features/session';
+import { RegistrationProvider } from '../providers/registration_provider';
 import { ChoiceListWidget } from './choice_list_widget';
 import { showPdfWidget } from './pdf_widget';
 
@@ -15,17 +16,18 @@ const termsText =
 
 /** Step 2: where the worker lives, gender, social security (Colombia) and the terms. */
 export function FormRegisterStep2Widget() {
-  const signIn = useProvider(SignInProvider);
+  const registration = useProvider(RegistrationProvider);
+  const session = useProvider(SessionProvider, { listen: false });
   const general = useProvider(GeneralInfoProvider, { listen: false });
   const ui = UiUtils.instance;
-  const country = signIn.userCountry;
+  const country = session.userCountry;
   const colombian = country.shortName === 'COL';
   const gender = (
     <ChoiceListWidget
       hint="Género"
-      items={signIn.genderOptions}
-      value={signIn.selectedGender}
-      onChange={(value) => signIn.updateGender(value)}
+      items={registration.genderOptions}
+      value={registration.selectedGender}
+      onChange={(value) => registration.updateGender(value)}
     />
   );
   const termsUrl = general.generalInfo['terms_url'];
@@ -33,15 +35,15 @@ export function FormRegisterStep2Widget() {
     <View style={{ marginHorizontal: ui.screenWidth * 0.07 }}>
       <ChoiceListWidget
         hint={colombian ? 'Departamento' : 'Provincia'}
-        items={signIn.stateNames}
-        value={signIn.selectedState}
-        onChange={(value) => signIn.updateState(value)}
+        items={registration.stateNames}
+        value={registration.selectedState}
+        onChange={(value) => registration.updateState(value)}
       />
       <ChoiceListWidget
         hint={colombian ? 'Ciudad' : 'Cantón'}
-        items={signIn.cityNames}
-        value={signIn.selectedCity}
-        onChange={(value) => signIn.updateCity(value)}
+        items={registration.cityNames}
+        value={registration.selectedCity}
+        onChange={(value) => registration.updateCity(value)}
       />
       {colombian ? (
         <View style={styles.row}>
@@ -49,8 +51,8 @@ export function FormRegisterStep2Widget() {
             <ChoiceListWidget
               hint="Seguridad"
               items={country.socialSecurityTypes}
-              value={signIn.selectedSocialSecurity}
-              onChange={(value) => signIn.updateSocialSecurity(value)}
+              value={registration.selectedSocialSecurity}
+              onChange={(value) => registration.updateSocialSecurity(value)}
             />
           </View>
           <View style={styles.half}>{gender}</View>
@@ -62,11 +64,12 @@ export function FormRegisterStep2Widget() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Acepto los términos y condiciones"
-          accessibilityState={{ checked: signIn.termsAccepted }}
-          onPress={() => signIn.updateTerms(!signIn.termsAccepted)}
-          style={[styles.check, signIn.termsAccepted && styles.checked]}
+          accessibilityState={{ checked: registration.termsAccepted }}
+          aria-checked={registration.termsAccepted}
+          onPress={() => registration.updateTerms(!registration.termsAccepted)}
+          style={[styles.check, registration.termsAccepted && styles.checked]}
         >
-          {signIn.termsAccepted ? <AppText style={styles.tick}>✓</AppText> : null}
+          {registration.termsAccepted ? <AppText style={styles.tick}>✓</AppText> : null}
         </Pressable>
         <AppText style={styles.termsText}>
           {termsText}

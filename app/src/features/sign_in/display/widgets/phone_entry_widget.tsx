@@ -9,19 +9,21 @@ import {
   phoneMask,
 } from '@app/core/utils/text_input_formatters';
 import { UiUtils } from '@app/core/utils/ui_utils';
-import { SignInProvider } from '../providers/sign_in_provider';
-import { AreaCodeChoiceWidget } from './area_code_choice_widget';
-import { useFieldText } from './use_field_text';
+import { SessionProvider } from '@app/features/session';
+import { PhoneSignInProvider } from '../providers/phone_sign_in_provider';
+import { AreaCodeChoiceWidget } from '@app/core/widgets/area_code_choice_widget';
+import { useFieldText } from '@app/core/state/use_field_text';
 
 /** The country's area code and the national number, in one rounded box. */
 export function PhoneEntryWidget() {
-  const signIn = useProvider(SignInProvider);
-  const phone = useFieldText(signIn.phoneController);
+  const phoneSignIn = useProvider(PhoneSignInProvider);
+  const session = useProvider(SessionProvider);
+  const phone = useFieldText(phoneSignIn.phoneController);
   const ui = UiUtils.instance;
 
   const onChangeText = (typed: string) => {
-    const previous = signIn.phoneController.text;
-    signIn.phoneController.text = applyInputFormatters(
+    const previous = phoneSignIn.phoneController.text;
+    phoneSignIn.phoneController.text = applyInputFormatters(
       phoneInputFormatters,
       collapsedValue(previous),
       collapsedValue(typed),
@@ -36,9 +38,9 @@ export function PhoneEntryWidget() {
       ]}
     >
       <AreaCodeChoiceWidget
-        options={signIn.countryCodeOptions}
-        selected={signIn.selectedAreaCode}
-        onChange={(areaCode) => signIn.onChangeCountryCode(areaCode)}
+        options={session.countryCodeOptions}
+        selected={session.selectedAreaCode}
+        onChange={(areaCode) => session.onChangeCountryCode(areaCode)}
       />
       <TextInput
         accessibilityLabel="Teléfono"

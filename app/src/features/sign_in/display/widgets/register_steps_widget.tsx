@@ -3,22 +3,22 @@ import { StyleSheet } from 'react-native';
 import { useProvider } from '@app/core/state/use_provider';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { SignInProvider } from '../providers/sign_in_provider';
-import { pickExpiryDate } from './document_actions';
-import { DocumentScreen } from './document_screen';
+import { DocumentScreen } from '@app/core/widgets/document_screen';
+import { pickExpiryDate } from '@app/core/widgets/document_dates';
+import { showPickImageSheet } from '@app/core/widgets/pick_image_widget';
+import { JobScreen } from '@app/features/session';
+import { RegistrationProvider } from '../providers/registration_provider';
 import { FormRegisterStep1Widget } from './form_register_step1_widget';
 import { FormRegisterStep2Widget } from './form_register_step2_widget';
-import { JobScreen } from './job_screen';
-import { showPickImageSheet } from './pick_image_widget';
 import { SlideIn } from './slide_in';
-import { useAppContext } from './use_app_context';
+import { useAppContext } from '@app/core/state/use_app_context';
 
 /** The content of the registration step on screen. */
 export function RegisterStepsWidget() {
-  const signIn = useProvider(SignInProvider);
+  const registration = useProvider(RegistrationProvider);
   const context = useAppContext();
   const fontSize = UiUtils.instance.screenWidth * 0.038;
-  switch (signIn.registerStep) {
+  switch (registration.registerStep) {
     case 1:
       return (
         <SlideIn key="step1">
@@ -37,7 +37,11 @@ export function RegisterStepsWidget() {
           <AppText style={[styles.heading, { fontSize }]}>
             Elige los trabajos a los que deseas aplicar
           </AppText>
-          <JobScreen jobs={signIn.jobsToSelect} selectable />
+          <JobScreen
+            jobs={registration.jobsToSelect}
+            selectable
+            onSelect={(position) => registration.selectJobs(position, context)}
+          />
         </>
       );
     default:
@@ -48,17 +52,22 @@ export function RegisterStepsWidget() {
           </AppText>
           <SlideIn key="step4">
             <DocumentScreen
-              documents={signIn.docsToUpload}
+              documents={registration.docsToUpload}
               profileMode={false}
               isUploading={false}
               onPickFile={(document) =>
                 showPickImageSheet(context, {
                   photoMode: false,
                   circularCrop: false,
-                  onPicked: (file) => signIn.attachDocumentFile(document, file),
+                  onPicked: (file) => registration.attachDocumentFile(document, file),
                 })
               }
-              onPickDate={(document) => void pickExpiryDate(context, document, false)}
+              onPickDate={(document) =>
+                void pickExpiryDate().then((date) => {
+                  // A dismissed picker keeps the date the tile had.
+                  if (date) registration.updateDate(document, date);
+                })
+              }
             />
           </SlideIn>
         </>

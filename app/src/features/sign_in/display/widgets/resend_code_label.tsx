@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { accentColor } from '@app/core/utils/app_theme';
 import { AppText } from '@app/core/widgets/app_text';
-import { resendCodeLabel } from '../providers/sign_in_provider';
+import { resendCodeLabel } from '../providers/phone_sign_in_provider';
 
 interface Props {
   readonly text: string;

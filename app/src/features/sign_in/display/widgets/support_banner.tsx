@@ -4,10 +4,10 @@ import { useProvider } from '@app/core/state/use_provider';
 import { accentColor, lightAccentColor } from '@app/core/utils/app_theme';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
-import { SignInProvider } from '../providers/sign_in_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
+import { launchUrl } from './launch_url';
 import { SupportAnimation } from './support_animation';
-import { useAppContext } from './use_app_context';
+import { useAppContext } from '@app/core/state/use_app_context';
 
 interface Props {
   /** The gap above the panel, which each screen sets. */
@@ -16,7 +16,6 @@ interface Props {
 
 /** The support panel: where to go with doubts and complaints, opening the company's help page. */
 export function SupportBanner({ marginTop }: Props) {
-  const signIn = useProvider(SignInProvider, { listen: false });
   const generalInfo = useProvider(GeneralInfoProvider, { listen: false });
   const context = useAppContext();
   const ui = UiUtils.instance;
@@ -25,7 +24,7 @@ export function SupportBanner({ marginTop }: Props) {
 
   const openHelp = () => {
     const helpUrl = generalInfo.generalInfo['help_url'];
-    void signIn.launchUrl(typeof helpUrl === 'string' ? helpUrl : '', context);
+    void launchUrl(typeof helpUrl === 'string' ? helpUrl : '', context);
   };
 
   const panel: ViewStyle = {
