@@ -42,6 +42,13 @@ describe('MyApp', () => {
   it('registers the five holders in order', () => {
     expect(createAppProviders().registrationOrder).toEqual([
       'ProfileNavBarProvider',
+      'ProfileBankProvider',
+      'ProfileDaysProvider',
+      'ProfilePersonalProvider',
+      'ProfileSavingProvider',
+      'ProfileDocumentsProvider',
+      'ProfilePhotoProvider',
+      'AccountDeletionProvider',
       'SignInProvider',
       'PhoneSignInProvider',
       'EmailSignInProvider',

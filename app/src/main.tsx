@@ -13,9 +13,14 @@ import type { RootStackParamList } from './core/navigation_routes';
 import { NavigationService } from './core/navigation_service';
 import { ProviderRegistry } from './core/state/provider_registry';
 import { ProviderRegistryContext } from './core/state/use_provider';
-import { HomeScreen, homeSessionOf, registerHomeHolders } from './features/get_all_requests';
-import { GeneralInfoProvider } from './features/get_general_info/display/providers/general_info_provider';
-import { SplashScreen } from './features/get_general_info/display/screens/splash_screen';
+import {
+  HomeScreen,
+  homeSessionOf,
+  registerHomeHolders,
+  RequestsFeedProvider,
+} from './features/get_all_requests';
+import { registerProfileProviders } from './features/update_profile_info';
+import { GeneralInfoProvider, SplashScreen } from './features/get_general_info';
 import { SessionProvider } from './features/session';
 import {
   DataRegisterScreen,
@@ -27,7 +32,6 @@ import { LinkedMethodsProvider } from './features/update_profile_info/display/pr
 import { MapProvider } from './features/update_profile_info/display/providers/map_provider';
 import { AddressScreen } from './features/update_profile_info/display/screens/address_screen';
 import { MainProfileScreen } from './features/update_profile_info/display/screens/main_profile_screen';
-import { ProfileNavBarProvider } from './features/update_profile_info/display/providers/profile_nav_bar_provider';
 import { OverlayHost } from './platform/ui/overlay_host';
 import { CodeUtils } from './core/utils/code_utils';
 import { AppUpdateService } from './services/app_update_service';
@@ -46,7 +50,11 @@ const documentTitle = { formatter: () => appTitle };
  */
 export function createAppProviders(startRoutes?: StartRoutes): ProviderRegistry {
   const registry = new ProviderRegistry();
-  registry.registerPerWorker(ProfileNavBarProvider, () => new ProfileNavBarProvider());
+  registerProfileProviders(registry, {
+    session: () => registry.get(SessionProvider),
+    unfinishedRequests: () => registry.get(RequestsFeedProvider).openRequestsCount,
+    signOut: (context) => registry.get(SessionProvider).logUserOut(context),
+  });
   const signInHooks = registerSignIn(registry, {
     session: () => registry.get(SessionProvider),
     generalInfo: () => registry.get(GeneralInfoProvider).generalInfo,

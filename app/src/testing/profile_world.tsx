@@ -21,9 +21,17 @@ import { SessionProvider } from '../features/session';
 import { LinkedMethodsProvider } from '../features/update_profile_info/display/providers/linked_methods_provider';
 import { MapProvider } from '../features/update_profile_info/display/providers/map_provider';
 import {
+  AccountDeletionProvider,
+  ProfileBankProvider,
+  ProfileDaysProvider,
+  ProfileDocumentsProvider,
   ProfileNavBarProvider,
-  type ProfileNavBarProviderDependencies,
-} from '../features/update_profile_info/display/providers/profile_nav_bar_provider';
+  ProfilePersonalProvider,
+  ProfilePhotoProvider,
+  ProfileSavingProvider,
+  registerProfileProviders,
+  type ProfileLinks,
+} from '@app/features/update_profile_info';
 import type { DocumentData } from '../platform/backend/documents/port';
 import { OverlayHost } from '../platform/ui/overlay_host';
 import { installAppBackend, type AppBackend } from './app_backend';
@@ -43,7 +51,15 @@ export const profilePhone = '+573001112233';
 export interface ProfileWorld extends AppBackend {
   readonly functions: FakeFunctions;
   readonly context: AppContext;
+  /** The profile menu. */
   readonly profile: ProfileNavBarProvider;
+  readonly bank: ProfileBankProvider;
+  readonly days: ProfileDaysProvider;
+  readonly personal: ProfilePersonalProvider;
+  readonly documentUploads: ProfileDocumentsProvider;
+  readonly photo: ProfilePhotoProvider;
+  readonly deletion: AccountDeletionProvider;
+  readonly saving: ProfileSavingProvider;
   readonly signIn: SessionProvider;
   /** The home's request feed, whose open requests the account deletion counts. */
   readonly feed: RequestsFeedProvider;
@@ -57,8 +73,8 @@ export interface ProfileWorld extends AppBackend {
 export interface ProfileWorldOptions {
   employee?: DocumentData;
   country?: DocumentData;
-  /** The profile holder's own dependencies (the address map opener). */
-  profile?: Omit<ProfileNavBarProviderDependencies, 'currentContext' | 'backend'>;
+  /** The profile holders' own links (the address map opener). */
+  profile?: Pick<ProfileLinks, 'openAddressScreen'>;
   /** Screens to render beside the overlay, inside the holders' registry. */
   ui?: ReactElement;
 }
@@ -126,14 +142,13 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
     currentContext: () => context,
     afterFrame: () => Promise.resolve(),
   });
-  registry.register(
-    ProfileNavBarProvider,
-    () =>
-      new ProfileNavBarProvider({
-        ...options.profile,
-        currentContext: () => context,
-      }),
-  );
+  registerProfileProviders(registry, {
+    ...options.profile,
+    session: () => registry.get(SessionProvider),
+    unfinishedRequests: () => registry.get(RequestsFeedProvider).openRequestsCount,
+    signOut: (ctx) => registry.get(SessionProvider).logUserOut(ctx),
+    currentContext: () => context,
+  });
   registry.register(MapProvider, () => new MapProvider());
   registry.register(LinkedMethodsProvider, () => new LinkedMethodsProvider());
   const signIn = registry.get(SessionProvider);
@@ -141,7 +156,6 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
   signIn.userCountry = CountryModel.fromMap(options.country ?? colombiaData());
   registry.get(GeneralInfoProvider).generalInfo = generalInfoData();
   const profile = registry.get(ProfileNavBarProvider);
-  profile.initProviders(context);
 
   const view = render(
     <ProviderRegistryContext.Provider value={registry}>
@@ -161,6 +175,13 @@ export async function profileWorld(options: ProfileWorldOptions = {}): Promise<P
     functions,
     context,
     profile,
+    bank: registry.get(ProfileBankProvider),
+    days: registry.get(ProfileDaysProvider),
+    personal: registry.get(ProfilePersonalProvider),
+    documentUploads: registry.get(ProfileDocumentsProvider),
+    photo: registry.get(ProfilePhotoProvider),
+    deletion: registry.get(AccountDeletionProvider),
+    saving: registry.get(ProfileSavingProvider),
     signIn,
     feed: registry.get(RequestsFeedProvider),
     record: async () => (await app.staff.doc(`employees/${profileUid}`).get()).data() ?? {},

@@ -14,7 +14,7 @@ import { CodeUtils } from '@app/core/utils/code_utils';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
 import { SessionProvider } from '@app/features/session';
-import { ProfileNavBarProvider } from '@app/features/update_profile_info/display/providers/profile_nav_bar_provider';
+import { ProfileNavBarProvider } from '@app/features/update_profile_info';
 import { PayPeriodProvider } from '../providers/pay_period_provider';
 import { ActivityAnimation } from '../widgets/activity_animation';
 import { clockImage, payBannerImage } from '../widgets/request_images';
