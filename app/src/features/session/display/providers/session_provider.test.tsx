@@ -132,6 +132,29 @@ describe('SessionProvider, the live employee record', () => {
   });
 });
 
+describe('SessionProvider, the notification ids of open requests', () => {
+  it('logs the failure, not the copy, when the open requests cannot be read', async () => {
+    await signedInOnHome();
+    await request('pending', 1, { id: 'u1' });
+    app.backend.failNext('unavailable', { op: 'query' });
+
+    await app.staff
+      .doc('employees/u1')
+      .update({ 'account_info.notification_ids': ['device-a', 'device-b'] });
+    await settle();
+
+    expect(await notificationIdsOf('pending')).toEqual(['old']);
+    expect(log.lines.filter((line) => line === copiedLine)).toEqual([]);
+    expect(
+      log.lines.filter((line) =>
+        line.startsWith(
+          'Ocurrió un error al actualizar los notification_ids de las solicitudes activas: ',
+        ),
+      ),
+    ).toHaveLength(1);
+  });
+});
+
 describe('SessionProvider.logUserOut', () => {
   it('runs one sign-out for two taps: push id, activity, listeners, tracking, sign-in', async () => {
     const appContext = await signedInOnHome({
@@ -174,6 +197,36 @@ describe('SessionProvider.logUserOut', () => {
     // Nothing of the worker stays for whoever signs in next.
     expect(signIn.currentUser).toBeNull();
     expect(log.lines.filter((line) => line.includes('error'))).toEqual([]);
+  });
+});
+
+describe('SessionProvider.logUserOut, a sign-out that fails', () => {
+  it('keeps the worker on home and lets them sign out again', async () => {
+    const appContext = await signedInOnHome();
+    const session = appContext.providers.get(SessionProvider);
+    app.auth.failNext('network-request-failed');
+
+    await act(async () => {
+      await session.logUserOut(appContext);
+    });
+    await settle();
+
+    expect(app.auth.currentUser?.uid).toBe('u1');
+    expect(session.isLoggingOut).toBe(false);
+    expect(session.currentUser?.uid).toBe('u1');
+    expect(screen.getByText('Hola Ana 😁')).toBeOnTheScreen();
+    expect(log.lines).toContain(
+      'SignInRemoteDataSource, signOut error: Simulated network-request-failed',
+    );
+
+    await act(async () => {
+      await session.logUserOut(appContext);
+    });
+    await settle();
+
+    expect(app.auth.currentUser).toBeNull();
+    expect(session.currentUser).toBeNull();
+    expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
   });
 });
 

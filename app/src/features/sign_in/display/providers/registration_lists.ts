@@ -3,8 +3,6 @@ import { Document } from '@app/core/model/document';
 import { Job } from '@app/core/model/job';
 import { byName } from '@app/features/session';
 
-export { byName };
-
 /** Every job the country offers, by name; ids are the catalogue's keys. */
 export function jobsToSelectOf(country: Country): Job[] {
   return Object.entries(country.jobsFares)
