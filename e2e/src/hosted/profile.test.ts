@@ -17,6 +17,8 @@ if (skip) console.log(`hosted journeys skipped: ${skip}`);
 
 const newTermsTitle = '¡Nuevos términos y condiciones!';
 const saved = 'La información ha sido actualizada correctamente!';
+const active = 1;
+const inactive = 6;
 
 let world: HostedWorld;
 
@@ -47,7 +49,7 @@ async function recordWhere(
 }
 
 describe('the worker\u2019s own data on the hosted services', { skip }, () => {
-  test('new terms accepted, a shift switched, bank data and phone saved', async () => {
+  test('new terms accepted, inactive for 2 hours and back, a shift switched, bank data and phone saved', async () => {
     const { context, page, errors } = await world.newPage();
     try {
       await updateTexts(world.emulators, 'info/general', { current_terms_id: 'terms-2' });
@@ -63,6 +65,25 @@ describe('the worker\u2019s own data on the hosted services', { skip }, () => {
         'the new terms',
         (r) => mapIn(r, 'account_info')['last_accepted_terms_id'] === 'terms-2',
       );
+
+      // The availability lock of home: inactive (6) for two hours, then active (1) again.
+      await page.getByText('¡Estás activo!').waitFor(arrival);
+      await page.getByRole('button', { name: 'Horas inactivo' }).click();
+      await page.getByRole('menuitem', { name: '2 horas', exact: true }).click();
+      await page.getByRole('button', { name: 'Desactivarme' }).click();
+      await page.getByText('Estás inactivo').waitFor(arrival);
+      const locked = await recordWhere(
+        'the lock',
+        (r) => mapIn(r, 'account_info')['status'] === inactive,
+      );
+      const until = mapIn(locked, 'account_info')['unlock_date'];
+      assert.ok(
+        until instanceof Date && until.getTime() > Date.now() + 110 * 60_000,
+        'two hours on',
+      );
+      await page.getByRole('button', { name: 'Activarme' }).click();
+      await page.getByText('¡Estás activo!').waitFor(arrival);
+      await recordWhere('the worker active', (r) => mapIn(r, 'account_info')['status'] === active);
 
       await page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await page.getByText('Métodos de autenticación').waitFor(arrival);
