@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { signInDemoWorker } from './support/demo_worker';
 import { runStaffCommand, StaffDocuments } from './support/staff';
@@ -104,12 +105,14 @@ describe('field conditions, in the browser', () => {
       await page.getByText(offlineRefusal).first().waitFor({ timeout: 3_000 });
       const answeredIn = Date.now() - tapped;
       assert.equal(await before.getByRole('button', { name: 'Aceptar' }).count(), 1);
+      await expectAccessible(page, 'requests, offline, refused accept');
 
       // A read mark while offline waits, shown as pending.
       await page.getByRole('tab', { name: 'Mensajes', exact: true }).click();
       await page.getByRole('button', { name: 'Ver más' }).first().click();
       const pending = page.getByLabel('Pendiente de enviar');
       await pending.waitFor(arrival);
+      await expectAccessible(page, 'messages, offline, read mark pending');
 
       backend = await startBackend({ SEED_DEMO: '1', DATA_DIR: dataDir, PORT: port });
       await notice.waitFor({ state: 'detached', ...arrival });
@@ -157,6 +160,7 @@ describe('field conditions, in the browser', () => {
         .getByText('Sube tus documentos para que podamos aprobar tu cuenta.')
         .first()
         .waitFor(arrival);
+      await expectAccessible(page, 'requests, account status banner');
       await page.waitForTimeout(1_000);
       assert.equal(await requestStatus(backend, 'sin-aprobar'), 1);
 

@@ -5,6 +5,7 @@ import { DocumentsSocket } from '../../backend/src/staff/socket';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { pickThroughSheet } from './support/files';
 import { fillStepOne, fillStepTwo, startNewAccount } from './support/registration_form';
@@ -47,50 +48,60 @@ describe('registration in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const digits = '310555' + String(Date.now()).slice(-4);
+    const check = (screen: string) => expectAccessible(page, screen);
     await startNewAccount(page, backend.url, digits);
 
     // Step 1: the photo through the sheet and the crop screen (zoomed once).
-    await fillStepOne(page, {
-      names: 'Ana María',
-      lastNames: 'Rojas',
-      documentNumber: '1020304050',
-      zoom: true,
-    });
+    await fillStepOne(
+      page,
+      { names: 'Ana María', lastNames: 'Rojas', documentNumber: '1020304050', zoom: true },
+      check,
+    );
 
     // Step 2: Colombian wording.
-    await fillStepTwo(page);
+    await fillStepTwo(page, check);
 
     // Step 3: one job.
     await page.getByText('Elige los trabajos a los que deseas aplicar').waitFor(arrival);
     const job = page.getByRole('checkbox').first();
     const jobName = await job.innerText();
     await job.click();
+    await check('registration, jobs');
     await pressContinue(page);
 
     // Step 4: a file for the first document, with its expiry date when it has one.
     await page
       .getByText('Sube los archivos necesarios para aplicar a los trabajos')
       .waitFor(arrival);
+    await check('registration, documents');
     const upload = page.getByRole('button', { name: /^Subir archivo de / }).first();
     const documentName = ((await upload.getAttribute('aria-label')) ?? '').replace(
       'Subir archivo de ',
       '',
     );
     await upload.click();
+    await page.getByRole('button', { name: 'Seleccionar archivo' }).waitFor(arrival);
+    await check('document sheet');
     await pickThroughSheet(page, 'Seleccionar archivo', {
       name: 'documento.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n%registro\n'),
     });
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).waitFor(arrival);
+    await check('upload done dialog');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('Subido correctamente').waitFor(arrival);
+    await check('registration, document uploaded');
     const corner = page.getByRole('button', { name: `Fecha de expiración de ${documentName}` });
     if ((await corner.count()) > 0) {
       await corner.click();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).waitFor(arrival);
+      await check('expiry date dialog');
       await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
     }
     await pressContinue(page);
     await page.getByText('Hola Ana 😁').waitFor({ timeout: 30_000 });
+    await check('home, newly registered');
 
     const uid = await page.evaluate(() => {
       const stored = window.localStorage.getItem('auth.session');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
 import {
@@ -137,8 +138,12 @@ async function signInWithPhone(page: Page, worker: typeof workerA): Promise<void
   await page.getByText(worker.greeting).waitFor(arrival);
 }
 
-async function signOut(page: Page): Promise<void> {
+async function signOut(page: Page, check = false): Promise<void> {
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  if (check) {
+    await page.getByRole('button', { name: 'Aceptar' }).waitFor(arrival);
+    await expectAccessible(page, 'sign-out confirmation dialog');
+  }
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await page.getByText('Bienvenido a Zuvi').waitFor(arrival);
 }
@@ -174,6 +179,7 @@ describe('one device, one worker after another, in the browser', () => {
     await openTab(page, 'Mensajes');
     await page.getByRole('button', { name: 'Ver más' }).first().click();
     await page.getByRole('button', { name: 'Ver menos' }).first().waitFor(arrival);
+    await expectAccessible(page, 'messages, one opened');
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await openTab(page, 'Personal');
     await page.getByText(String(traces.texts[2]), { exact: false }).waitFor(arrival);
@@ -182,19 +188,22 @@ describe('one device, one worker after another, in the browser', () => {
       await page.getByRole('textbox', { name: 'Número de cuenta' }).inputValue(),
       traces.texts[4],
     );
-    await signOut(page);
+    await signOut(page, true);
     const all = { ...traces, pay };
     await expectNothingOfA(page, all, 'the sign-in screen after A');
 
     // Worker B by phone: home, the finished tab, messages and the profile.
     await signInWithPhone(page, workerB);
     await expectNothingOfA(page, all, "B's home");
+    await expectAccessible(page, 'home, a worker with no requests');
     await openTab(page, 'Solicitudes');
     await openTab(page, 'Finalizadas');
     await page.getByText('Finalizadas').first().waitFor(arrival);
     await expectNothingOfA(page, all, "B's finished requests");
+    await expectAccessible(page, 'requests, finished, none');
     await openTab(page, 'Mensajes');
     await expectNothingOfA(page, all, "B's messages");
+    await expectAccessible(page, 'messages, none');
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await openTab(page, 'Personal');
     await page.getByText('Bruno Mejía Torres').waitFor(arrival);
@@ -207,6 +216,7 @@ describe('one device, one worker after another, in the browser', () => {
     // A new e-mail account reaches the registration.
     await chooseEmail(page);
     await page.getByRole('tab', { name: 'Nueva cuenta' }).click();
+    await expectAccessible(page, 'e-mail sign-in, new account tab');
     await fillEmailFields(page, {
       email: 'otra.persona@correo.com',
       password: 'secreto1',

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { createEmailAccount } from './support/accounts';
 import { startBackend, type RunningBackend } from './support/backend';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, watchNamesOfDialog } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextResetLink, nextSmsCode, outboxCount } from './support/outbox';
 import {
@@ -139,8 +139,10 @@ describe('e-mail sign-in in the browser', () => {
     await chooseEmail(page);
     await page.getByRole('link', { name: '¿Olvidaste tu contraseña?' }).click();
     await fillEmailFields(page, { email });
+    const loadingNames = await watchNamesOfDialog(page, 'Cargando');
     await pressContinue(page);
     await page.getByText('Mensaje envíado correctamente').waitFor(arrival);
+    assert.deepEqual(await loadingNames(), ['dialog'], 'the loading dialog is named once');
     await page.getByRole('button', { name: 'Iniciar con correo' }).waitFor();
 
     const resetPage = await page.context().newPage();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { outboxCount } from './support/outbox';
 import { fillStepOne, fillStepTwo, startNewAccount } from './support/registration_form';
@@ -106,6 +107,7 @@ describe('the browser history of the web build', () => {
     await page.getByRole('button', { name: 'Dirección' }).click();
     await page.getByText('Actualiza\ntu ubicación').waitFor(arrival);
     await waitForPath(page, '/perfil/direccion');
+    await expectAccessible(page, 'profile, address');
     await page.reload();
     await page.getByText(profileText).waitFor(arrival);
     await waitForPath(page, '/perfil');
@@ -122,6 +124,7 @@ describe('the browser history of the web build', () => {
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await page.getByText(welcome).waitFor(arrival);
     await waitForPath(page, '/ingresar');
+    await expectAccessible(page, 'sign-in after a sign-out');
 
     for (const move of [() => page.goForward(), () => page.goBack(), () => page.goForward()]) {
       await move();
@@ -159,6 +162,7 @@ describe('the browser history of the web build', () => {
     await registrationScreen(page).waitFor(arrival);
     await page.getByRole('textbox', { name: 'Nombres' }).waitFor(arrival);
     assert.equal(pathOf(page), '/registro');
+    await expectAccessible(page, 'registration after a reload');
     assert.equal(await storedUid(page), uid, 'the same account goes on registering');
     assert.equal(await outboxCount(backend.url, 'sms', phone), codesSent, 'no new SMS');
     // The country of the number is kept: Colombian wording on step 2.

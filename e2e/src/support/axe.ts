@@ -116,3 +116,33 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     throw new Error(`accessibility on ${screen}:\n${describeResults(enforced.violations)}`);
   }
 }
+
+declare global {
+  interface Window {
+    namesOfDialog?: string[];
+  }
+}
+
+/**
+ * From now on, notes the roles of the elements that a screen reader can reach carrying the
+ * given name at the moment a dialog of that name first shows (a dialog and a progress bar both
+ * named "Cargando" would be announced twice). The returned function reads what was noted.
+ */
+export async function watchNamesOfDialog(
+  page: Page,
+  name: string,
+): Promise<() => Promise<string[]>> {
+  await page.evaluate((label) => {
+    window.namesOfDialog = undefined;
+    const observer = new MutationObserver(() => {
+      const selector = `[aria-label="${label}"]`;
+      if (document.querySelector(`[role="dialog"]${selector}`) === null) return;
+      observer.disconnect();
+      window.namesOfDialog = [...document.querySelectorAll(selector)]
+        .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
+        .map((element) => element.getAttribute('role') ?? element.tagName.toLowerCase());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, name);
+  return () => page.evaluate(() => window.namesOfDialog ?? []);
+}

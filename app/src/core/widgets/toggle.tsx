@@ -29,6 +29,9 @@ export function Toggle({ label, value, onValueChange, disabled = false, busy, on
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled, busy }}
+      // The browser build reads only the aria props.
+      aria-checked={value}
+      aria-busy={busy}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
       style={styles.target}

@@ -49,6 +49,7 @@ export function TabRow({ tabs, look, onSelect, renderExtra }: Props) {
           accessibilityRole="tab"
           accessibilityLabel={tab.name}
           accessibilityState={{ selected: tab.selected }}
+          aria-selected={tab.selected}
           onPress={() => onSelect(index)}
           style={[look.entry, tab.selected && look.selectedEntry]}
         >
