@@ -1,6 +1,6 @@
 // The home screen's state holders and how they find one another.
 import type { ProviderRegistry } from '@app/core/state/provider_registry';
-import type { HomeSession } from '@app/features/session/domain/entities/session_links';
+import type { HomeSession } from '@app/features/session';
 import { AvailabilityLockProvider } from './availability_lock_provider';
 import { BackgroundTrackingProvider } from './background_tracking_provider';
 import { homeServicesOf, type HomeDependencies } from './home_dependencies';

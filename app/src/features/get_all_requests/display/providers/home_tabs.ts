@@ -1,4 +1,4 @@
-import type { HomeTab } from '@app/features/session/domain/entities/session_links';
+import type { HomeTab } from '@app/features/session';
 
 /** One of the request sub-tabs (note `isSelected`, where the home tabs say `selected`). */
 export interface RequestsTab {

@@ -1,7 +1,7 @@
 import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
 import { devLog } from '@app/core/log';
-import type { HomeTab } from '@app/features/session/domain/entities/session_links';
+import type { HomeTab } from '@app/features/session';
 import type { PayPeriodLink } from './home_links';
 import {
   activityTabValue,
