@@ -207,6 +207,24 @@ describe('MainProfileScreen', () => {
     expect(world.functions.received).toEqual([]);
   });
 
+  it('deletes the account after the question and signs the worker out', async () => {
+    await openProfile();
+    world.functions.handle('deleteAccount', () => ({ status: 200, body: null }));
+    onAndroid();
+    fireEvent.press(screen.getByText('Eliminar cuenta'));
+    fireEvent.press(screen.getByText('Aceptar'));
+    await world.settle();
+    expect(
+      banner('Cuenta eliminada', 'Tu cuenta ha sido borrada exitosamente de ZUVI'),
+    ).toBeOnTheScreen();
+    expect(world.functions.received.map((r) => r.form)).toEqual([{ uid: profileUid }]);
+    expect(world.auth.currentUser).toBeNull();
+    expect(world.signIn.currentUser).toBeNull();
+    expect((await world.activities()).map((a) => a['description']).sort()).toEqual(
+      ['El colaborador cerró sesión', 'El colaborador eliminó su cuenta'].sort(),
+    );
+  });
+
   it('leaves the worker signed in on the account screen when the deletion fails', async () => {
     await openProfile();
     world.functions.handle('deleteAccount', () => ({ status: 500, body: 'no' }));
