@@ -24,9 +24,9 @@ async function seedCommand(emulators: HostedEmulators, args: string[]): Promise<
   return stdout;
 }
 
-/** Loads the company data and the demo worker's (again, with `force`); the worker's uid. */
-export async function seedDemo(emulators: HostedEmulators, force = false): Promise<string> {
-  await seedCommand(emulators, ['--demo', ...(force ? ['--force'] : [])]);
+/** Loads the company data and the demo worker's, its files linked under `assetsUrl`; the uid. */
+export async function seedDemo(emulators: HostedEmulators, assetsUrl: string): Promise<string> {
+  await seedCommand(emulators, ['--demo', '--assets-url', assetsUrl]);
   const marker = await readDocument(emulators, '_seed/demo');
   const uid = marker?.['worker_uid'];
   if (typeof uid !== 'string') throw new Error('The demo load names no worker');

@@ -43,14 +43,27 @@ async function fileFor(root: string, pathname: string): Promise<string | null> {
   }
 }
 
-export async function serveStatic(folder: string): Promise<StaticSite> {
+/**
+ * Serves the build in `folder`; `mounts` serve other folders under an address prefix
+ * ("/demo-assets/" → a folder), with no fallback there.
+ */
+export async function serveStatic(
+  folder: string,
+  mounts: Record<string, string> = {},
+): Promise<StaticSite> {
   const root = await realpath(folder);
   const index = join(root, 'index.html');
+  const mounted = await Promise.all(
+    Object.entries(mounts).map(async ([prefix, dir]) => ({ prefix, dir: await realpath(dir) })),
+  );
   const server: Server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://site').pathname;
     void (async () => {
-      let file = await fileFor(root, pathname);
-      if (file === null && extname(pathname) === '') file = index;
+      const mount = mounted.find((m) => pathname.startsWith(m.prefix));
+      let file = mount
+        ? await fileFor(mount.dir, pathname.slice(mount.prefix.length))
+        : await fileFor(root, pathname);
+      if (file === null && !mount && extname(pathname) === '') file = index;
       if (file === null) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;

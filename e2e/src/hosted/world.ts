@@ -2,6 +2,8 @@
 // the hosted web build served, Chromium; and the demo worker's phone sign-in on the page.
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { assetsDir } from '../../../backend/src/staff/demo/assets';
+import { demoAssetsPrefix } from '../../../backend/src/staff/demo/assets-route';
 import { launchBrowser, newWorkerContext } from '../support/browser';
 import { enterCode, enterPhone, openSignIn, pressContinue } from '../support/sign_in_page';
 import { clearEmulators, codesSent, loadRules, nextCode, type HostedEmulators } from './emulators';
@@ -23,9 +25,10 @@ export class HostedWorld {
 
   static async start(emulators: HostedEmulators): Promise<HostedWorld> {
     await clearEmulators(emulators);
-    const workerUid = await seedDemo(emulators);
+    // The site also serves the demo's logos, terms and attachments, which the data links to.
+    const site = await serveStatic(emulators.webDir, { [demoAssetsPrefix]: assetsDir });
+    const workerUid = await seedDemo(emulators, site.url);
     await loadRules(emulators);
-    const site = await serveStatic(emulators.webDir);
     return new HostedWorld(emulators, site, await launchBrowser(), workerUid);
   }
 
