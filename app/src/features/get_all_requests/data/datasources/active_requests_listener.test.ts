@@ -1,17 +1,12 @@
-import { ProviderRegistry } from '@app/core/state/provider_registry';
 import type { Subscription } from '@app/platform/backend/documents/port';
 import type { DocumentData } from '@app/platform/backend/documents/values';
 import { FakeClock } from '@app/testing/device';
-import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 import type { RequestsFeed } from '@app/features/get_all_requests/domain/entities/requests_feed';
-import { RequestsRepositoryImpl } from '../repositories/requests_repository_impl';
-import { ListenActiveRequests } from '@app/features/get_all_requests/domain/use_cases/listen_active_requests';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 
 const now = new Date(2024, 5, 12, 10, 0);
@@ -19,39 +14,22 @@ const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000
 const shift = (status: number, startIn: number, workerUid = 'worker-1') =>
   requestData({ status, start: inMinutes(startIn), end: inMinutes(startIn + 480), workerUid });
 
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => log.restore());
 
 function setUp(backend: InProcessBackend, generalInfo: DocumentData = generalInfoData()) {
-  const registry = new ProviderRegistry();
-  registry.register(
-    GeneralInfoProvider,
-    () =>
-      new GeneralInfoProvider({
-        documents: () => backend.documents,
-        keepSubscription: () => undefined,
-        storeUpdateInfo: () => undefined,
-      }),
-  );
-  registry.get(GeneralInfoProvider).generalInfo = generalInfo;
   const feeds: RequestsFeed[] = [];
   const subscriptions: Subscription[] = [];
   const source = new RequestsRemoteDataSourceImpl({
     documents: () => backend.documents,
     clock: new FakeClock(now),
-    listening: {
-      findReceiver: () => ({ updateRequestsData: (feed) => feeds.push(feed) }),
-      keepSubscription: (subscription) => subscriptions.push(subscription),
-    },
+    listening: { keepSubscription: (subscription) => subscriptions.push(subscription) },
   });
-  const listen = () =>
-    new ListenActiveRequests(new RequestsRepositoryImpl(source)).call(
-      testAppContext(registry),
-      'worker-1',
-    );
+  const receiver = { updateRequestsData: (feed: RequestsFeed) => feeds.push(feed) };
+  const listen = () => source.listenActiveRequests('worker-1', receiver, () => generalInfo);
   return { feeds, subscriptions, listen };
 }
 

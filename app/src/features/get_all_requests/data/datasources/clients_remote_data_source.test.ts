@@ -1,5 +1,5 @@
 import type { DocumentData } from '@app/platform/backend/documents/values';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { featuredClientData } from '@app/testing/fixtures/client_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
 import {
@@ -7,11 +7,11 @@ import {
   type OutstandingClientsHost,
 } from '@app/features/get_all_requests/display/providers/outstanding_clients';
 import { Client } from '@app/features/get_all_requests/domain/entities/client';
-import { GetOutstandingClientsRepositoryImpl } from '../repositories/get_outstanding_clients_repository_impl';
 import { ClientsRemoteDataSourceImpl } from './clients_remote_data_source';
 
 let backend: InProcessBackend;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
+const logged = () => ({ debug: log.debug, errors: log.errors });
 let host: OutstandingClientsHost & { notified: number };
 
 const earlier = new Client({
@@ -22,7 +22,7 @@ const earlier = new Client({
 });
 
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
   backend = createInProcessBackend();
   host = {
     outstandingClients: [earlier],
@@ -39,11 +39,8 @@ async function seed(clients: DocumentData[]): Promise<void> {
 }
 
 async function load(): Promise<void> {
-  const source = new ClientsRemoteDataSourceImpl({
-    documents: () => backend.documents,
-    workerCountryName: () => 'Costa Rica',
-  });
-  await eitherFailOrOutstandingClients(host, new GetOutstandingClientsRepositoryImpl(source));
+  const source = new ClientsRemoteDataSourceImpl({ documents: () => backend.documents });
+  await eitherFailOrOutstandingClients(host, source, () => 'Costa Rica');
 }
 
 function withoutLegalInfo(client: DocumentData): DocumentData {
@@ -91,7 +88,7 @@ describe('the featured clients', () => {
       }),
     );
     expect(host.notified).toBe(1);
-    expect(log.lines).toEqual([]);
+    expect(logged()).toEqual({ debug: [], errors: [] });
   });
 
   it.each([
@@ -115,16 +112,17 @@ describe('the featured clients', () => {
 
     expect(shown()).toEqual(['Antes']);
     expect(host.notified).toBe(0);
-    expect(log.lines).toEqual([line]);
+    expect(logged()).toEqual({ debug: [], errors: [line] });
   });
 
-  it('logs a failure of the repository and keeps the row', async () => {
-    const failing = new GetOutstandingClientsRepositoryImpl({
-      getOutstandingClients: () => Promise.reject(new Error('no backend')),
-    });
-    await eitherFailOrOutstandingClients(host, failing);
+  it('logs an error that escapes the data source and keeps the row', async () => {
+    const failing = { getOutstandingClients: () => Promise.reject(new Error('no backend')) };
+    await eitherFailOrOutstandingClients(host, failing, () => 'Costa Rica');
 
     expect(shown()).toEqual(['Antes']);
-    expect(log.lines).toEqual(['Error, eitherFailOrOutstandingClients no backend']);
+    expect(logged()).toEqual({
+      debug: [],
+      errors: ['Error homeProvider, eitherFailOrOutstandingClients no backend'],
+    });
   });
 });

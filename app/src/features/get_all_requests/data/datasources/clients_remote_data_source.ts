@@ -1,8 +1,6 @@
-import { NavigationService } from '@app/core/navigation_service';
-import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
+import { log } from '@app/core/log';
 import type { DocumentsPort } from '@app/platform/backend/documents/port';
-import { SessionProvider } from '@app/features/session';
 import type { Client } from '@app/features/get_all_requests/domain/entities/client';
 import { ClientModel } from '../models/client_model';
 
@@ -11,14 +9,6 @@ const featuredClients = 5;
 export interface ClientsRemoteDependencies {
   /** The documents port, looked up when used: the backend connects after the holders exist. */
   documents: () => DocumentsPort;
-  /** The name of the worker's country; by default `SessionProvider`'s, through the navigator. */
-  workerCountryName?: () => string;
-}
-
-function countryOfSession(): string {
-  const context = NavigationService.instance.getContext();
-  if (!context) throw new Error('The navigator is not mounted');
-  return context.providers.get(SessionProvider).userCountry.name;
 }
 
 /** The company's featured clients in the worker's country. */
@@ -26,23 +16,25 @@ export class ClientsRemoteDataSourceImpl {
   constructor(private readonly dependencies: ClientsRemoteDependencies) {}
 
   /**
-   * The five clients of the worker's country with the most ended requests, most first; no list
-   * when anything fails, a client that cannot be read included.
+   * The five clients of the country (by its `name`) with the most ended requests, most first; a
+   * failure when anything fails, a client that cannot be read included.
    */
-  async getOutstandingClients(): Promise<Client[] | null> {
+  async getOutstandingClients(countryName: string): Promise<Outcome<Client[]>> {
     try {
-      const country = (this.dependencies.workerCountryName ?? countryOfSession)();
       const snapshot = await this.dependencies
         .documents()
         .collection('clients')
-        .where('country', '==', country)
+        .where('country', '==', countryName)
         .orderBy('account_info.total_requests_ended', 'desc')
         .limit(featuredClients)
         .get();
-      return snapshot.docs.map((doc) => ClientModel.fromMap(doc.data()));
+      return success(snapshot.docs.map((doc) => ClientModel.fromMap(doc.data())));
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, getOutstandingClients error: ' + errorText(error));
-      return null;
+      log.error(
+        'RequestsRemoteDataSourceImpl, getOutstandingClients error: ' + errorText(error),
+        error,
+      );
+      return fail(error);
     }
   }
 }

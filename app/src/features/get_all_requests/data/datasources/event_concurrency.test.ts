@@ -31,7 +31,7 @@ async function seed(backend: InProcessBackend): Promise<void> {
 }
 
 /** Every worker, each on their own connection, moves their request on at the same moment. */
-async function allAtOnce(backend: InProcessBackend, clock: FakeClock): Promise<boolean[]> {
+async function allAtOnce(backend: InProcessBackend, clock: FakeClock): Promise<unknown[]> {
   return Promise.all(
     uids.map(async (uid, i) => {
       const device = backend.connect();
@@ -65,13 +65,13 @@ describe(`${workers} workers of one event changing at once`, () => {
       const clock = new FakeClock(new Date(start.getTime() - 3_600_000));
       const phases: DocumentData[] = [];
 
-      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => true));
+      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => ({ ok: true, value: true })));
       phases.push((await eventOf(backend)) ?? {});
       clock.set(new Date(start.getTime() - 5 * 60_000));
-      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => true));
+      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => ({ ok: true, value: true })));
       phases.push((await eventOf(backend)) ?? {});
       clock.set(new Date(end.getTime() - 5 * 60_000));
-      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => true));
+      expect(await allAtOnce(backend, clock)).toEqual(uids.map(() => ({ ok: true, value: true })));
       phases.push((await eventOf(backend)) ?? {});
 
       outcomes.push(

@@ -1,10 +1,11 @@
+import { success } from '@app/core/outcome';
 import type { DocumentData } from '@app/platform/backend/documents/values';
 import { Timestamp } from '@app/platform/backend/documents/values';
 import { startAttachmentServer, type AttachmentServer } from '@app/testing/attachment_server';
 import { FakeClock } from '@app/testing/device';
 import { FakeDeviceFiles } from '@app/testing/device/fake_device_files';
 import { testAppContext } from '@app/testing/fixtures/app_context_fixtures';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import { attachmentUrl, messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
 import { recordWrites } from '@app/testing/fixtures/write_recorder';
@@ -26,7 +27,12 @@ const day = new Date(2025, 2, 9, 7, 15);
 const context = testAppContext();
 
 let backend: InProcessBackend;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
+/** Both levels of what was logged, but the banners' complaint that no overlay is mounted here. */
+const logged = () => ({
+  debug: log.debug,
+  errors: log.errors.filter((line) => !line.startsWith('showFlushbar error : NoOverlayHostError')),
+});
 let files: FakeDeviceFiles;
 let host: MessagesHost & { notified: number };
 let inbox: MessagesInbox;
@@ -34,7 +40,7 @@ let source: MessagesRemoteDataSourceImpl;
 let worker: User | null;
 
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
   // The inbox's banners have no overlay here; the screens' tests look at them.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = createInProcessBackend();
@@ -45,18 +51,15 @@ beforeEach(() => {
     messagesDate: day,
     notified: 0,
     notifyListeners: () => void (host.notified += 1),
-    updateMessageReceived: (update) => inbox.updateMessageReceived(update),
   };
   source = new MessagesRemoteDataSourceImpl({
     documents: () => backend.documents,
     signedInUid: () => uid,
-    findReceiver: () => host,
-    findWorker: () => worker,
     fetch: nodeFetch,
     files: () => files,
     clock: new FakeClock(new Date(2025, 2, 9, 10, 0)),
   });
-  inbox = new MessagesInbox(host, new MessageRepositoryImpl(source));
+  inbox = new MessagesInbox(host, new MessageRepositoryImpl(source), undefined, () => worker);
 });
 
 afterEach(() => {
@@ -122,7 +125,6 @@ describe('listing a day', () => {
     source = new MessagesRemoteDataSourceImpl({
       documents: () => recorded,
       signedInUid: () => uid,
-      findReceiver: () => host,
     });
     inbox = new MessagesInbox(host, new MessageRepositoryImpl(source));
     await seedMessage('mine', [recipientData(uid)]);
@@ -161,7 +163,7 @@ describe('listing a day', () => {
     await prepare();
 
     expect(await listed()).toEqual(['visible']);
-    expect(log.lines).toEqual([]);
+    expect(logged()).toEqual({ debug: [], errors: [] });
   });
 });
 
@@ -231,23 +233,27 @@ describe('read and hide marks', () => {
     mark('m1');
     await backend.settle();
 
-    expect(log.lines).toEqual([line]);
+    expect(logged()).toEqual({ debug: [], errors: [line] });
     expect(await activities()).toEqual([]);
   });
 
   it('refuses a message id that would reach another document', async () => {
     inbox.changeReadMessageStatus(context, 'm1/employees/worker-2/x');
     await backend.settle();
-    expect(log.lines).toEqual([
-      'Error Message Repository Impl, viewMessage Invalid message id: "m1/employees/worker-2/x"',
-    ]);
+    expect(logged()).toEqual({
+      debug: [],
+      errors: [
+        'Error Message Repository Impl, viewMessage Invalid message id: "m1/employees/worker-2/x"',
+      ],
+    });
   });
 
   it('logs a received update that is not a list', () => {
     inbox.updateMessageReceived({ messageReceived: null as never });
-    expect(log.lines).toEqual([
-      'Error HomeNavBarProvider, updateMessagesReceived "messageReceived" must be a list',
-    ]);
+    expect(logged()).toEqual({
+      debug: [],
+      errors: ['Error HomeNavBarProvider, updateMessagesReceived "messageReceived" must be a list'],
+    });
   });
 });
 
@@ -278,7 +284,7 @@ describe('downloading an attachment', () => {
       mimeType: 'application/pdf',
     });
     expect(files.opened).toEqual([{ path: answer, mimeType: 'application/pdf' }]);
-    expect(log.lines).toEqual(['Completado']);
+    expect(logged()).toEqual({ debug: ['Completado'], errors: [] });
   });
 
   it.each([
@@ -318,12 +324,12 @@ describe('downloading an attachment', () => {
   it('the repository answers "error" when the download itself breaks', async () => {
     const repository = new MessageRepositoryImpl({
       ...source,
-      getAllMessages: () => Promise.resolve(),
+      getAllMessages: () => Promise.resolve(success([])),
       changeReadMessageStatus: () => Promise.resolve(),
       deleteMessage: () => Promise.resolve(),
       downloadFile: () => Promise.reject(new Error('no files service')),
     });
     expect(await repository.downloadFile('https://x.test/pdf-key-a', 'a')).toBe('error');
-    expect(log.lines).toEqual(['Error Message repositoryImpl downloadFile']);
+    expect(logged()).toEqual({ debug: [], errors: ['Error Message repositoryImpl downloadFile'] });
   });
 });

@@ -1,20 +1,16 @@
-import type { AppContext } from '@app/core/app_context';
 import { devLog } from '@app/core/log';
+import { fail, success, type Outcome } from '@app/core/outcome';
 import type { DocumentsPort } from '@app/platform/backend/documents/port';
 import { defaultFetch, type FetchLike } from '@app/platform/backend/http/http_client';
 import { systemClock, type Clock } from '@app/platform/device/clock/port';
 import { deviceFiles, type DeviceFiles } from '@app/platform/device/files';
-import { EmployeeActivityRemoteDataSourceImpl } from '@app/features/session/data/datasources/employee_activity_remote_data_source';
-import { SessionProvider } from '@app/features/session';
 import {
   EmployeeActivities,
+  EmployeeActivityRemoteDataSourceImpl,
   type EmployeeActivity,
-} from '@app/features/session/domain/entities/employee_activity';
+} from '@app/features/session';
 import type { User } from '@app/core/model/user';
-import type {
-  Message,
-  MessagesReceiver,
-} from '@app/features/get_all_requests/domain/entities/message';
+import type { Message } from '@app/features/get_all_requests/domain/entities/message';
 import {
   downloadBaseName,
   downloadKindOf,
@@ -30,10 +26,6 @@ export interface MessagesRemoteDependencies {
   documents: () => DocumentsPort;
   /** The uid the authentication service has signed in, null when nobody is. */
   signedInUid: () => string | null;
-  /** Finds the home state, which holds the listed messages, from the context. */
-  findReceiver: (context: AppContext) => MessagesReceiver;
-  /** The worker's record, for the activity entries; by default `SessionProvider`'s. */
-  findWorker?: (context: AppContext) => User | null;
   /** Fetches attachments; the runtime's own by default. */
   fetch?: FetchLike;
   /** Where attachments are saved and opened; the device's by default. */
@@ -57,14 +49,11 @@ function messageIdOf(entryPath: string, uid: string): string[] {
 
 /** The messages addressed to the worker, their read and visibility marks, and attachments. */
 export class MessagesRemoteDataSourceImpl {
-  private readonly findWorker: (context: AppContext) => User | null;
   private readonly fetch: FetchLike;
   private readonly files: () => DeviceFiles;
   private readonly clock: Clock;
 
   constructor(private readonly dependencies: MessagesRemoteDependencies) {
-    this.findWorker =
-      dependencies.findWorker ?? ((context) => context.providers.get(SessionProvider).currentUser);
     this.fetch = dependencies.fetch ?? defaultFetch;
     this.files = dependencies.files ?? deviceFiles;
     this.clock = dependencies.clock ?? systemClock;
@@ -85,14 +74,12 @@ export class MessagesRemoteDataSourceImpl {
   }
 
   /**
-   * Lists the day's messages that are addressed to the worker and not hidden, and hands the list
-   * to the home state. The worker's own recipient entries (one collection-group query) name the
-   * messages; only those are read, so no other worker's message is ever asked for. Any error
-   * ends the listing and leaves the held list as it was.
+   * The day's messages that are addressed to the worker and not hidden. The worker's own
+   * recipient entries (one collection-group query) name the messages; only those are read, so no
+   * other worker's message is ever asked for. Any error ends the listing as a failure.
    */
-  async getAllMessages(context: AppContext, date: Date): Promise<void> {
+  async getAllMessages(date: Date): Promise<Outcome<Message[]>> {
     try {
-      const receiver = this.dependencies.findReceiver(context);
       const uid = this.uid();
       const dayKey = messagesDayKey(date);
       const entries = await this.db
@@ -111,30 +98,23 @@ export class MessagesRemoteDataSourceImpl {
           listed.push(MessageModel.fromMap(data));
         }
       }
-      receiver.updateMessageReceived({ messageReceived: listed });
-    } catch {
-      // The worker keeps the list shown; a later listing may succeed.
+      return success(listed);
+    } catch (error) {
+      // Not logged: the worker keeps the list shown and a later listing may succeed.
+      return fail(error);
     }
   }
 
-  /** Marks the message read for the worker and notes it in the activity. */
-  async changeReadMessageStatus(context: AppContext, messageId: string): Promise<void> {
+  /** Marks the message read for the worker and notes it in the worker's activity, if given. */
+  async changeReadMessageStatus(messageId: string, worker: User | null): Promise<void> {
     await this.db.doc(this.entryPath(messageId)).update({ is_read: true });
-    await this.addActivity(context, EmployeeActivities.messageRead(messageId));
+    await this.addActivity(worker, EmployeeActivities.messageRead(messageId));
   }
 
-  /**
-   * Hides the message for the worker: only the recipient entry changes. The message leaves the
-   * held list at once, before the write is answered.
-   */
-  async deleteMessage(context: AppContext, messageId: string): Promise<void> {
-    const write = this.db.doc(this.entryPath(messageId)).update({ is_visible: false });
-    const receiver = this.dependencies.findReceiver(context);
-    receiver.updateMessageReceived({
-      messageReceived: receiver.messages.filter((message) => message.id !== messageId),
-    });
-    await write;
-    await this.addActivity(context, EmployeeActivities.messageDeleted(messageId));
+  /** Hides the message for the worker: only the recipient entry changes. */
+  async deleteMessage(messageId: string, worker: User | null): Promise<void> {
+    await this.db.doc(this.entryPath(messageId)).update({ is_visible: false });
+    await this.addActivity(worker, EmployeeActivities.messageDeleted(messageId));
   }
 
   /**
@@ -158,8 +138,7 @@ export class MessagesRemoteDataSourceImpl {
     }
   }
 
-  private async addActivity(context: AppContext, activity: EmployeeActivity): Promise<void> {
-    const worker = this.findWorker(context);
+  private async addActivity(worker: User | null, activity: EmployeeActivity): Promise<void> {
     if (!worker) return;
     await new EmployeeActivityRemoteDataSourceImpl(this.db, () =>
       this.clock.now(),

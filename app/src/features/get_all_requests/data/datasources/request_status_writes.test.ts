@@ -1,7 +1,7 @@
 import type { DocumentData } from '@app/platform/backend/documents/values';
 import { Timestamp } from '@app/platform/backend/documents/values';
 import { FakeClock } from '@app/testing/device';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import {
@@ -33,9 +33,9 @@ const worker = UserModel.fromMap(employeeData('worker-1'));
 const staffEmployeeInfo = requestData({ start, end })['employee_info'];
 const generalInfo = generalInfoData({ min_minutes_to_mark_arrival: 30 });
 
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => log.restore());
 
@@ -84,6 +84,11 @@ async function world(requestStatus: number, event: EventSeed) {
     source.updateRequestStatus(request ?? (await heldRequest(backend)), worker, generalInfo);
   return { backend, clock, source, change, writes: recorder.writes };
 }
+
+/** What the change answers: written (or made already), refused with nothing written, or failed. */
+const written = { ok: true, value: true };
+const refused = { ok: true, value: false };
+const failed = { ok: false, failure: expect.objectContaining({ kind: expect.any(String) }) };
 
 const arrivedText = 'El colaborador ha llegado al punto de encuentro para empezar a trabajar';
 
@@ -150,7 +155,7 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
       const { backend, clock, change, writes } = await world(row.status, row.event);
       clock.set(row.now);
 
-      expect(await change()).toBe(true);
+      expect(await change()).toEqual(written);
       await backend.settle();
 
       expect([...writes].sort()).toEqual(row.writes);
@@ -192,7 +197,7 @@ describe('RequestsRemoteDataSourceImpl.updateRequestStatus, writes by transition
   it('an arrival 30 seconds after the start is on time', async () => {
     const { backend, clock, change } = await world(2, { needed: 1, accepted: 1, status: 2 });
     clock.set(at(start, 30_000));
-    expect(await change()).toBe(true);
+    expect(await change()).toEqual(written);
     const [entry] = await historyOf(backend);
     expect(entry?.['details']).toMatchObject({ description: arrivedText + '.' });
   });
@@ -212,7 +217,7 @@ describe('the event through its workers', () => {
 
     for (const now of [at(start, -minutes(60)), at(start, -minutes(9)), at(end, -minutes(1))]) {
       clock.set(now);
-      expect(await change()).toBe(true);
+      expect(await change()).toEqual(written);
     }
     await backend.settle();
 
@@ -226,13 +231,13 @@ describe('the event through its workers', () => {
     await staff.doc('requests/r2').set(requestData({ start, end, workerUid: 'worker-2' }));
     await staff.doc('employees/worker-2').set(employeeData('worker-2'));
 
-    expect(await change()).toBe(true);
+    expect(await change()).toEqual(written);
     expect((await dataOf(backend, eventPath))['details']).toMatchObject({ status: 1 });
 
     const second = UserModel.fromMap(employeeData('worker-2'));
     expect(
       await source.updateRequestStatus(await heldRequest(backend, 'r2'), second, generalInfo),
-    ).toBe(true);
+    ).toEqual(written);
     expect(await dataOf(backend, eventPath)).toMatchObject({
       details: { status: 2 },
       employees_info: { employees_accepted: 2 },
@@ -249,7 +254,7 @@ describe('refused changes', () => {
   ])('$name writes nothing and answers false', async ({ status, now }) => {
     const { backend, clock, change, writes } = await world(status, { needed: 1, status: 2 });
     clock.set(now);
-    expect(await change()).toBe(false);
+    expect(await change()).toEqual(refused);
     await backend.settle();
     expect(writes).toEqual([]);
     expect(log.lines).toEqual([]);
@@ -259,7 +264,7 @@ describe('refused changes', () => {
     for (const early of [30, 10]) {
       const { backend, clock, change } = await world(2, { needed: 1, accepted: 1, status: 2 });
       clock.set(at(start, -minutes(early) - 40_000));
-      expect(await change()).toBe(true);
+      expect(await change()).toEqual(written);
       expect((await dataOf(backend, requestPath))['details']).toMatchObject({ status: 3 });
     }
   });
@@ -272,7 +277,7 @@ describe('refused changes', () => {
     writes.length = 0;
     clock.set(at(start, -minutes(5)));
 
-    expect(await change(held)).toBe(false);
+    expect(await change(held)).toEqual(refused);
     await backend.settle();
     expect(writes).toEqual([]);
   });
@@ -282,8 +287,8 @@ describe('refused changes', () => {
     const noWindow = generalInfoData();
     delete noWindow['min_minutes_to_mark_arrival'];
 
-    expect(await source.updateRequestStatus(await heldRequest(backend), worker, noWindow)).toBe(
-      false,
+    expect(await source.updateRequestStatus(await heldRequest(backend), worker, noWindow)).toEqual(
+      failed,
     );
     await backend.settle();
     expect(writes).toEqual([]);
@@ -324,7 +329,7 @@ describe('a finish that fails at any step writes nothing at all', () => {
       backend.failNext('unavailable', { op, after, message: `${op} down` });
     }
 
-    expect(await change(held)).toBe(false);
+    expect(await change(held)).toEqual(failed);
     await backend.settle();
 
     expect(writes).toEqual([]);
@@ -344,7 +349,7 @@ describe('a finish that fails at any step writes nothing at all', () => {
     backend.failNext('unavailable', { op: 'commit' });
     clock.set(at(start, -minutes(5)));
 
-    expect(await change()).toBe(false);
+    expect(await change()).toEqual(failed);
     await backend.settle();
     expect(writes).toEqual([]);
   });
@@ -358,11 +363,11 @@ describe('retries', () => {
     clock.set(at(end, -minutes(5)));
     backend.failNext('unavailable', { op: 'commit' });
 
-    expect(await change(held)).toBe(false);
-    expect(await change(held)).toBe(true);
+    expect(await change(held)).toEqual(failed);
+    expect(await change(held)).toEqual(written);
     const finished = await everything(backend);
     // As after a commit whose answer was lost: the request has moved on already.
-    expect(await change(held)).toBe(true);
+    expect(await change(held)).toEqual(written);
 
     expect(await everything(backend)).toEqual(finished);
     expect(finished.client).toEqual(clientData(4));
@@ -374,7 +379,7 @@ describe('retries', () => {
     const { backend, change } = await world(1, { needed: 2 });
     backend.failNext('aborted', { op: 'commit', message: 'events/event-1 changed' });
 
-    expect(await change()).toBe(true);
+    expect(await change()).toEqual(written);
 
     const after = await everything(backend);
     expect(after.event['employees_info']).toMatchObject({ employees_accepted: 1 });

@@ -1,14 +1,12 @@
 import { showLocationDialogKey } from '@app/core/utils/code_utils';
 import type { DocumentData } from '@app/platform/backend/documents/values';
 import { installFakeDevice, positionAt, type FakeDevice } from '@app/testing/device';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
 import type { TrackedPosition } from '@app/features/get_all_requests/domain/entities/distance_time_check';
 import { earthRadiusMeters } from '@app/features/get_all_requests/domain/rules/distance';
-import { ValidateDistanceAndTime } from '@app/features/get_all_requests/domain/use_cases/validate_distance_and_time';
 import { requestFromDocument } from '../models/request_document';
-import { ValidateDistanceAndTimeRepositoryImpl } from '../repositories/validate_distance_and_time_repository_impl';
 import { RequestsLocalDataSourceImpl } from './requests_local_data_source';
 
 const start = new Date(2024, 5, 12, 8, 0);
@@ -29,12 +27,12 @@ function request(status: number) {
 }
 
 let device: FakeDevice;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   device = installFakeDevice();
   // The one-time location explanation was shown on an earlier day.
   await device.preferences.setBool(showLocationDialogKey, false);
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => {
   log.restore();
@@ -53,11 +51,10 @@ async function check(
 ) {
   device.clock.set(now);
   const source = new RequestsLocalDataSourceImpl({ clock: device.clock });
-  const outcome = await new ValidateDistanceAndTime(
-    new ValidateDistanceAndTimeRepositoryImpl(source),
-  ).call(request(status), { generalInfo: general, trackedPosition: tracked });
-  if (!outcome.ok) throw new Error('the check itself never fails: ' + outcome.failure.message);
-  return outcome.value;
+  return source.validateDistanceAndTime(request(status), {
+    generalInfo: general,
+    trackedPosition: tracked,
+  });
 }
 
 const valid = { isValid: true, error: '' };

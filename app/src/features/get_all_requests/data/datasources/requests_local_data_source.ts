@@ -1,14 +1,13 @@
-import type { AppContext } from '@app/core/app_context';
 import { errorText } from '@app/core/outcome';
 import { CodeUtils } from '@app/core/utils/code_utils';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import { systemClock, type Clock } from '@app/platform/device/clock/port';
 import { deviceServices } from '@app/platform/device/device_services';
 import type { LocationService } from '@app/platform/device/location/port';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import type {
   ArrivalCheckInputs,
   DistanceTimeCheck,
+  GeneralInfoMap,
   TrackedPosition,
 } from '@app/features/get_all_requests/domain/entities/distance_time_check';
 import type { PositionTracker } from '@app/features/get_all_requests/domain/entities/position_tracking';
@@ -44,8 +43,6 @@ export interface RequestsLocalDependencies {
   /** Location service on and permission held (asking when undecided). */
   checkLocationPermissions?: () => Promise<boolean>;
   clock?: Clock;
-  /** Finds, from a context, the home state that takes the background positions. */
-  findTracker?: (context: AppContext) => PositionTracker;
 }
 
 const valid: DistanceTimeCheck = { isValid: true, error: '' };
@@ -56,7 +53,6 @@ export class RequestsLocalDataSourceImpl {
   private readonly location: () => LocationService;
   private readonly checkLocationPermissions: () => Promise<boolean>;
   private readonly clock: Clock;
-  private readonly findTracker: ((context: AppContext) => PositionTracker) | undefined;
 
   constructor(dependencies: RequestsLocalDependencies = {}) {
     this.location = dependencies.location ?? (() => deviceServices().location);
@@ -64,19 +60,20 @@ export class RequestsLocalDataSourceImpl {
       dependencies.checkLocationPermissions ??
       (() => CodeUtils.instance.checkLocationPermissions());
     this.clock = dependencies.clock ?? systemClock;
-    this.findTracker = dependencies.findTracker;
   }
 
   /**
-   * Opens the background position stream for the home state: nothing without the location
-   * permission, the refusal banner without background positions, otherwise a high-accuracy
-   * stream filtered as configured, every position handed to the home state.
+   * Opens the background position stream for the tracker: nothing without the location
+   * permission, the tracker's refusal without background positions, otherwise a high-accuracy
+   * stream filtered as the configuration says once permitted, every position handed to the
+   * tracker.
    */
-  async listenUserLocation(context: AppContext): Promise<void> {
+  async listenUserLocation(
+    tracker: PositionTracker,
+    generalInfo: () => GeneralInfoMap,
+  ): Promise<void> {
     try {
       if (!(await this.checkLocationPermissions())) return;
-      if (!this.findTracker) throw new Error('No receiver was given for the positions');
-      const tracker = this.findTracker(context);
       const location = this.location();
       let granted: boolean;
       try {
@@ -89,14 +86,13 @@ export class RequestsLocalDataSourceImpl {
         tracker.showBackgroundDialogDenied();
         return;
       }
-      const { generalInfo } = context.providers.get(GeneralInfoProvider);
-      await location.changeSettings(streamSettingsOf(generalInfo));
+      await location.changeSettings(streamSettingsOf(generalInfo()));
       const subscription = await location.onPositionChanged((position) => {
         void tracker.updateUserCurrentPosition(position);
       });
       tracker.updateBackgroundStream(subscription);
     } catch (error) {
-      devLog('Error RequestsLocalDataSourceImpl, listenUserLocation ' + errorText(error));
+      log.error('Error RequestsLocalDataSourceImpl, listenUserLocation ' + errorText(error), error);
     }
   }
 
@@ -128,7 +124,10 @@ export class RequestsLocalDataSourceImpl {
       const maxMeters = numberAt(inputs.generalInfo, 'min_meters_to_mark_arrival');
       return meters > maxMeters ? refuse(tooFarText(maxMeters, meters)) : valid;
     } catch (error) {
-      devLog('RequestsLocalDataSourceImpl, getDistanceToPlace error: ' + errorText(error));
+      log.error(
+        'RequestsLocalDataSourceImpl, getDistanceToPlace error: ' + errorText(error),
+        error,
+      );
       return refuse(errorText(error));
     }
   }
@@ -138,7 +137,7 @@ export class RequestsLocalDataSourceImpl {
     try {
       return timeLeftText(minutes);
     } catch (error) {
-      devLog('Error calculateTimeLeft ' + errorText(error));
+      log.error('Error calculateTimeLeft ' + errorText(error), error);
       return minutes + ' minutos';
     }
   }

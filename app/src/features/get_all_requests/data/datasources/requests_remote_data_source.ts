@@ -1,10 +1,8 @@
-import type { AppContext } from '@app/core/app_context';
-import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { errorText, fail, success, type Outcome } from '@app/core/outcome';
+import { devLog, log } from '@app/core/log';
 import type { DocumentsPort, Subscription } from '@app/platform/backend/documents/port';
 import { Timestamp, type DocumentData } from '@app/platform/backend/documents/values';
 import { systemClock, type Clock } from '@app/platform/device/clock/port';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
 import type { User } from '@app/core/model/user';
 import {
   RequestStatus,
@@ -37,8 +35,6 @@ const inactiveWorkerStatus = 6;
 
 /** What the live feed needs besides the backend. */
 export interface RequestsListening {
-  /** Finds the home state, without listening to it, from the context. */
-  findReceiver(context: AppContext): RequestsFeedReceiver;
   /** Takes the live subscription, so that sign-out can cancel it. */
   keepSubscription(subscription: Subscription): void;
 }
@@ -67,12 +63,18 @@ export class RequestsRemoteDataSourceImpl {
     return this.dependencies.documents();
   }
 
-  /** Follows the worker's open requests; every snapshot goes to the home state whole. */
-  listenActiveRequests(context: AppContext, uid: string): void {
+  /**
+   * Follows the worker's open requests; every snapshot goes to the receiver whole. The general
+   * configuration is read at each snapshot, as it is then.
+   */
+  listenActiveRequests(
+    uid: string,
+    receiver: RequestsFeedReceiver,
+    generalInfo: () => GeneralInfoMap,
+  ): void {
     try {
       const listening = this.dependencies.listening;
-      if (!listening) throw new Error('No receiver was given for the requests feed');
-      const receiver = listening.findReceiver(context);
+      if (!listening) throw new Error('No subscription keeper was given for the requests feed');
       const feedState = new RequestsFeedState();
       const subscription = this.db
         .collection(requestsCollection)
@@ -83,7 +85,7 @@ export class RequestsRemoteDataSourceImpl {
           try {
             feed = feedState.next(
               snapshot,
-              (accepted) => this.validateNextActiveRequest(accepted, context),
+              (accepted) => this.validateNextActiveRequest(accepted, generalInfo()),
               logUnreadableRequest,
             );
           } catch (error) {
@@ -101,16 +103,18 @@ export class RequestsRemoteDataSourceImpl {
   }
 
   /** The earliest accepted request when it starts soon enough; none on any error. */
-  validateNextActiveRequest(accepted: Request[], context: AppContext): Request | null {
+  validateNextActiveRequest(accepted: Request[], generalInfo: GeneralInfoMap): Request | null {
     try {
-      const { generalInfo } = context.providers.get(GeneralInfoProvider);
       return chooseRequestToListen(
         accepted,
         generalInfo['min_minutes_to_listen_next_request'],
         this.clock.now(),
       );
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, validateNextActiveRequest error: ' + errorText(error));
+      log.error(
+        'RequestsRemoteDataSourceImpl, validateNextActiveRequest error: ' + errorText(error),
+        error,
+      );
       return null;
     }
   }
@@ -120,13 +124,13 @@ export class RequestsRemoteDataSourceImpl {
    * worker's status (arrival, finish), the client's counter (finish) and the event (its counter
    * and status) are written together or not at all. The request is read again first: a change
    * someone already made is not made twice (true, nothing written), and a request that moved on
-   * otherwise is refused. False when the moment is refused or the transaction failed.
+   * otherwise is refused (false, nothing written). A failure when the transaction failed.
    */
   async updateRequestStatus(
     request: Request,
     worker: User,
     generalInfo: GeneralInfoMap,
-  ): Promise<boolean> {
+  ): Promise<Outcome<boolean>> {
     try {
       const plan = planStatusChange(
         request,
@@ -134,23 +138,28 @@ export class RequestsRemoteDataSourceImpl {
         this.clock.now(),
         generalInfo['min_minutes_to_mark_arrival'],
       );
-      if (plan === null) return false;
+      if (plan === null) return success(false);
       const history = this.updateRequestHistorical(request, plan.lateMinutes);
       const db = this.db;
-      return await db.runTransaction((transaction) =>
-        stageStatusChange(db, transaction, { request, worker, plan, history }),
+      return success(
+        await db.runTransaction((transaction) =>
+          stageStatusChange(db, transaction, { request, worker, plan, history }),
+        ),
       );
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, updateRequestsStatus error: ' + errorText(error) + ' ');
-      return false;
+      log.error(
+        'RequestsRemoteDataSourceImpl, updateRequestsStatus error: ' + errorText(error) + ' ',
+        error,
+      );
+      return fail(error);
     }
   }
 
   /**
    * The lock of the worker's availability, in one write: inactive (6) until now plus `hours`,
-   * or active (1) from now when no hours are given. False when the write failed.
+   * or active (1) from now when no hours are given.
    */
-  async updateLockDate(uid: string, hours: number | null): Promise<boolean> {
+  async updateLockDate(uid: string, hours: number | null): Promise<Outcome<void>> {
     try {
       const now = this.clock.now();
       const locked = hours !== null;
@@ -159,10 +168,10 @@ export class RequestsRemoteDataSourceImpl {
         'account_info.unlock_date': Timestamp.fromDate(unlockDate),
         'account_info.status': locked ? inactiveWorkerStatus : activeWorkerStatus,
       });
-      return true;
+      return success(undefined);
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, updateLockDate error: ' + errorText(error));
-      return false;
+      log.error('RequestsRemoteDataSourceImpl, updateLockDate error: ' + errorText(error), error);
+      return fail(error);
     }
   }
 
@@ -172,7 +181,10 @@ export class RequestsRemoteDataSourceImpl {
       const description = historyDescription(requiredStatusOf(request) + 1, lateMinutes);
       return HistoricalLogModel.fromRequest(request, description, this.clock.now()).toMap();
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, updateRequestHistorical error: ' + errorText(error));
+      log.error(
+        'RequestsRemoteDataSourceImpl, updateRequestHistorical error: ' + errorText(error),
+        error,
+      );
       return null;
     }
   }
@@ -185,14 +197,20 @@ export class RequestsRemoteDataSourceImpl {
   /**
    * Hours and pay of the worker's requests that started in the current pay period: finished ones,
    * and also cancelled and rejected ones when `includeClosed`. A failed read answers the period
-   * with nothing counted; a period that cannot be computed throws.
+   * with nothing counted (logged here); a period that cannot be computed is a failure, which the
+   * caller logs.
    */
   async getWorkedCutInfo(
     uid: string,
     includeClosed: boolean,
     paymentsTimes: PaymentsTimes,
-  ): Promise<WorkedInfo> {
-    const period = this.getCutOfWeekInfo(this.clock.now(), paymentsTimes);
+  ): Promise<Outcome<WorkedInfo>> {
+    let period: PayPeriod;
+    try {
+      period = this.getCutOfWeekInfo(this.clock.now(), paymentsTimes);
+    } catch (error) {
+      return fail(error);
+    }
     try {
       const inPeriod = this.db
         .collection(requestsCollection)
@@ -213,22 +231,24 @@ export class RequestsRemoteDataSourceImpl {
         totalPayment += numberAt(mapAt(request.details, 'fare'), 'total_to_pay_employee');
         requests.push(request);
       }
-      return new WorkedInfo({
-        dates: [period.start, period.end],
-        totalHours,
-        totalPayment,
-        requests,
-        datesString: period.label,
-      });
+      return success(
+        new WorkedInfo({
+          dates: [period.start, period.end],
+          totalHours,
+          totalPayment,
+          requests,
+          datesString: period.label,
+        }),
+      );
     } catch (error) {
-      devLog('RequestsRemoteDataSourceImpl, getWorkedCutInfo error: ' + errorText(error));
-      return WorkedInfo.empty(period);
+      log.error('RequestsRemoteDataSourceImpl, getWorkedCutInfo error: ' + errorText(error), error);
+      return success(WorkedInfo.empty(period));
     }
   }
 }
 
 function logListenError(error: unknown): void {
-  devLog('RequestsRemoteDataSourceImpl, listenActiveRequests error: ' + errorText(error));
+  log.error('RequestsRemoteDataSourceImpl, listenActiveRequests error: ' + errorText(error), error);
 }
 
 function logUnreadableRequest(id: string, error: unknown): void {

@@ -1,19 +1,17 @@
 import type { DocumentData } from '@app/platform/backend/documents/values';
 import { FakeClock } from '@app/testing/device';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { requestData, type RequestSeed } from '@app/testing/fixtures/request_fixtures';
 import { createInProcessBackend, type InProcessBackend } from '@app/testing/in_process_backend';
 import { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
-import { GetWorkedCutInfo } from '@app/features/get_all_requests/domain/use_cases/get_worked_cut_info';
-import { GetWorkedCutInfoRepositoryImpl } from '../repositories/get_worked_cut_info_repository_impl';
 import { RequestsRemoteDataSourceImpl } from './requests_remote_data_source';
 
 const weeklyFromMonday = { type: 'weekly', weekday_cut: 1 };
 const halfMonth = { type: 'biweekly', weekday_cut: 1 };
 
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  log = captureDevLog();
+  log = captureLog();
 });
 afterEach(() => log.restore());
 
@@ -33,12 +31,15 @@ async function world(now: Date, shifts: Record<string, Shift>, extra: DocumentDa
     documents: () => backend.documents,
     clock: new FakeClock(now),
   });
-  const useCase = new GetWorkedCutInfo(new GetWorkedCutInfoRepositoryImpl(source));
-  return { backend, useCase };
+  return { backend, source };
 }
 
-async function worked(useCase: GetWorkedCutInfo, includeClosed: boolean, times: DocumentData) {
-  const outcome = await useCase.call('worker-1', includeClosed, times);
+async function worked(
+  source: RequestsRemoteDataSourceImpl,
+  includeClosed: boolean,
+  times: DocumentData,
+) {
+  const outcome = await source.getWorkedCutInfo('worker-1', includeClosed, times);
   if (!outcome.ok) throw new Error(outcome.failure.message);
   return outcome.value;
 }
@@ -60,8 +61,8 @@ const weekShifts: Record<string, Shift> = {
 
 describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
   it("sums the finished requests of the worker's current week", async () => {
-    const { useCase } = await world(june(12, 15), weekShifts);
-    const info = await worked(useCase, false, weeklyFromMonday);
+    const { source } = await world(june(12, 15), weekShifts);
+    const info = await worked(source, false, weeklyFromMonday);
 
     expect(info).toMatchObject({
       dates: [new Date(2024, 5, 10, 0, 0), new Date(2024, 5, 16, 23, 59)],
@@ -78,8 +79,8 @@ describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
   });
 
   it('with closed requests also counts cancelled and rejected ones', async () => {
-    const { useCase } = await world(june(12, 15), weekShifts);
-    const info = await worked(useCase, true, weeklyFromMonday);
+    const { source } = await world(june(12, 15), weekShifts);
+    const info = await worked(source, true, weeklyFromMonday);
 
     expect(ids(info)).toEqual(['cancelled', 'rejected', 'tuesday', 'wednesday']);
     expect([info.totalHours, info.totalPayment]).toEqual([10.5, 95000]);
@@ -99,23 +100,23 @@ describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
       datesString: '16 Mar   31 Mar',
     },
   ])('half months, $name', async ({ now, counted, datesString }) => {
-    const { useCase } = await world(now, {
+    const { source } = await world(now, {
       first: { start: new Date(2024, 2, 1, 8, 0), status: 4 },
       fifteenthMidnight: { start: new Date(2024, 2, 15, 0, 0), status: 4 },
       fifteenth: { start: new Date(2024, 2, 15, 8, 0), status: 4 },
       sixteenth: { start: new Date(2024, 2, 16, 8, 0), status: 4 },
       lastDay: { start: new Date(2024, 2, 31, 8, 0), status: 4 },
     });
-    const info = await worked(useCase, false, halfMonth);
+    const info = await worked(source, false, halfMonth);
     expect(ids(info)).toEqual([...counted].sort());
     expect(info.datesString).toBe(datesString);
   });
 
   it('a failed read answers the period with nothing counted', async () => {
-    const { backend, useCase } = await world(june(12, 15), weekShifts);
+    const { backend, source } = await world(june(12, 15), weekShifts);
     backend.failNext('unavailable', { op: 'query', message: 'offline' });
 
-    expect(await worked(useCase, false, weeklyFromMonday)).toEqual(
+    expect(await worked(source, false, weeklyFromMonday)).toEqual(
       WorkedInfo.empty({
         start: new Date(2024, 5, 10, 0, 0),
         end: new Date(2024, 5, 16, 23, 59),
@@ -133,7 +134,7 @@ describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
       clock: new FakeClock(june(12, 15)),
     });
 
-    const info = await source.getWorkedCutInfo('worker-1', false, weeklyFromMonday);
+    const info = await worked(source, false, weeklyFromMonday);
 
     expect([info.totalHours, info.totalPayment, info.requests]).toEqual([0, 0, []]);
     expect(log.lines).toEqual([
@@ -141,9 +142,9 @@ describe('RequestsRemoteDataSourceImpl.getWorkedCutInfo', () => {
     ]);
   });
 
-  it('a country without a usable weekly cut is a failure of the repository', async () => {
-    const { useCase } = await world(june(12, 15), weekShifts);
-    expect(await useCase.call('worker-1', false, { type: 'weekly' })).toEqual({
+  it('a country without a usable weekly cut is a failure, logged by the caller', async () => {
+    const { source } = await world(june(12, 15), weekShifts);
+    expect(await source.getWorkedCutInfo('worker-1', false, { type: 'weekly' })).toEqual({
       ok: false,
       failure: expect.objectContaining({
         message: '"payments_times.weekday_cut" must be a whole number',

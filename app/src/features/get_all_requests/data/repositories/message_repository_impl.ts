@@ -1,6 +1,7 @@
-import type { AppContext } from '@app/core/app_context';
 import { errorText, fail, success, type Outcome } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
+import type { User } from '@app/core/model/user';
+import type { Message } from '@app/features/get_all_requests/domain/entities/message';
 import type { MessageRepository } from '@app/features/get_all_requests/domain/repositories/message_repository';
 import type { MessagesRemoteDataSourceImpl } from '../datasources/messages_remote_data_source';
 
@@ -11,37 +12,39 @@ type MessagesSource = Pick<
 
 /** Starts the operation without waiting; what it raises, then or later, goes to the log. */
 function start(operation: () => Promise<void>, logLine: string): void {
-  const log = (error: unknown) => devLog(logLine + errorText(error));
+  const logError = (error: unknown) => log.error(logLine + errorText(error), error);
   try {
-    operation().catch(log);
+    operation().catch(logError);
   } catch (error) {
-    log(error);
+    logError(error);
   }
 }
 
 export class MessageRepositoryImpl implements MessageRepository {
   constructor(private readonly remoteDataSource: MessagesSource) {}
 
-  getMessage(context: AppContext, date: Date): void {
-    start(
-      () => this.remoteDataSource.getAllMessages(context, date),
-      'Error MessageRepository, getMessages ',
-    );
+  async getMessage(date: Date): Promise<Outcome<Message[]>> {
+    try {
+      return await this.remoteDataSource.getAllMessages(date);
+    } catch (error) {
+      log.error('Error MessageRepository, getMessages ' + errorText(error), error);
+      return fail(error);
+    }
   }
 
-  changeReadMessageStatus(context: AppContext, messageId: string): void {
+  changeReadMessageStatus(messageId: string, worker: User | null): void {
     start(
-      () => this.remoteDataSource.changeReadMessageStatus(context, messageId),
+      () => this.remoteDataSource.changeReadMessageStatus(messageId, worker),
       'Error Message Repository Impl, viewMessage ',
     );
   }
 
-  async deleteMessage(context: AppContext, messageId: string): Promise<Outcome<void>> {
+  async deleteMessage(messageId: string, worker: User | null): Promise<Outcome<void>> {
     try {
-      await this.remoteDataSource.deleteMessage(context, messageId);
+      await this.remoteDataSource.deleteMessage(messageId, worker);
       return success(undefined);
     } catch (error) {
-      devLog('Error Message Repository Impl, deleteMessage ' + errorText(error));
+      log.error('Error Message Repository Impl, deleteMessage ' + errorText(error), error);
       return fail(error);
     }
   }
@@ -49,8 +52,8 @@ export class MessageRepositoryImpl implements MessageRepository {
   async downloadFile(url: string, name: string): Promise<string> {
     try {
       return await this.remoteDataSource.downloadFile(url, name);
-    } catch {
-      devLog('Error Message repositoryImpl downloadFile');
+    } catch (error) {
+      log.error('Error Message repositoryImpl downloadFile', error);
       return 'error';
     }
   }

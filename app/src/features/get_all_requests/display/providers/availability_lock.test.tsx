@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProviderRegistryContext } from '@app/core/state/use_provider';
 import type { ProviderRegistry } from '@app/core/state/provider_registry';
 import { Timestamp } from '@app/platform/backend/documents/values';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { homeWorld, workerUid, type HomeWorld } from '@app/testing/home_world';
@@ -42,12 +42,12 @@ const configuration = (overrides = {}) =>
   });
 
 let world: HomeWorld;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
 });
 
 afterEach(() => {

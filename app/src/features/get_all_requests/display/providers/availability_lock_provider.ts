@@ -1,15 +1,13 @@
 import type { AppContext } from '@app/core/app_context';
 import { pushRoute } from '@app/core/navigation_service';
-import { errorText, failureText } from '@app/core/outcome';
+import { errorText } from '@app/core/outcome';
 import { refusedOffline } from '@app/core/utils/offline_guard';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { SessionProvider } from '@app/features/session';
 import { ProfileNavBarProvider } from '@app/features/update_profile_info';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
-import { UpdateLockDateRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_lock_date_repository_impl';
-import { UpdateLockDate } from '@app/features/get_all_requests/domain/use_cases/update_lock_date';
 import type { HomeServices } from './home_dependencies';
 import type { FeedLink, StatusChangeLink } from './home_links';
 import {
@@ -50,7 +48,7 @@ export class AvailabilityLockProvider extends ChangeNotifier {
       this.unableHoursSelected = hours;
       this.notifyListeners();
     } catch (error) {
-      devLog('Error homeProvider, onChangeUnableHoursSelected ' + errorText(error));
+      log.error('Error homeProvider, onChangeUnableHoursSelected ' + errorText(error), error);
     }
   }
 
@@ -86,7 +84,7 @@ export class AvailabilityLockProvider extends ChangeNotifier {
           return;
       }
     } catch (error) {
-      devLog('Error HomeProvider, redirectPerStatus ' + errorText(error));
+      log.error('Error HomeProvider, redirectPerStatus ' + errorText(error), error);
     }
   }
 
@@ -97,13 +95,8 @@ export class AvailabilityLockProvider extends ChangeNotifier {
       if (context === undefined) throw new Error('The navigator is not ready');
       const uid = context.providers.get(SessionProvider).currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker');
-      const outcome = await new UpdateLockDate(new UpdateLockDateRepositoryImpl(this.remote)).call(
-        uid,
-        this.unableHoursSelected,
-      );
-      if (!outcome.ok) {
-        devLog('Error, eitherFailOrUpdateLockDate ' + failureText(outcome.failure));
-      } else if (outcome.value) {
+      const outcome = await this.remote.updateLockDate(uid, this.unableHoursSelected);
+      if (outcome.ok) {
         void UiUtils.instance.showFlushBar(
           context,
           'success',
@@ -111,10 +104,11 @@ export class AvailabilityLockProvider extends ChangeNotifier {
           lockUpdatedTitle,
         );
       } else {
+        // Logged where it failed; the worker is told it was not written.
         void UiUtils.instance.showFlushBar(context, 'error', lockFailedMessage, lockFailedTitle);
       }
     } catch (error) {
-      devLog('Error homeProvider, eitherFailOrUpdateLockDate ' + errorText(error));
+      log.error('Error homeProvider, eitherFailOrUpdateLockDate ' + errorText(error), error);
     }
   }
 

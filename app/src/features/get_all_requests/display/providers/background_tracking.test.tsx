@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { overlay } from '@app/platform/ui/overlay_store';
 import { positionAt } from '@app/testing/device';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
 import { recordWrites } from '@app/testing/fixtures/write_recorder';
@@ -19,12 +19,12 @@ const deniedBanner =
   'Permisos de ubicación inválidos. Para poder utilizar la actualización automática de tus solicitudes, debes activar los permisos de ubicación en el estado "PERMITIR SIEMPRE", ajustálo desde la configuración de tu celular.';
 
 let world: HomeWorld;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
 });
 
 afterEach(() => {

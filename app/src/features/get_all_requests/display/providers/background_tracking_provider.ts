@@ -1,16 +1,15 @@
 import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { devLog, log } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
 import { SessionProvider } from '@app/features/session';
 import { RequestsLocalDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_local_data_source';
-import { ListenUserLocationRepositoryImpl } from '@app/features/get_all_requests/data/repositories/listen_user_location_repository_impl';
 import type { TrackedPosition } from '@app/features/get_all_requests/domain/entities/distance_time_check';
 import type {
   BackgroundSubscription,
   PositionTracker,
 } from '@app/features/get_all_requests/domain/entities/position_tracking';
-import { ListenUserLocation } from '@app/features/get_all_requests/domain/use_cases/listen_user_location';
 import type { HomeServices } from './home_dependencies';
 import type { FeedLink, StatusChangeLink, TrackingLink } from './home_links';
 import {
@@ -52,7 +51,6 @@ export class BackgroundTrackingProvider
         ? { checkLocationPermissions: services.checkLocationPermissions }
         : {}),
       clock: services.clock,
-      findTracker: (context) => context.providers.get(BackgroundTrackingProvider),
     });
   }
 
@@ -66,14 +64,15 @@ export class BackgroundTrackingProvider
       if (context === undefined) return;
       if (context.providers.get(SessionProvider).currentUser?.uid === undefined) return;
       this.isStartingBackground = true;
-      void new ListenUserLocation(new ListenUserLocationRepositoryImpl(this.local))
-        .call(context)
+      const general = context.providers.get(GeneralInfoProvider);
+      void this.local
+        .listenUserLocation(this, () => general.generalInfo)
         .finally(() => {
           this.isStartingBackground = false;
           this.discardStartingStream = false;
         });
     } catch (error) {
-      devLog('Error HomeProvider, runBackgroundUserLocation ' + errorText(error));
+      log.error('Error HomeProvider, runBackgroundUserLocation ' + errorText(error), error);
     }
   }
 
@@ -120,7 +119,7 @@ export class BackgroundTrackingProvider
       this.notifyListeners();
     } catch (error) {
       this.statusChange().isValidatingStatus = false;
-      devLog('Error homeProvider updateUserCurrentPosition ' + errorText(error));
+      log.error('Error homeProvider updateUserCurrentPosition ' + errorText(error), error);
     }
   }
 
@@ -146,7 +145,7 @@ export class BackgroundTrackingProvider
   /** The end of a session: tracking stopped and no position kept. */
   reset(): void {
     this.cancelBackgroundTracking().catch((error: unknown) =>
-      devLog('Error BackgroundTrackingProvider, reset ' + errorText(error)),
+      log.error('Error BackgroundTrackingProvider, reset ' + errorText(error), error),
     );
     this.isBackgroundRunning = false;
     this.currentPosition = null;

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { GeoPoint } from '@app/platform/backend/documents/values';
 import { overlay } from '@app/platform/ui/overlay_store';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { colombiaData } from '@app/testing/fixtures/general_info_fixtures';
 import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { homeWorld, type HomeWorld } from '@app/testing/home_world';
@@ -13,12 +13,12 @@ const now = new Date(2024, 5, 12, 10, 0);
 const day = (date: number, hour: number) => new Date(2024, 5, date, hour, 0);
 
 let world: HomeWorld;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
   world = await homeWorld();
 });
 

@@ -47,7 +47,10 @@ export function registerHomeHolders(
     MessagesProvider,
     () => new MessagesProvider(() => services.documents().connection),
   );
-  registry.registerPerWorker(OutstandingClientsProvider, () => new OutstandingClientsProvider());
+  registry.registerPerWorker(
+    OutstandingClientsProvider,
+    () => new OutstandingClientsProvider(services.currentContext),
+  );
 }
 
 /** What the session needs of home: the tabs to greet the worker on, and the tracking to stop. */

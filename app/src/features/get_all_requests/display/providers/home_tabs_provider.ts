@@ -1,6 +1,6 @@
 import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import type { HomeTab } from '@app/features/session';
 import type { PayPeriodLink } from './home_links';
 import {
@@ -70,7 +70,7 @@ export class HomeTabsProvider extends ChangeNotifier {
     try {
       return requestButtonText(status);
     } catch (error) {
-      devLog('Error getRequestButtonText ' + errorText(error));
+      log.error('Error getRequestButtonText ' + errorText(error), error);
       return null;
     }
   }

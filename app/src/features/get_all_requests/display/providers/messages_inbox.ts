@@ -1,7 +1,8 @@
 import type { AppContext } from '@app/core/app_context';
 import { FirebaseConfig } from '@app/core/firebase_config';
 import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
+import type { User } from '@app/core/model/user';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import {
   MessagesRemoteDataSourceImpl,
@@ -10,22 +11,18 @@ import {
 import { MessageRepositoryImpl } from '@app/features/get_all_requests/data/repositories/message_repository_impl';
 import type {
   Message,
-  MessagesReceiver,
   MessagesUpdate,
 } from '@app/features/get_all_requests/domain/entities/message';
 import type { MessageRepository } from '@app/features/get_all_requests/domain/repositories/message_repository';
 import { alwaysConnected } from '@app/platform/backend/documents/connection_state';
 import type { ConnectionWatch } from '@app/platform/backend/documents/port';
-import { DeleteMessage } from '@app/features/get_all_requests/domain/use_cases/delete_message';
-import { DownloadFile } from '@app/features/get_all_requests/domain/use_cases/download_file';
-import { GetMessage } from '@app/features/get_all_requests/domain/use_cases/get_message';
-import { ViewMessage } from '@app/features/get_all_requests/domain/use_cases/view_message';
+import { SessionProvider } from '@app/features/session';
 import { PendingMessageWrites } from './pending_message_writes';
 
 export const hidePendingMessage = 'Se enviará cuando vuelva la señal';
 
 /** The part of the home state that holds the messages tab. */
-export interface MessagesHost extends MessagesReceiver {
+export interface MessagesHost {
   messages: Message[];
   /** The day whose messages are listed. */
   messagesDate: Date;
@@ -33,21 +30,24 @@ export interface MessagesHost extends MessagesReceiver {
 }
 
 /**
- * The messages' repository over the app's backend; the receiver is the home state. How files
- * are fetched and kept may be given (tests), the runtime's and the device's otherwise.
+ * The messages' repository over the app's backend. How files are fetched and kept may be given
+ * (tests), the runtime's and the device's otherwise.
  */
 export function createAppMessageRepository(
-  findReceiver: (context: AppContext) => MessagesReceiver,
   files: Pick<MessagesRemoteDependencies, 'fetch' | 'files'> = {},
 ): MessageRepository {
   return new MessageRepositoryImpl(
     new MessagesRemoteDataSourceImpl({
       documents: () => FirebaseConfig.db,
       signedInUid: () => FirebaseConfig.auth.currentUser?.uid ?? null,
-      findReceiver,
       ...files,
     }),
   );
+}
+
+/** The signed-in worker's record, whom the activity entries name. */
+function sessionWorker(context: AppContext): User | null {
+  return context.providers.get(SessionProvider).currentUser;
 }
 
 /** Before the backend is set up no write can wait for it: the write itself fails then. */
@@ -66,6 +66,7 @@ export class MessagesInbox {
     private readonly host: MessagesHost,
     private readonly repository: MessageRepository,
     connection: () => ConnectionWatch = appConnection,
+    private readonly worker: (context: AppContext) => User | null = sessionWorker,
   ) {
     this.pending = new PendingMessageWrites(connection, () => host.notifyListeners());
   }
@@ -75,9 +76,11 @@ export class MessagesInbox {
     return this.pending.messageIds;
   }
 
-  /** Starts listing the day; `messages` is replaced when the listing finishes. */
-  getAllMessages(context: AppContext, date: Date): void {
-    new GetMessage(this.repository).call(context, date);
+  /** Starts listing the day; `messages` is replaced when the listing finishes (the last wins). */
+  getAllMessages(_context: AppContext, date: Date): void {
+    void this.repository.getMessage(date).then((outcome) => {
+      if (outcome.ok) this.updateMessageReceived({ messageReceived: outcome.value });
+    });
   }
 
   /** The day picked in the messages tab: listed again, and kept without notifying. */
@@ -87,7 +90,7 @@ export class MessagesInbox {
   }
 
   changeReadMessageStatus(context: AppContext, messageId: string): void {
-    const send = () => new ViewMessage(this.repository).call(context, messageId);
+    const send = () => this.repository.changeReadMessageStatus(messageId, this.worker(context));
     if (this.pending.isOffline()) {
       this.pending.add('read', messageId, async () => send());
       return;
@@ -102,8 +105,13 @@ export class MessagesInbox {
   deleteMessage(context: AppContext, messageId: string): void {
     const listed = this.host.messages;
     const day = this.host.messagesDate;
-    const send = () =>
-      new DeleteMessage(this.repository).call(context, messageId).then((outcome) => {
+    const send = () => {
+      const hidden = this.repository.deleteMessage(messageId, this.worker(context));
+      // The card leaves at once, before the write is answered.
+      this.updateMessageReceived({
+        messageReceived: this.host.messages.filter((message) => message.id !== messageId),
+      });
+      return hidden.then((outcome) => {
         if (outcome.ok) return;
         this.putBack(messageId, listed, day);
         void UiUtils.instance.showFlushBar(
@@ -113,6 +121,7 @@ export class MessagesInbox {
           'Mensaje no eliminado',
         );
       });
+    };
     if (this.pending.isOffline()) {
       // The card leaves now, as online; the hide goes out once the backend is back.
       this.host.messages = listed.filter((message) => message.id !== messageId);
@@ -139,7 +148,7 @@ export class MessagesInbox {
 
   /** Starts the download and says it is on its way; its answer is not used. */
   downloadFile(context: AppContext, url: string, name: string): void {
-    void new DownloadFile(this.repository).call(url, name);
+    void this.repository.downloadFile(url, name);
     void UiUtils.instance.showFlushBar(
       context,
       'success',
@@ -174,7 +183,7 @@ export class MessagesInbox {
       this.host.messages = [...(received as Message[])];
       this.host.notifyListeners();
     } catch (error) {
-      devLog('Error HomeNavBarProvider, updateMessagesReceived ' + errorText(error));
+      log.error('Error HomeNavBarProvider, updateMessagesReceived ' + errorText(error), error);
     }
   }
 }

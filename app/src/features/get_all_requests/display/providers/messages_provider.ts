@@ -21,11 +21,7 @@ export class MessagesProvider extends ChangeNotifier implements MessagesHost {
 
   constructor(connection: () => ConnectionWatch) {
     super();
-    this.inbox = new MessagesInbox(
-      this,
-      createAppMessageRepository((context) => context.providers.get(MessagesProvider)),
-      connection,
-    );
+    this.inbox = new MessagesInbox(this, createAppMessageRepository(), connection);
   }
 
   getAllMessages(context: AppContext, date: Date): void {

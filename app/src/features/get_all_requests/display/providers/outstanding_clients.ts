@@ -1,11 +1,8 @@
 import { FirebaseConfig } from '@app/core/firebase_config';
-import { errorText, failureText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { errorText } from '@app/core/outcome';
+import { log } from '@app/core/log';
 import { ClientsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/clients_remote_data_source';
-import { GetOutstandingClientsRepositoryImpl } from '@app/features/get_all_requests/data/repositories/get_outstanding_clients_repository_impl';
 import type { Client } from '@app/features/get_all_requests/domain/entities/client';
-import type { GetOutstandingClientsRepository } from '@app/features/get_all_requests/domain/repositories/get_outstanding_clients_repository';
-import { GetOutstandingClients } from '@app/features/get_all_requests/domain/use_cases/get_outstanding_clients';
 
 /** The part of the home state that holds the featured clients. */
 export interface OutstandingClientsHost {
@@ -13,31 +10,29 @@ export interface OutstandingClientsHost {
   notifyListeners(): void;
 }
 
-/** The featured clients' repository over the app's backend. */
-export function createAppOutstandingClientsRepository(): GetOutstandingClientsRepository {
-  return new GetOutstandingClientsRepositoryImpl(
-    new ClientsRemoteDataSourceImpl({ documents: () => FirebaseConfig.db }),
-  );
+export type OutstandingClientsSource = Pick<ClientsRemoteDataSourceImpl, 'getOutstandingClients'>;
+
+/** The featured clients' data source over the app's backend. */
+export function createAppOutstandingClientsSource(): OutstandingClientsSource {
+  return new ClientsRemoteDataSourceImpl({ documents: () => FirebaseConfig.db });
 }
 
 /**
- * Loads the featured clients into the home state, shown by their total requests, most first.
- * No list leaves the held clients as they were; nothing reaches the worker.
+ * Loads the featured clients of the worker's country into the home state, shown by their total
+ * requests, most first. A failure (logged where it happened) leaves the held clients as they
+ * were; nothing reaches the worker.
  */
 export async function eitherFailOrOutstandingClients(
   host: OutstandingClientsHost,
-  repository: GetOutstandingClientsRepository,
+  source: OutstandingClientsSource,
+  countryName: () => string,
 ): Promise<void> {
   try {
-    const outcome = await new GetOutstandingClients(repository).call();
-    if (!outcome.ok) {
-      devLog('Error, eitherFailOrOutstandingClients ' + failureText(outcome.failure));
-      return;
-    }
-    if (outcome.value === null) return;
+    const outcome = await source.getOutstandingClients(countryName());
+    if (!outcome.ok) return;
     host.outstandingClients = [...outcome.value].sort((a, b) => b.totalRequests - a.totalRequests);
     host.notifyListeners();
   } catch (error) {
-    devLog('Error homeProvider, eitherFailOrOutstandingClients ' + errorText(error));
+    log.error('Error homeProvider, eitherFailOrOutstandingClients ' + errorText(error), error);
   }
 }

@@ -1,11 +1,9 @@
 import { errorText, failureText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import { SessionProvider } from '@app/features/session';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
-import { GetWorkedCutInfoRepositoryImpl } from '@app/features/get_all_requests/data/repositories/get_worked_cut_info_repository_impl';
 import type { WorkedInfo } from '@app/features/get_all_requests/domain/entities/worked_info';
-import { GetWorkedCutInfo } from '@app/features/get_all_requests/domain/use_cases/get_worked_cut_info';
 import type { HomeServices } from './home_dependencies';
 
 /** The hours and pay of the current pay period. `eitherFailOrWorkedInfo` was on the home holder. */
@@ -34,19 +32,21 @@ export class PayPeriodProvider extends ChangeNotifier {
       const signIn = context.providers.get(SessionProvider);
       const uid = signIn.currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker');
-      const outcome = await new GetWorkedCutInfo(
-        new GetWorkedCutInfoRepositoryImpl(this.remote),
-      ).call(uid, includeClosed, signIn.userCountry.paymentsTimes);
+      const outcome = await this.remote.getWorkedCutInfo(
+        uid,
+        includeClosed,
+        signIn.userCountry.paymentsTimes,
+      );
       // The session ended meanwhile: these figures are not for whoever is on the device now.
       if (signIn.currentUser?.uid !== uid) return;
       if (outcome.ok) {
         this.workedInfo = outcome.value;
         this.notifyListeners();
       } else {
-        devLog('Error, eitherFailOrWorkedInfo ' + failureText(outcome.failure));
+        log.error('Error, eitherFailOrWorkedInfo ' + failureText(outcome.failure), outcome.failure);
       }
     } catch (error) {
-      devLog('Error homeProvider, eitherFailOrWorkedInfo ' + errorText(error));
+      log.error('Error homeProvider, eitherFailOrWorkedInfo ' + errorText(error), error);
     }
   }
 

@@ -1,5 +1,5 @@
 import { errorText } from '@app/core/outcome';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import type { ConnectionWatch } from '@app/platform/backend/documents/port';
 
 export type PendingKind = 'read' | 'hide';
@@ -56,7 +56,7 @@ export class PendingMessageWrites {
         try {
           await entry.send();
         } catch (error) {
-          devLog('Error PendingMessageWrites, sendAll ' + errorText(error));
+          log.error('Error PendingMessageWrites, sendAll ' + errorText(error), error);
         }
         this.changed();
       }

@@ -1,10 +1,7 @@
 // What the worker is told about status changes, tracking and the route to a meeting point.
 
 export const updateFailedTitle = 'Ups';
-/** The failure of the change itself (the spelling is the one workers know). */
-export const updateFailedMessage =
-  'Algo inesperado ocurrió al momento de actualizar las soliitud, inténtalo más tarde.';
-/** The change was refused or a write failed. */
+/** The change was refused or its writes failed. */
 export const updateRefusedMessage =
   'Algo inesperado ocurrió al momento de actualizar la solicitud, inténtalo más tarde.';
 export const updatedTitle = 'Estado actualizado!';

@@ -1,12 +1,12 @@
 import type { AppContext } from '@app/core/app_context';
 import { errorText } from '@app/core/outcome';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import type { GeoPoint } from '@app/platform/backend/documents/values';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
 import { SessionProvider } from '@app/features/session';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
-import { RequestsRepositoryImpl } from '@app/features/get_all_requests/data/repositories/requests_repository_impl';
 import type { Request } from '@app/features/get_all_requests/domain/entities/request';
 import type {
   RequestsFeed,
@@ -14,7 +14,6 @@ import type {
 } from '@app/features/get_all_requests/domain/entities/requests_feed';
 import { updateDistanceTexts } from '@app/features/get_all_requests/domain/rules/distance';
 import { hoursToStart } from '@app/features/get_all_requests/domain/rules/request_fields';
-import { ListenActiveRequests } from '@app/features/get_all_requests/domain/use_cases/listen_active_requests';
 import type { HomeServices } from './home_dependencies';
 import type { FeedLink, TrackingLink } from './home_links';
 import { mapsFailedMessage, mapsFailedTitle, mapsSearchUrl } from './request_feedback';
@@ -42,10 +41,7 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
     this.remote = new RequestsRemoteDataSourceImpl({
       documents: services.documents,
       clock: services.clock,
-      listening: {
-        findReceiver: (context) => context.providers.get(RequestsFeedProvider),
-        keepSubscription: services.keepSubscription,
-      },
+      listening: { keepSubscription: services.keepSubscription },
     });
   }
 
@@ -59,9 +55,10 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
     try {
       const uid = context.providers.get(SessionProvider).currentUser?.uid;
       if (uid === undefined) throw new Error('No signed-in worker to follow');
-      new ListenActiveRequests(new RequestsRepositoryImpl(this.remote)).call(context, uid);
+      const general = context.providers.get(GeneralInfoProvider);
+      this.remote.listenActiveRequests(uid, this, () => general.generalInfo);
     } catch (error) {
-      devLog('Error HomeNavBarProvider, listenUserActiveRequests ' + errorText(error));
+      log.error('Error HomeNavBarProvider, listenUserActiveRequests ' + errorText(error), error);
     }
   }
 
@@ -78,7 +75,7 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
       }
       this.notifyListeners();
     } catch (error) {
-      devLog('Error HomeNavBarProvider, updateRequestsData ' + errorText(error));
+      log.error('Error HomeNavBarProvider, updateRequestsData ' + errorText(error), error);
     }
   }
 
@@ -89,7 +86,7 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
       if (position === null) throw new Error('No position is known yet');
       updateDistanceTexts(this.pendingRequests, position);
     } catch (error) {
-      devLog('Error calculateDistancePerRequest ' + errorText(error));
+      log.error('Error calculateDistancePerRequest ' + errorText(error), error);
     }
   }
 
@@ -100,7 +97,7 @@ export class RequestsFeedProvider extends ChangeNotifier implements RequestsFeed
         void UiUtils.instance.showFlushBar(context, 'error', mapsFailedMessage, mapsFailedTitle, 4);
       }
     } catch (error) {
-      devLog('Error launchMapsUrl ' + errorText(error));
+      log.error('Error launchMapsUrl ' + errorText(error), error);
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overlay } from '@app/platform/ui/overlay_store';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { employeeData } from '@app/testing/fixtures/employee_fixtures';
 import { generalInfoData } from '@app/testing/fixtures/general_info_fixtures';
 import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
@@ -15,12 +15,12 @@ const now = new Date(2024, 5, 12, 10, 0);
 const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
 
 let world: HomeWorld;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
 });
 
 afterEach(() => {

@@ -1,25 +1,20 @@
 import type { AppContext } from '@app/core/app_context';
-import { errorText, failureText } from '@app/core/outcome';
+import { errorText } from '@app/core/outcome';
 import { isBackendOffline, refusedOffline } from '@app/core/utils/offline_guard';
 import { ChangeNotifier } from '@app/core/state/change_notifier';
-import { devLog } from '@app/core/log';
+import { log } from '@app/core/log';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import type { AppIconName } from '@app/core/widgets/app_icon';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
 import { SessionProvider } from '@app/features/session';
 import { RequestsLocalDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_local_data_source';
 import { RequestsRemoteDataSourceImpl } from '@app/features/get_all_requests/data/datasources/requests_remote_data_source';
-import { UpdateRequestRepositoryImpl } from '@app/features/get_all_requests/data/repositories/update_request_repository_impl';
-import { ValidateDistanceAndTimeRepositoryImpl } from '@app/features/get_all_requests/data/repositories/validate_distance_and_time_repository_impl';
-import type { DistanceTimeCheck } from '@app/features/get_all_requests/domain/entities/distance_time_check';
 import {
   RequestStatus,
   type Request,
 } from '@app/features/get_all_requests/domain/entities/request';
 import { requiredStatusOf } from '@app/features/get_all_requests/domain/rules/request_fields';
 import { statusRefusalOf } from '@app/features/get_all_requests/domain/rules/working_status';
-import { UpdateRequestStatus } from '@app/features/get_all_requests/domain/use_cases/update_request_status';
-import { ValidateDistanceAndTime } from '@app/features/get_all_requests/domain/use_cases/validate_distance_and_time';
 import { showEndRequestDialog } from '../widgets/end_request_dialog';
 import type { HomeServices } from './home_dependencies';
 import type { FeedLink, StatusChangeLink, TrackingLink } from './home_links';
@@ -27,7 +22,6 @@ import {
   checkRefusedTitle,
   updatedMessage,
   updatedTitle,
-  updateFailedMessage,
   updateFailedTitle,
   updateRefusedMessage,
 } from './request_feedback';
@@ -106,7 +100,7 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
       this.notifyListeners();
     } catch (error) {
       this.isValidatingStatus = false;
-      devLog('Error validateUpdatePerStatus ' + errorText(error));
+      log.error('Error validateUpdatePerStatus ' + errorText(error), error);
     }
   }
 
@@ -135,12 +129,11 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
   ): Promise<boolean> {
     try {
       const { generalInfo } = context.providers.get(GeneralInfoProvider);
-      const outcome = await new ValidateDistanceAndTime(
-        new ValidateDistanceAndTimeRepositoryImpl(this.local),
-      ).call(request, { generalInfo, trackedPosition: this.tracking().currentPosition });
-      const check: DistanceTimeCheck = outcome.ok
-        ? outcome.value
-        : { isValid: false, error: failureText(outcome.failure) };
+      // Every refusal, a failed check included, comes back as a result with the worker's text.
+      const check = await this.local.validateDistanceAndTime(request, {
+        generalInfo,
+        trackedPosition: this.tracking().currentPosition,
+      });
       if (check.error === '') return check.isValid;
       if (!automatic) {
         void UiUtils.instance.showFlushBar(
@@ -153,7 +146,7 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
       }
       return false;
     } catch (error) {
-      devLog('Error HomeProvider, verifyDistanceAndTime ' + errorText(error));
+      log.error('Error HomeProvider, verifyDistanceAndTime ' + errorText(error), error);
       return false;
     }
   }
@@ -176,16 +169,9 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
       const worker = context.providers.get(SessionProvider).currentUser;
       if (worker === null) throw new Error('No signed-in worker');
       const { generalInfo } = context.providers.get(GeneralInfoProvider);
-      const outcome = await new UpdateRequestStatus(
-        new UpdateRequestRepositoryImpl(this.remote),
-      ).call(request, worker, generalInfo);
-      if (!outcome.ok) {
-        devLog(
-          'Error HomeProvider, eitherFailOrUpdateRequestStatus ' + failureText(outcome.failure),
-        );
-        this.closeLoadingDialog(context);
-        if (!automatic) this.showBanner('warning', updateFailedMessage, updateFailedTitle);
-      } else if (!outcome.value) {
+      const outcome = await this.remote.updateRequestStatus(request, worker, generalInfo);
+      if (!outcome.ok || !outcome.value) {
+        // Refused, or failed (logged where it failed): the worker is told the same.
         this.closeLoadingDialog(context);
         if (!automatic) this.showBanner('warning', updateRefusedMessage, updateFailedTitle);
       } else {
@@ -195,7 +181,7 @@ export class StatusChangesProvider extends ChangeNotifier implements StatusChang
       }
     } catch (error) {
       this.closeLoadingDialog(context);
-      devLog('Error HomeProvider, eitherFailOrUpdateRequestStatus ' + errorText(error));
+      log.error('Error HomeProvider, eitherFailOrUpdateRequestStatus ' + errorText(error), error);
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlay } from '@app/platform/ui/overlay_store';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { requestData } from '@app/testing/fixtures/request_fixtures';
 import { homeWorkerUid, startOnHome, type HomeApp } from '@app/testing/home_app';
 import { endRequestTitle } from '../widgets/end_request_dialog';
@@ -12,12 +12,12 @@ const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000
 const working = () => requestData({ status: 3, start: inMinutes(-475), end: inMinutes(5) });
 
 let home: HomeApp;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
 });
 
 afterEach(() => {

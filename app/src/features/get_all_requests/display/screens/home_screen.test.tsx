@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { FirebaseConfig } from '@app/core/firebase_config';
 import type { DocumentData } from '@app/platform/backend/documents/port';
 import { positionAt } from '@app/testing/device';
-import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
+import { captureLog } from '@app/testing/fixtures/log_capture';
 import { meetingPoint, requestData } from '@app/testing/fixtures/request_fixtures';
 import { featuredClientData } from '@app/testing/fixtures/client_fixtures';
 import { messageData, recipientData } from '@app/testing/fixtures/message_fixtures';
@@ -34,12 +34,12 @@ function plain(status: number, startIn: number) {
 }
 
 let home: HomeApp;
-let log: ReturnType<typeof captureDevLog>;
+let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(now);
-  log = captureDevLog();
+  log = captureLog();
 });
 
 afterEach(() => {

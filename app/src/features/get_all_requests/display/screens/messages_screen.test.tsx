@@ -34,7 +34,7 @@ class MessagesHolder extends ChangeNotifier implements MessagesHost {
     super();
     this.inbox = new MessagesInbox(
       this,
-      createAppMessageRepository(() => this, { fetch: nodeFetch, files: () => files }),
+      createAppMessageRepository({ fetch: nodeFetch, files: () => files }),
     );
   }
 

@@ -7,7 +7,7 @@ import { AppText } from '@app/core/widgets/app_text';
 import { BusyButton } from '@app/core/widgets/busy_button';
 import type { ChoiceMenuLook } from '@app/core/widgets/choice_menu';
 import { DropDownButton } from '@app/core/widgets/drop_down_button';
-import { GeneralInfoProvider } from '@app/features/get_general_info/display/providers/general_info_provider';
+import { GeneralInfoProvider } from '@app/features/get_general_info';
 import { SessionProvider } from '@app/features/session';
 import {
   nextShiftText,

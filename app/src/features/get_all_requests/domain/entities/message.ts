@@ -35,9 +35,3 @@ export class Message {
 export interface MessagesUpdate {
   messageReceived: Message[];
 }
-
-/** The home state as the messages' data source sees it. */
-export interface MessagesReceiver {
-  readonly messages: readonly Message[];
-  updateMessageReceived(update: MessagesUpdate): void;
-}

@@ -1,14 +1,15 @@
-import type { AppContext } from '@app/core/app_context';
 import type { Outcome } from '@app/core/outcome';
+import type { User } from '@app/core/model/user';
+import type { Message } from '../entities/message';
 
 /** The worker's messages: listing a day, read and hide marks, and attachments. */
 export interface MessageRepository {
-  /** Starts listing the day's messages; the home state gets the list when it is read. */
-  getMessage(context: AppContext, date: Date): void;
-  /** Starts the read mark. */
-  changeReadMessageStatus(context: AppContext, messageId: string): void;
+  /** The day's messages addressed to the worker and not hidden; never rejects. */
+  getMessage(date: Date): Promise<Outcome<Message[]>>;
+  /** Starts the read mark; `worker` is noted in the activity when given. */
+  changeReadMessageStatus(messageId: string, worker: User | null): void;
   /** Hides the message for the worker; settles with the write's outcome, never rejects. */
-  deleteMessage(context: AppContext, messageId: string): Promise<Outcome<void>>;
+  deleteMessage(messageId: string, worker: User | null): Promise<Outcome<void>>;
   /** The saved file's path, or a text of what went wrong ("error" when the download broke). */
   downloadFile(url: string, name: string): Promise<string>;
 }
