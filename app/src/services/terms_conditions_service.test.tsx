@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { GeneralInfoProvider } from '@app/features/get_general_info';
+import { SessionProvider } from '@app/features/session';
 import { Timestamp } from '../platform/backend/documents/values';
 import { captureLog } from '../testing/fixtures/log_capture';
 import { startHomeServices, type HomeServices } from '../testing/home_services_harness';
@@ -25,7 +27,10 @@ afterEach(() => {
 
 async function verify(): Promise<void> {
   await act(async () => {
-    await TermsConditionsService.verifyLastAccepted();
+    await TermsConditionsService.verifyLastAccepted(() => ({
+      currentTermsId: services!.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'],
+      worker: services!.providers.get(SessionProvider).currentUser,
+    }));
   });
 }
 

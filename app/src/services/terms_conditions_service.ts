@@ -1,15 +1,14 @@
 import { createElement } from 'react';
 
 import type { AppContext } from '../core/app_context';
+import type { User } from '../core/model/user';
 import { FirebaseConfig } from '../core/firebase_config';
 import { NavigationService } from '../core/navigation_service';
 import { errorText } from '../core/outcome';
 import { CodeUtils } from '../core/utils/code_utils';
-import { devLog, log } from '../core/log';
+import { log } from '../core/log';
 import { refusedOffline } from '../core/utils/offline_guard';
 import { UiUtils } from '../core/utils/ui_utils';
-import { GeneralInfoProvider } from '../features/get_general_info/display/providers/general_info_provider';
-import { SessionProvider } from '../features/session';
 import { Timestamp } from '../platform/backend/documents/values';
 import { deviceServices } from '../platform/device/device_services';
 import { overlay } from '../platform/ui/overlay_store';
@@ -24,21 +23,28 @@ function logVerifyError(error: unknown): void {
   log.error('TermsConditionsService, verifyLastAccepted error: ' + errorText(error), error);
 }
 
+/** What the terms check compares: the configuration's `current_terms_id` and the signed-in worker. */
+export interface TermsCheckValues {
+  readonly currentTermsId: unknown;
+  readonly worker: User | null;
+}
+
 /** Makes the worker accept the terms in force when their record shows another version. */
 export class TermsConditionsService {
   private constructor() {}
 
-  /** Compares the versions and opens the dialog when they differ; settles once it is open. */
-  static async verifyLastAccepted(): Promise<void> {
+  /**
+   * Compares the versions and opens the dialog when they differ; settles once it is open. The
+   * values are read when the check runs (it runs a while after home opens).
+   */
+  static async verifyLastAccepted(read: () => TermsCheckValues): Promise<void> {
     try {
       const context = NavigationService.instance.getContext();
       if (!context) return;
-      const currentTermsId =
-        context.providers.get(GeneralInfoProvider).generalInfo['current_terms_id'];
+      const { currentTermsId, worker: user } = read();
       if (typeof currentTermsId !== 'string') {
         throw new TypeError('"current_terms_id" must be a text');
       }
-      const user = context.providers.get(SessionProvider).currentUser;
       // The session ended meanwhile (the check runs a while after home opens): nobody to ask.
       if (user === null) return;
       const accepted = user?.accountInfo?.['last_accepted_terms_id'];
@@ -102,7 +108,7 @@ async function acceptTerms(
       'account_info.accepted_terms_date': Timestamp.fromDate(deviceServices().clock.now()),
     });
   } catch (error) {
-    devLog('TermsConditionsService, showNewTermsDialog error: ' + errorText(error));
+    log.error('TermsConditionsService, showNewTermsDialog error: ' + errorText(error), error);
     ui.hideLoadingDialog(context);
     void ui.showFlushBar(context, 'error', termsNotSavedMessage, termsNotSavedTitle);
     return false;
