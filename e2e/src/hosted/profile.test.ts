@@ -48,75 +48,82 @@ async function recordWhere(
   }
 }
 
-describe('the worker\u2019s own data on the hosted services', { skip }, () => {
-  test('new terms accepted, inactive for 2 hours and back, a shift switched, bank data and phone saved', async () => {
-    const { context, page, errors } = await world.newPage();
-    try {
-      await updateTexts(world.emulators, 'info/general', { current_terms_id: 'terms-2' });
-      await world.signInDemoWorker(page);
-      await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-      await page.getByRole('button', { name: 'Continuar' }).click();
+describe('the worker\u2019s own data on the hosted services', () => {
+  test(
+    'new terms accepted, inactive for 2 hours and back, a shift switched, bank data and phone saved',
+    { skip },
+    async () => {
+      const { context, page, errors } = await world.newPage();
+      try {
+        await updateTexts(world.emulators, 'info/general', { current_terms_id: 'terms-2' });
+        await world.signInDemoWorker(page);
+        await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+        await page.getByRole('button', { name: 'Continuar' }).click();
 
-      const title = page.getByRole('heading', { name: newTermsTitle });
-      await title.waitFor(arrival);
-      await page.getByRole('button', { name: 'Aceptar términos' }).click();
-      await title.waitFor({ state: 'hidden', ...arrival });
-      await recordWhere(
-        'the new terms',
-        (r) => mapIn(r, 'account_info')['last_accepted_terms_id'] === 'terms-2',
-      );
+        const title = page.getByRole('heading', { name: newTermsTitle });
+        await title.waitFor(arrival);
+        await page.getByRole('button', { name: 'Aceptar términos' }).click();
+        await title.waitFor({ state: 'hidden', ...arrival });
+        await recordWhere(
+          'the new terms',
+          (r) => mapIn(r, 'account_info')['last_accepted_terms_id'] === 'terms-2',
+        );
 
-      // The availability lock of home: inactive (6) for two hours, then active (1) again.
-      await page.getByText('¡Estás activo!').waitFor(arrival);
-      await page.getByRole('button', { name: 'Horas inactivo' }).click();
-      await page.getByRole('menuitem', { name: '2 horas', exact: true }).click();
-      await page.getByRole('button', { name: 'Desactivarme' }).click();
-      await page.getByText('Estás inactivo').waitFor(arrival);
-      const locked = await recordWhere(
-        'the lock',
-        (r) => mapIn(r, 'account_info')['status'] === inactive,
-      );
-      const until = mapIn(locked, 'account_info')['unlock_date'];
-      assert.ok(
-        until instanceof Date && until.getTime() > Date.now() + 110 * 60_000,
-        'two hours on',
-      );
-      await page.getByRole('button', { name: 'Activarme' }).click();
-      await page.getByText('¡Estás activo!').waitFor(arrival);
-      await recordWhere('the worker active', (r) => mapIn(r, 'account_info')['status'] === active);
+        // The availability lock of home: inactive (6) for two hours, then active (1) again.
+        await page.getByText('¡Estás activo!').waitFor(arrival);
+        await page.getByRole('button', { name: 'Horas inactivo' }).click();
+        await page.getByRole('menuitem', { name: '2 horas', exact: true }).click();
+        await page.getByRole('button', { name: 'Desactivarme' }).click();
+        await page.getByText('Estás inactivo').waitFor(arrival);
+        const locked = await recordWhere(
+          'the lock',
+          (r) => mapIn(r, 'account_info')['status'] === inactive,
+        );
+        const until = mapIn(locked, 'account_info')['unlock_date'];
+        assert.ok(
+          until instanceof Date && until.getTime() > Date.now() + 110 * 60_000,
+          'two hours on',
+        );
+        await page.getByRole('button', { name: 'Activarme' }).click();
+        await page.getByText('¡Estás activo!').waitFor(arrival);
+        await recordWhere(
+          'the worker active',
+          (r) => mapIn(r, 'account_info')['status'] === active,
+        );
 
-      await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-      await page.getByText('Métodos de autenticación').waitFor(arrival);
-      const before = await workerRecord();
-      const shifts = JSON.stringify(mapIn(before, 'availability'));
-      await page.getByRole('tab', { name: 'Disponibilidad' }).click();
-      await page.getByRole('switch', { name: 'Lun Jornada de mañana' }).click();
-      await page.getByText('Se ha actualizado el estado en la jornada').waitFor(arrival);
-      await recordWhere(
-        'the switched shift',
-        (r) => JSON.stringify(mapIn(r, 'availability')) !== shifts,
-      );
+        await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+        await page.getByText('Métodos de autenticación').waitFor(arrival);
+        const before = await workerRecord();
+        const shifts = JSON.stringify(mapIn(before, 'availability'));
+        await page.getByRole('tab', { name: 'Disponibilidad' }).click();
+        await page.getByRole('switch', { name: 'Lun Jornada de mañana' }).click();
+        await page.getByText('Se ha actualizado el estado en la jornada').waitFor(arrival);
+        await recordWhere(
+          'the switched shift',
+          (r) => JSON.stringify(mapIn(r, 'availability')) !== shifts,
+        );
 
-      await page.getByRole('tab', { name: 'Banco' }).click();
-      await page.getByRole('textbox', { name: 'Número de cuenta' }).fill(' 00123456789 ');
-      await page.getByRole('button', { name: 'Guardar cambios' }).click();
-      await page.getByText(saved).waitFor(arrival);
-      await recordWhere('the account number', (r) => JSON.stringify(r).includes('"00123456789"'));
+        await page.getByRole('tab', { name: 'Banco' }).click();
+        await page.getByRole('textbox', { name: 'Número de cuenta' }).fill(' 00123456789 ');
+        await page.getByRole('button', { name: 'Guardar cambios' }).click();
+        await page.getByText(saved).waitFor(arrival);
+        await recordWhere('the account number', (r) => JSON.stringify(r).includes('"00123456789"'));
 
-      await page.getByRole('tab', { name: 'Personal' }).click();
-      const phone = page.getByRole('textbox', { name: 'Teléfono' });
-      await phone.fill('');
-      await phone.pressSequentially('3109998877');
-      await page.getByText(saved).waitFor({ state: 'hidden', timeout: 20_000 });
-      await page.getByRole('button', { name: 'Guardar cambios' }).click();
-      await page.getByText(saved).waitFor(arrival);
-      // The function moved the number on the record with the backend's own rights.
-      await recordWhere('the new phone', (r) =>
-        JSON.stringify(mapIn(r, 'profile_info')).includes('3109998877'),
-      );
-      await expectNothingRefused(page, errors);
-    } finally {
-      await context.close();
-    }
-  });
+        await page.getByRole('tab', { name: 'Personal' }).click();
+        const phone = page.getByRole('textbox', { name: 'Teléfono' });
+        await phone.fill('');
+        await phone.pressSequentially('3109998877');
+        await page.getByText(saved).waitFor({ state: 'hidden', timeout: 20_000 });
+        await page.getByRole('button', { name: 'Guardar cambios' }).click();
+        await page.getByText(saved).waitFor(arrival);
+        // The function moved the number on the record with the backend's own rights.
+        await recordWhere('the new phone', (r) =>
+          JSON.stringify(mapIn(r, 'profile_info')).includes('3109998877'),
+        );
+        await expectNothingRefused(page, errors);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -58,8 +58,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-describe('a worker\u2019s day on the hosted services', { skip }, () => {
-  test('the refusal watch sees what rules that refuse everything refuse', async () => {
+describe('a worker\u2019s day on the hosted services', () => {
+  test('the refusal watch sees what rules that refuse everything refuse', { skip }, async () => {
     const { context, page } = await world.newPage();
     try {
       await loadRulesText(world.emulators, refuseEverything);
@@ -76,79 +76,83 @@ describe('a worker\u2019s day on the hosted services', { skip }, () => {
     }
   });
 
-  test('signed in by phone, a staff request reaches the open feed, is accepted, arrived at by position and finished', async () => {
-    const { context, page, errors } = await world.newPage();
-    try {
-      await world.signInDemoWorker(page);
-      // The demo's accepted request starts soon: tracking starts, explaining the position once.
-      await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
-      await page.getByRole('button', { name: 'Continuar' }).click();
+  test(
+    'signed in by phone, a staff request reaches the open feed, is accepted, arrived at by position and finished',
+    { skip },
+    async () => {
+      const { context, page, errors } = await world.newPage();
+      try {
+        await world.signInDemoWorker(page);
+        // The demo's accepted request starts soon: tracking starts, explaining the position once.
+        await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
+        await page.getByRole('button', { name: 'Continuar' }).click();
 
-      await openTab(page, 'Solicitudes');
-      await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
-      // Three requests from the staff's command; the last is worked through. Timed from the
-      // database's write to the card on screen.
-      const delays: number[] = [];
-      const commandToCard: number[] = [];
-      let id = '';
-      for (let round = 0; round < 3; round++) {
-        id = `hosted-${round}-${randomUUID()}`;
-        const started = Date.now();
-        await createRequest(world.emulators, world.workerUid, {
-          id,
-          // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
-          inMinutes: -22,
-          hours: 0.5,
-          at: meetingPoint,
-          pay: 43_210 + round,
-          address: `Calle hospedada ${round}`,
-        });
-        await page.getByTestId(`request-${id}`).waitFor(arrival);
-        const shown = Date.now();
-        delays.push(shown - (await createTimeOf(world.emulators, `requests/${id}`)));
-        commandToCard.push(shown - started);
+        await openTab(page, 'Solicitudes');
+        await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
+        // Three requests from the staff's command; the last is worked through. Timed from the
+        // database's write to the card on screen.
+        const delays: number[] = [];
+        const commandToCard: number[] = [];
+        let id = '';
+        for (let round = 0; round < 3; round++) {
+          id = `hosted-${round}-${randomUUID()}`;
+          const started = Date.now();
+          await createRequest(world.emulators, world.workerUid, {
+            id,
+            // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
+            inMinutes: -22,
+            hours: 0.5,
+            at: meetingPoint,
+            pay: 43_210 + round,
+            address: `Calle hospedada ${round}`,
+          });
+          await page.getByTestId(`request-${id}`).waitFor(arrival);
+          const shown = Date.now();
+          delays.push(shown - (await createTimeOf(world.emulators, `requests/${id}`)));
+          commandToCard.push(shown - started);
+        }
+        console.log(
+          `hosted write to card: median ${median(delays)} ms (${delays.join(', ')}); ` +
+            `from the command's start: median ${median(commandToCard)} ms`,
+        );
+        const card = page.getByTestId(`request-${id}`);
+        await card.getByText('Calle hospedada 2').waitFor();
+        await card.getByText(/^Estás a \d+ (m|km)$/).waitFor(arrival);
+
+        await card.getByRole('button', { name: 'Aceptar' }).click();
+        await card.waitFor({ state: 'detached', ...arrival });
+        assert.equal(await requestStatus(id), 2);
+        await openTab(page, 'Aceptadas');
+        await card.getByRole('button', { name: 'Llegué' }).waitFor(arrival);
+
+        // At the meeting point the arrival is confirmed without a tap.
+        await context.setGeolocation(meetingPoint);
+        await card.waitFor({ state: 'detached', ...arrival });
+        assert.equal(await requestStatus(id), 3);
+        await openTab(page, 'Activas');
+        await card.getByRole('button', { name: 'Finalizar' }).click();
+        await page.getByText('¿Estas seguro de querer finalizar esta solicitud?').waitFor(arrival);
+        await page.getByRole('button', { name: 'Finalizar', exact: true }).last().click();
+        await card.waitFor({ state: 'detached', ...arrival });
+        await page.getByText('Estado actualizado!').first().waitFor(arrival);
+        assert.equal(await requestStatus(id), 4);
+        await openTab(page, 'Finalizadas');
+        await card.waitFor(arrival);
+
+        await openTab(page, 'Mensajes');
+        await page.getByText('Bienvenida al equipo (2 archivos)').waitFor(arrival);
+        await page.getByRole('button', { name: 'Ver más' }).first().click();
+        await page.getByRole('button', { name: 'Ver menos' }).first().waitFor(arrival);
+        const recipient = `messages/${welcome}/employees/${world.workerUid}`;
+        const deadline = Date.now() + arrival.timeout;
+        while ((await readDocument(world.emulators, recipient))?.['is_read'] !== true) {
+          assert.ok(Date.now() < deadline, 'the read mark reached the database');
+          await page.waitForTimeout(200);
+        }
+        await expectNothingRefused(page, errors);
+      } finally {
+        await context.close();
       }
-      console.log(
-        `hosted write to card: median ${median(delays)} ms (${delays.join(', ')}); ` +
-          `from the command's start: median ${median(commandToCard)} ms`,
-      );
-      const card = page.getByTestId(`request-${id}`);
-      await card.getByText('Calle hospedada 2').waitFor();
-      await card.getByText(/^Estás a \d+ (m|km)$/).waitFor(arrival);
-
-      await card.getByRole('button', { name: 'Aceptar' }).click();
-      await card.waitFor({ state: 'detached', ...arrival });
-      assert.equal(await requestStatus(id), 2);
-      await openTab(page, 'Aceptadas');
-      await card.getByRole('button', { name: 'Llegué' }).waitFor(arrival);
-
-      // At the meeting point the arrival is confirmed without a tap.
-      await context.setGeolocation(meetingPoint);
-      await card.waitFor({ state: 'detached', ...arrival });
-      assert.equal(await requestStatus(id), 3);
-      await openTab(page, 'Activas');
-      await card.getByRole('button', { name: 'Finalizar' }).click();
-      await page.getByText('¿Estas seguro de querer finalizar esta solicitud?').waitFor(arrival);
-      await page.getByRole('button', { name: 'Finalizar', exact: true }).last().click();
-      await card.waitFor({ state: 'detached', ...arrival });
-      await page.getByText('Estado actualizado!').first().waitFor(arrival);
-      assert.equal(await requestStatus(id), 4);
-      await openTab(page, 'Finalizadas');
-      await card.waitFor(arrival);
-
-      await openTab(page, 'Mensajes');
-      await page.getByText('Bienvenida al equipo (2 archivos)').waitFor(arrival);
-      await page.getByRole('button', { name: 'Ver más' }).first().click();
-      await page.getByRole('button', { name: 'Ver menos' }).first().waitFor(arrival);
-      const recipient = `messages/${welcome}/employees/${world.workerUid}`;
-      const deadline = Date.now() + arrival.timeout;
-      while ((await readDocument(world.emulators, recipient))?.['is_read'] !== true) {
-        assert.ok(Date.now() < deadline, 'the read mark reached the database');
-        await page.waitForTimeout(200);
-      }
-      await expectNothingRefused(page, errors);
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });
