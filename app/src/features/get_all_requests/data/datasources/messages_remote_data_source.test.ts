@@ -147,11 +147,11 @@ describe('listing a day', () => {
   it.each([
     {
       name: 'a failed read',
-      prepare: () => backend.failNext('unavailable', { op: 'query' }),
+      prepare: async () => backend.failNext('unavailable', { op: 'query' }),
     },
     {
       name: 'a failed read of a message',
-      prepare: () => backend.failNext('unavailable', { op: 'get' }),
+      prepare: async () => backend.failNext('unavailable', { op: 'get' }),
     },
     {
       name: 'an unreadable message',

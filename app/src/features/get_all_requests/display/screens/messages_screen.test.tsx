@@ -169,7 +169,8 @@ describe('MessagesScreen', () => {
 
     expect(await recipientOf('turnos')).toEqual(recipientData(uid, true, true));
     expect(await activityCount()).toBe(1);
-    expect(consoleLines.filter((line) => line === 'entro')).toHaveLength(3);
+    // Taps print nothing to the console.
+    expect(consoleLines).toEqual([]);
   });
 
   it('the bin removes the card at once, without asking, and says "Mensaje eliminado"', async () => {

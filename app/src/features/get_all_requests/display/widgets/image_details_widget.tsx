@@ -4,6 +4,8 @@ import { accentColor, white } from '@app/core/utils/app_theme';
 import { CodeUtils } from '@app/core/utils/code_utils';
 import { UiUtils } from '@app/core/utils/ui_utils';
 import { AppText } from '@app/core/widgets/app_text';
+import { log } from '@app/core/log';
+import { errorText } from '@app/core/outcome';
 import { overlay } from '@app/platform/ui/overlay_store';
 import { attachmentNameOf } from '@app/features/get_all_requests/domain/entities/message_attachment';
 import { ZoomableImage } from './zoomable_image';
@@ -57,7 +59,7 @@ export function showDetailsFile(url: string, onDownload: Props['onDownload']): v
       back: 'close',
       render: () => <ImageDetailsWidget url={url} onDownload={onDownload} />,
     })
-    .catch((error: unknown) => console.log('showDetailsFile error: ' + String(error)));
+    .catch((error: unknown) => log.error('showDetailsFile error: ' + errorText(error), error));
 }
 
 const styles = StyleSheet.create({

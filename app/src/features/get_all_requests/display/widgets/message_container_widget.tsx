@@ -43,7 +43,6 @@ export function MessageContainerWidget({ message, actions, pending = false }: Pr
   const canOpen = message.attachedFilesUrls.length > 0 || message.message.length > shortBodyLength;
 
   const toggle = () => {
-    console.log('entro');
     LayoutAnimation.configureNext(LayoutAnimation.create(resizeMs, 'easeInEaseOut', 'opacity'));
     setExpanded((open) => !open);
     if (!readMarkSent.current) {

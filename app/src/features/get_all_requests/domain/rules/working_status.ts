@@ -1,4 +1,4 @@
-import type { BannerInfo } from '@app/features/get_general_info/domain/entities/banner_info';
+import type { BannerInfo } from '@app/features/get_general_info';
 import { unlockDateText } from './status_banner_texts';
 
 /**
