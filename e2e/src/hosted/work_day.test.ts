@@ -25,6 +25,7 @@ if (skip) console.log(`hosted journeys skipped: ${skip}`);
 /** About 1.2 km from where the worker's phone starts. */
 const meetingPoint = { latitude: 4.6601, longitude: -74.0601 };
 const welcome = 'demo-mensaje-bienvenida';
+const pay = 43_210;
 const refuseEverything = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
@@ -46,6 +47,18 @@ after(async () => {
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
+}
+
+/** The hours and the pay the activity tab shows. */
+async function activity(page: Page): Promise<{ hours: number; pay: number }> {
+  await openTab(page, 'Actividad');
+  await page.getByText('Hrs trabajadas').waitFor(arrival);
+  const money = page.getByTestId('worked-pay');
+  await money.filter({ hasText: '$' }).waitFor(arrival);
+  return {
+    hours: Number(await page.getByTestId('worked-hours').innerText()),
+    pay: Number((await money.innerText()).replace(/[^\d]/g, '')),
+  };
 }
 
 async function requestStatus(id: string): Promise<unknown> {
@@ -77,7 +90,7 @@ describe('a worker\u2019s day on the hosted services', () => {
   });
 
   test(
-    'signed in by phone, a staff request reaches the open feed, is accepted, arrived at by position and finished',
+    'signed in by phone, a staff request reaches the open feed, is accepted, arrived at by position, finished and paid',
     { skip },
     async () => {
       const { context, page, errors } = await world.newPage();
@@ -86,6 +99,7 @@ describe('a worker\u2019s day on the hosted services', () => {
         // The demo's accepted request starts soon: tracking starts, explaining the position once.
         await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
         await page.getByRole('button', { name: 'Continuar' }).click();
+        const before = await activity(page);
 
         await openTab(page, 'Solicitudes');
         await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
@@ -103,7 +117,7 @@ describe('a worker\u2019s day on the hosted services', () => {
             inMinutes: -22,
             hours: 0.5,
             at: meetingPoint,
-            pay: 43_210 + round,
+            pay: pay + round,
             address: `Calle hospedada ${round}`,
           });
           await page.getByTestId(`request-${id}`).waitFor(arrival);
@@ -136,6 +150,10 @@ describe('a worker\u2019s day on the hosted services', () => {
         await card.waitFor({ state: 'detached', ...arrival });
         await page.getByText('Estado actualizado!').first().waitFor(arrival);
         assert.equal(await requestStatus(id), 4);
+        const paid = await activity(page);
+        assert.equal(paid.hours, before.hours + 0.5);
+        assert.equal(paid.pay, before.pay + pay + 2);
+        await openTab(page, 'Solicitudes');
         await openTab(page, 'Finalizadas');
         await card.waitFor(arrival);
 
