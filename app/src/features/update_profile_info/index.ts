@@ -9,6 +9,7 @@ export { ProfileDocumentsProvider } from './display/providers/profile_documents_
 export { ProfilePhotoProvider } from './display/providers/profile_photo_provider';
 export { ProfileSavingProvider } from './display/providers/profile_saving_provider';
 export { AccountDeletionProvider } from './display/providers/account_deletion_provider';
+export { LinkedMethodsProvider } from './display/providers/linked_methods_provider';
 export { MapProvider } from './display/providers/map_provider';
 export { MainProfileScreen } from './display/screens/main_profile_screen';
 export { AddressScreen } from './display/screens/address_screen';
