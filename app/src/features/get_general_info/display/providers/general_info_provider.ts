@@ -73,7 +73,7 @@ export class GeneralInfoProvider extends ChangeNotifier {
     if (!outcome.ok) {
       log.error(
         'Ocurrió un error al obtener la información de los países: ' + outcome.failure.message,
-        outcome.failure,
+        outcome.failure.cause,
       );
       return;
     }
