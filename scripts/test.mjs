@@ -108,8 +108,6 @@ check('imports', 'npx', [
   'bench',
   '--config',
   '.dependency-cruiser.cjs',
-  // Known older violations are listed in .dependency-cruiser-known-violations.json; new ones fail.
-  '--ignore-known',
 ]);
 check('typecheck app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 check('typecheck backend', 'npx', ['tsc', '-p', 'backend', '--noEmit']);
