@@ -43,6 +43,25 @@ interface Round {
 }
 
 const waitLimit = { timeout: 60_000 };
+
+/** What the page's script sees (this file is typed without the browser's library). */
+interface PageGlobals {
+  document: { body: { innerText: string } | null };
+}
+
+/**
+ * Waits until the text is drawn, looking on every animation frame: a locator's wait polls ever
+ * more slowly (up to every 500 ms), which added up to half a second to the figures.
+ */
+async function drawn(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      (globalThis as unknown as PageGlobals).document.body?.innerText.includes(wanted) === true,
+    text,
+    { polling: 'raf', ...waitLimit },
+  );
+}
+
 const blankPage = '<!doctype html><html lang="es"><title>blank</title><p>blank</p></html>';
 
 function argument(name: string): string | undefined {
@@ -107,12 +126,12 @@ async function oneRound(browser: Browser, webDir: string, link: Link): Promise<R
     const first = await openOn(context, link);
     const floor = await first.measure(async (page) => {
       await page.goto('/blank.html');
-      await page.getByText('blank').waitFor(waitLimit);
+      await drawn(page, 'blank');
     });
     const signIn = await first.measure(async (page) => {
       await page.goto('/');
+      await drawn(page, 'Iniciar con teléfono');
       const start = page.getByRole('button', { name: 'Iniciar con teléfono' });
-      await start.waitFor(waitLimit);
       await start.click({ trial: true, timeout: waitLimit.timeout }); // can be pressed
     });
     await signInDemoWorker(first.page, backend.url, backend.dataDir);
@@ -120,7 +139,7 @@ async function oneRound(browser: Browser, webDir: string, link: Link): Promise<R
     const again = await openOn(context, link);
     const returning = await again.measure(async (page) => {
       await page.goto('/');
-      await page.getByText('Hola Valentina 😁').waitFor(waitLimit);
+      await drawn(page, 'Hola Valentina 😁');
     });
     return { floor, signIn, returning };
   } finally {

@@ -14,6 +14,9 @@ export function createLocalBackendApp(
   storage: KeyValueStorage,
 ): BackendApp {
   const documents = createLocalDocuments({ url: documentsSocketUrl(settings.localUrl) });
+  // The first calls come after the push registration's HTTP round trip: opening the socket now
+  // lets its handshake run meanwhile instead of after it.
+  documents.connectEarly();
   const auth = new LocalAuthAdapter({
     baseUrl: settings.localUrl,
     storage,

@@ -99,6 +99,17 @@ describe('local adapter connection', () => {
       expect(frames[0]).toMatchObject({ op: 'auth', token: 'token-1' });
   });
 
+  it('opens its socket early when asked and makes the first call on it, token first', async () => {
+    client.setToken('token-1');
+    client.connectEarly();
+    // Nothing was asked yet: the socket is open and authenticated all the same.
+    await peer.until(() => peer.frames[0]?.length === 1);
+    expect(peer.frames).toEqual([[{ id: expect.any(Number), op: 'auth', token: 'token-1' }]]);
+    await client.doc('employees/u1').get();
+    expect(peer.frames).toHaveLength(1);
+    expect(peer.frames[0]?.map((frame) => frame.op)).toEqual(['auth', 'get']);
+  });
+
   it('signs an open connection out with an empty token', async () => {
     client.setToken('token-1');
     await client.doc('employees/u1').get();

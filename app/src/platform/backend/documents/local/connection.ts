@@ -157,6 +157,11 @@ export class LocalConnection {
     return () => this.unlisten(listener);
   }
 
+  /** Opens the socket before any call needs it; calls made meanwhile wait for it as usual. */
+  openNow(): void {
+    this.ensureConnecting();
+  }
+
   /** Token sent in an 'auth' frame now and first on every new connection; null forgets it. */
   setToken(token: string | null): void {
     const signingOut = this.token !== null && token === null;

@@ -29,6 +29,11 @@ export class LocalDocuments extends TransportDocuments {
     };
   }
 
+  /** Starts the connection now, so that its handshake runs beside other start-up work. */
+  connectEarly(): void {
+    this.socket.openNow();
+  }
+
   /** The identity token sent first on every connection (null = signed out). */
   setToken(token: string | null): void {
     this.socket.setToken(token);
