@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { repoRoot, startBackend } from '../e2e/src/support/backend';
 import { launchBrowser, newWorkerContext } from '../e2e/src/support/browser';
 import { signInDemoWorker } from '../e2e/src/support/demo_worker';
+import { drawn } from './page_waits';
 
 interface Link {
   name: string;
@@ -43,24 +44,6 @@ interface Round {
 }
 
 const waitLimit = { timeout: 60_000 };
-
-/** What the page's script sees (this file is typed without the browser's library). */
-interface PageGlobals {
-  document: { body: { innerText: string } | null };
-}
-
-/**
- * Waits until the text is drawn, looking on every animation frame: a locator's wait polls ever
- * more slowly (up to every 500 ms), which added up to half a second to the figures.
- */
-async function drawn(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      (globalThis as unknown as PageGlobals).document.body?.innerText.includes(wanted) === true,
-    text,
-    { polling: 'raf', ...waitLimit },
-  );
-}
 
 const blankPage = '<!doctype html><html lang="es"><title>blank</title><p>blank</p></html>';
 

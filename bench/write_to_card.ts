@@ -19,6 +19,7 @@ import { readAsStaff } from '../e2e/src/support/staff_reads';
 import { copyDocument, hostedEmulators, type HostedEmulators } from '../e2e/src/hosted/emulators';
 import { createRequest } from '../e2e/src/hosted/seeding';
 import { HostedWorld } from '../e2e/src/hosted/world';
+import { shown } from './page_waits';
 
 const arrival = { timeout: 30_000 };
 const meetingPoint = { latitude: 4.6601, longitude: -74.0601 };
@@ -54,7 +55,7 @@ async function rounds(
     const id = `bench-${round}-${randomUUID()}`;
     const started = performance.now();
     await write(id);
-    await page.getByTestId(`request-${id}`).waitFor(arrival);
+    await shown(page, `request-${id}`);
     times.push(performance.now() - started);
   }
   return times;

@@ -33,15 +33,20 @@ function detailOf(cause: unknown): string | undefined {
   return String(cause);
 }
 
+/** The bundler and jest define __DEV__; Node tools that load this file (benchmarks) do not. */
+function development(): boolean {
+  return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
+}
+
 export const log = {
   /** A notable step, for whoever debugs a development build. */
   debug(line: string): void {
-    if (__DEV__) sink('debug', line);
+    if (development()) sink('debug', line);
   },
   /** A failure: written in development, kept in every build. */
   error(line: string, cause?: unknown): void {
     keep({ at: Date.now(), line, detail: detailOf(cause) });
-    if (__DEV__) sink('error', line);
+    if (development()) sink('error', line);
   },
   /** The kept error lines, oldest first. */
   recentErrors(): LoggedError[] {

@@ -4,10 +4,9 @@
 // one-shot calls), whose texts are watched here for the refusal status.
 import type { BrowserContext, Page } from 'playwright-core';
 
-declare global {
-  interface Window {
-    __databaseRefusals?: string[];
-  }
+/** What the watcher leaves on the page (typed here without the browser's library). */
+interface WatchedPage {
+  __databaseRefusals?: string[];
 }
 
 // Plain script text: functions handed to the page would carry the test runner's compile helpers.
@@ -69,5 +68,7 @@ export async function watchRefusals(context: BrowserContext): Promise<void> {
 
 /** What the database refused the page so far. */
 export async function refusalsOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__databaseRefusals ?? [])]);
+  return page.evaluate(() => [
+    ...((globalThis as unknown as WatchedPage).__databaseRefusals ?? []),
+  ]);
 }

@@ -138,7 +138,7 @@ export async function watchNamesOfDialog(
       const selector = `[aria-label="${label}"]`;
       if (document.querySelector(`[role="dialog"]${selector}`) === null) return;
       observer.disconnect();
-      window.namesOfDialog = [...document.querySelectorAll(selector)]
+      window.namesOfDialog = Array.from(document.querySelectorAll(selector))
         .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
         .map((element) => element.getAttribute('role') ?? element.tagName.toLowerCase());
     });
