@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 const host = '127.0.0.1';
-const projectId = 'demo-zuvi-journeys';
+export const projectId = 'demo-zuvi-journeys';
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -40,7 +40,7 @@ function timed(label, cmd, args, options) {
 }
 
 /** The web build's settings: the hosted backend on these emulators, placeholder web options. */
-function buildEnvironment(addresses) {
+export function buildEnvironment(addresses) {
   return {
     EXPO_PUBLIC_BACKEND: 'hosted',
     EXPO_PUBLIC_FUNCTIONS_URL: `http://${addresses.functions}/${projectId}/us-central1`,
@@ -53,6 +53,26 @@ function buildEnvironment(addresses) {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
     EXPO_PUBLIC_FIREBASE_VAPID_KEY: '',
   };
+}
+
+/** A firebase.json in `dir` for Auth and Functions emulators on `ports` (the rest on free ports). */
+export async function writeEmulatorsConfig(dir, functionsDir, ports) {
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      functions: [{ source: relative(dir, functionsDir), codebase: 'default' }],
+      emulators: {
+        auth: { host, port: ports.auth },
+        functions: { host, port: ports.functions },
+        hub: { host, port: await freePort() },
+        logging: { host, port: await freePort() },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return config;
 }
 
 function journeyFiles(e2eDir) {
@@ -133,21 +153,7 @@ export async function runHostedJourneys({ root, firebase, functionsDir, firestor
       );
     if (!checked) return { passed: 0, failed: 1, skipped: 0 };
 
-    const config = join(scratch, 'firebase.json');
-    writeFileSync(
-      config,
-      JSON.stringify({
-        functions: [{ source: relative(scratch, functionsDir), codebase: 'default' }],
-        emulators: {
-          auth: { host, port: ports.auth },
-          functions: { host, port: ports.functions },
-          hub: { host, port: await freePort() },
-          logging: { host, port: await freePort() },
-          ui: { enabled: false },
-          singleProjectMode: true,
-        },
-      }),
-    );
+    const config = await writeEmulatorsConfig(scratch, functionsDir, ports);
     const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
     const command = [
       'cd',

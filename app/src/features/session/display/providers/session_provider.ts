@@ -41,8 +41,7 @@ const cutJobsLength = 10;
  * to carry all of it: `eitherFailOrValidate`, `goToHome`, `listenUserInfo`, `updateUserInfo`,
  * `waitForUserInfo`, `logUserOut`, `getProfileInfo`, `onChangeCountryCode`,
  * `getCountryCodeOptions`, `setJobLengthToShow`, `updateJobsLength`, `updateDate` (the profile's
- * tiles) and
- * `eitherFailOrUpdateNotificationIds` were its methods.
+ * tiles) and `eitherFailOrUpdateNotificationIds` were its methods.
  */
 export class SessionProvider extends ChangeNotifier {
   currentUser: User | null = null;
