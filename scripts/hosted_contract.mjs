@@ -34,6 +34,7 @@ const runners = [
   'src/platform/backend/auth/firebase/hosted_auth.test.ts',
   'src/testing/hosted_functions.test.ts',
   'src/platform/backend/documents/contract/hosted.test.ts',
+  'src/testing/hosted_app_queries.test.ts',
 ];
 
 function step(label, cmd, cmdArgs, cwd) {

@@ -71,6 +71,11 @@ export class HostedAuthEmulator {
       `hosted-${this.apps.length}-${Date.now()}`,
     );
     this.apps.push(app);
+    return this.authOn(app, options);
+  }
+
+  /** An adapter on an app the caller made (and deletes), pointed at this emulator. */
+  authOn(app: FirebaseApp, options: { autoRetrievalTimeoutMs?: number } = {}): FirebaseAuthAdapter {
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, this.settings.authUrl, { disableWarnings: true });
     auth.settings.appVerificationDisabledForTesting = true;

@@ -64,3 +64,91 @@ export const nodeFetch: FetchLike = async (url, init = {}) => {
     req.end(body);
   });
 };
+
+/** The parts of a call the streaming fetch sends, whether it came as a Request or as arguments. */
+async function callOf(input: RequestInfo | URL, init: RequestInit = {}) {
+  if (!(input instanceof Request)) {
+    return {
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers: new Headers(init.headers),
+      body: await bodyBytes(init.body),
+      signal: init.signal ?? null,
+    };
+  }
+  const hasBody = input.method !== 'GET' && input.method !== 'HEAD';
+  return {
+    url: input.url,
+    method: input.method,
+    headers: input.headers,
+    body: hasBody ? Buffer.from(await input.arrayBuffer()) : undefined,
+    signal: input.signal,
+  };
+}
+
+/**
+ * The same over Node's http module, answering as soon as the headers arrive with a body that
+ * streams: the hosted database's web client reads its listen channel through fetch (with a
+ * Request), an answer that does not end while the listener lives.
+ */
+export const streamingNodeFetch: typeof fetch = async (input, init) => {
+  const { url, method, headers, body, signal } = await callOf(input, init);
+  if (url.startsWith('data:')) return dataUrlResponse(url);
+  return new Promise<Response>((resolve, reject) => {
+    // A connection per call, as the channels hold theirs open: none is handed on half-closed.
+    const req = request(url, { method, headers: Object.fromEntries(headers), agent: false });
+    const onAbort = () => req.destroy(new Error('The operation was aborted'));
+    signal?.addEventListener('abort', onAbort);
+    req.on('error', (error) => {
+      signal?.removeEventListener('abort', onAbort);
+      reject(new TypeError(`fetch failed: ${error.message}`));
+    });
+    req.on('response', (res) => {
+      const responseHeaders = new Headers();
+      for (const [key, value] of Object.entries(res.headers)) {
+        if (typeof value === 'string') responseHeaders.set(key, value);
+      }
+      const status = res.statusCode ?? 500;
+      let open = true;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          // The reader may cancel (closing the stream) while the socket still delivers.
+          const settle = (done: () => void) => {
+            if (!open) return;
+            open = false;
+            try {
+              done();
+            } catch {
+              // Already closed by the reader.
+            }
+          };
+          res.on('data', (chunk: Buffer) => {
+            if (!open) return;
+            try {
+              controller.enqueue(new Uint8Array(chunk));
+            } catch {
+              open = false;
+            }
+          });
+          res.on('end', () => {
+            signal?.removeEventListener('abort', onAbort);
+            settle(() => controller.close());
+          });
+          // An abort after the headers ends the body with the error.
+          res.on('error', (error) => settle(() => controller.error(error)));
+        },
+        cancel() {
+          open = false;
+          req.destroy();
+        },
+      });
+      resolve(
+        new Response(status === 204 || status === 304 ? null : stream, {
+          status,
+          headers: responseHeaders,
+        }),
+      );
+    });
+    req.end(body);
+  });
+};
