@@ -32,9 +32,11 @@ function deviceApp(backend: InProcessBackend, auth: FakeAuth, push: FakePush): B
   };
 }
 
+/** Starts the backend and waits for the messaging set-up it leaves running. */
 async function startOn(app: BackendApp): Promise<void> {
   setBackendApp(app);
   await FirebaseConfig.initFirebase();
+  await FirebaseConfig.messagingReady;
 }
 
 describe('FirebaseConfig.initFirebase', () => {
@@ -90,6 +92,25 @@ describe('FirebaseConfig messaging', () => {
     await startOn(deviceApp(createInProcessBackend(), new FakeAuth(), push));
 
     expect(push.permissionPrompts).toBe(1);
+    expect(FirebaseConfig.tokenNotificationId).toBe('device-a');
+  });
+
+  it('lets the start-up go on while the permission question is open; the id comes after', async () => {
+    const backend = createInProcessBackend();
+    await backend.documents.doc('info/general').set({ version: '1.0.0' });
+    const push = new FakePush({ deviceId: 'device-a', permission: 'undetermined' });
+    push.holdPermissionQuestion();
+    FirebaseConfig.tokenNotificationId = undefined;
+    setBackendApp(deviceApp(backend, new FakeAuth(), push));
+
+    await FirebaseConfig.initFirebase();
+    const general = await FirebaseConfig.db.doc('info/general').get();
+    expect(general.data()).toEqual({ version: '1.0.0' });
+    expect(push.permissionPrompts).toBe(1);
+    expect(FirebaseConfig.tokenNotificationId).toBeUndefined();
+
+    push.answerHeldQuestion();
+    await FirebaseConfig.messagingReady;
     expect(FirebaseConfig.tokenNotificationId).toBe('device-a');
   });
 

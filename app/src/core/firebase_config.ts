@@ -46,6 +46,9 @@ export class FirebaseConfig {
   /** This device's messaging id; "" when the service gave none, unset until messaging is set up. */
   static tokenNotificationId: string | undefined;
 
+  /** Settles once the messaging set-up that `initFirebase` started has ended, well or not. */
+  static messagingReady: Promise<void> = Promise.resolve();
+
   /** Every long-running listener of the session, in the order they started. */
   static readonly allSnapshots: Subscription[] = [];
 
@@ -99,7 +102,11 @@ export class FirebaseConfig {
       FirebaseConfig._files = app.files;
       FirebaseConfig._functions = app.functions;
       initFailure = undefined;
-      await FirebaseConfig.initMessaging();
+      // The device id costs a round trip to the push service (and a permission question on
+      // phones): the start-up reads the configuration meanwhile instead of after it.
+      FirebaseConfig.messagingReady = FirebaseConfig.initMessaging().catch((error: unknown) => {
+        log.error('FirebaseConfing, initFirebase error: ' + errorText(error), error);
+      });
     } catch (error) {
       initFailure = errorText(error);
       log.error('FirebaseConfing, initFirebase error: ' + errorText(error), error);
@@ -127,6 +134,8 @@ export class FirebaseConfig {
   /** Adds ("add") or removes (anything else) this device's id in the signed-in worker's record. */
   static async updateUserNotificationId(action: string): Promise<void> {
     try {
+      // The start-up's read of the id must not land after this one and overwrite it.
+      await FirebaseConfig.messagingReady;
       const user = FirebaseConfig.auth.currentUser;
       if (user === null) return;
       // Asked again for the worker now signed in: the local backend gives ids to signed-in

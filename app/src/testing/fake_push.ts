@@ -24,6 +24,9 @@ export class FakePush implements PushPort {
   private serial = 0;
   /** How many times the worker was asked for the permission. */
   permissionPrompts = 0;
+  /** Set while the worker has not answered a held permission question. */
+  private heldAnswer: Promise<void> | null = null;
+  private releaseAnswer: (() => void) | null = null;
 
   constructor(options: FakePushOptions = {}) {
     this.deviceId = options.deviceId === undefined ? 'fake-device-1' : options.deviceId;
@@ -35,6 +38,17 @@ export class FakePush implements PushPort {
 
   setDeviceId(deviceId: string | null): void {
     this.deviceId = deviceId;
+  }
+
+  /** The next permission question stays open until `answerHeldQuestion()`. */
+  holdPermissionQuestion(): void {
+    this.heldAnswer = new Promise((resolve) => (this.releaseAnswer = resolve));
+  }
+
+  answerHeldQuestion(): void {
+    this.releaseAnswer?.();
+    this.heldAnswer = null;
+    this.releaseAnswer = null;
   }
 
   setPermission(permission: PushPermission, answer: 'granted' | 'denied' = this.answer): void {
@@ -78,6 +92,7 @@ export class FakePush implements PushPort {
   async requestPermission(): Promise<PushPermission> {
     if (this.permission === 'undetermined') {
       this.permissionPrompts += 1;
+      if (this.heldAnswer) await this.heldAnswer;
       this.permission = this.answer;
     }
     return this.permission;
