@@ -95,23 +95,34 @@ describe('FirebaseConfig messaging', () => {
     expect(FirebaseConfig.tokenNotificationId).toBe('device-a');
   });
 
-  it('lets the start-up go on while the permission question is open; the id comes after', async () => {
+  it('lets the start-up and a sign-in go on while the permission question is open', async () => {
     const backend = createInProcessBackend();
     await backend.documents.doc('info/general').set({ version: '1.0.0' });
-    const push = new FakePush({ deviceId: 'device-a', permission: 'undetermined' });
+    await backend.documents
+      .doc('employees/u1')
+      .set(employeeData('u1', { account_info: { notification_ids: [] } }));
+    const auth = new FakeAuth();
+    const push = new FakePush({ deviceId: 'before-sign-in', permission: 'undetermined' });
     push.holdPermissionQuestion();
-    FirebaseConfig.tokenNotificationId = undefined;
-    setBackendApp(deviceApp(backend, new FakeAuth(), push));
+    setBackendApp(deviceApp(backend, auth, push));
 
     await FirebaseConfig.initFirebase();
     const general = await FirebaseConfig.db.doc('info/general').get();
     expect(general.data()).toEqual({ version: '1.0.0' });
     expect(push.permissionPrompts).toBe(1);
-    expect(FirebaseConfig.tokenNotificationId).toBeUndefined();
 
+    // The worker signs in before answering: the id read for them is the one kept and written.
+    auth.signInDirectly({ uid: 'u1' });
+    push.setDeviceId('for-u1');
+    await FirebaseConfig.updateUserNotificationId('add');
+    push.setDeviceId('late-start-up-read');
     push.answerHeldQuestion();
     await FirebaseConfig.messagingReady;
-    expect(FirebaseConfig.tokenNotificationId).toBe('device-a');
+
+    expect(FirebaseConfig.tokenNotificationId).toBe('for-u1');
+    expect(
+      (await backend.documents.doc('employees/u1').get()).get('account_info.notification_ids'),
+    ).toEqual(['for-u1']);
   });
 
   it('only logs foreground and background messages, each once after two starts', async () => {

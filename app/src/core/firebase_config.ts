@@ -119,9 +119,12 @@ export class FirebaseConfig {
   /** Asks for the notification permission, reads this device's id and hears incoming messages. */
   static async initMessaging(): Promise<void> {
     const messaging = FirebaseConfig.firebaseMessaging;
+    FirebaseConfig.tokenNotificationId = undefined;
     const permission = await messaging.getPermissionStatus();
     if (permission !== 'granted') await messaging.requestPermission();
-    FirebaseConfig.tokenNotificationId = (await messaging.getDeviceId()) ?? '';
+    const deviceId = (await messaging.getDeviceId()) ?? '';
+    // A sign-in meanwhile read the id for its worker: that one stands.
+    FirebaseConfig.tokenNotificationId ??= deviceId;
 
     // Set up once per process: a second start must not hear every message twice.
     for (const subscription of FirebaseConfig.messageSubscriptions.splice(0)) subscription.cancel();
@@ -134,8 +137,6 @@ export class FirebaseConfig {
   /** Adds ("add") or removes (anything else) this device's id in the signed-in worker's record. */
   static async updateUserNotificationId(action: string): Promise<void> {
     try {
-      // The start-up's read of the id must not land after this one and overwrite it.
-      await FirebaseConfig.messagingReady;
       const user = FirebaseConfig.auth.currentUser;
       if (user === null) return;
       // Asked again for the worker now signed in: the local backend gives ids to signed-in
