@@ -39,7 +39,7 @@ import { FakeFiles } from './fake_files';
 import { FakeFunctions } from './fake_functions';
 import { FakePush } from './fake_push';
 import { HostedAuthEmulator, hostedEmulatorSettings, hostedSkipReason } from './hosted_emulators';
-import { nodeFetch, streamingNodeFetch } from './node_fetch';
+import { installPlainRequest, nodeFetch, streamingNodeFetch } from './node_fetch';
 
 jest.setTimeout(180_000);
 
@@ -97,7 +97,7 @@ if (!settings || !firestoreHost) {
   const [dbHost = '', dbPort = ''] = firestoreHost.split(':');
   const documentsUrl = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
   const emulator = new HostedAuthEmulator(settings);
-  let app: FirebaseApp;
+  const apps: FirebaseApp[] = [];
   let auth: FirebaseAuthAdapter;
   let documents: DocumentsPort;
   let device: FakeDevice;
@@ -120,6 +120,25 @@ if (!settings || !firestoreHost) {
       await new Promise((done) => setTimeout(done, 100));
     }
     throw new Error(`Gave up waiting for ${what}`);
+  }
+
+  /** The app's backend on a device of its own (an app of its own), signed out. */
+  async function openDevice(name: string): Promise<void> {
+    const app = initializeApp({ projectId, apiKey: 'emulator', appId: name }, name);
+    apps.push(app);
+    auth = emulator.authOn(app, { autoRetrievalTimeoutMs: 10 });
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, dbHost, Number(dbPort));
+    documents = createFirebaseDocuments(db);
+    setBackendApp({
+      kind: 'test',
+      documents,
+      auth,
+      push: new FakePush({ deviceId, permission: 'granted' }),
+      files: new FakeFiles(),
+      functions: new FakeFunctions(),
+    });
+    await FirebaseConfig.initFirebase();
   }
 
   /** The worker's record as the app reads it. */
@@ -160,6 +179,7 @@ if (!settings || !firestoreHost) {
     // The web client's one-shot calls go over XMLHttpRequest, its channels over a streaming fetch.
     globalThis.XMLHttpRequest = new JSDOM('', { url: 'http://localhost/' }).window.XMLHttpRequest;
     globalThis.fetch = streamingNodeFetch;
+    installPlainRequest();
     await ok(
       `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
       {
@@ -200,21 +220,8 @@ if (!settings || !firestoreHost) {
       ...['--pay', '120000', '--address', 'Calle 1 # 2-3', '--id', requestId],
     ]);
 
-    app = initializeApp({ projectId, apiKey: 'emulator', appId: 'hosted-app' }, 'hosted-app');
-    auth = emulator.authOn(app, { autoRetrievalTimeoutMs: 10 });
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, dbHost, Number(dbPort));
-    documents = createFirebaseDocuments(db);
     device = installFakeDevice();
-    setBackendApp({
-      kind: 'test',
-      documents,
-      auth,
-      push: new FakePush({ deviceId, permission: 'granted' }),
-      files: new FakeFiles(),
-      functions: new FakeFunctions(),
-    });
-    await FirebaseConfig.initFirebase();
+    await openDevice('hosted-app');
   });
 
   afterAll(async () => {
@@ -222,7 +229,7 @@ if (!settings || !firestoreHost) {
     setBackendApp(undefined);
     device?.restore();
     await emulator.stop();
-    if (app) await deleteApp(app);
+    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
   });
 
   describe('the demo worker on the hosted services, under firestore.rules', () => {
@@ -307,7 +314,9 @@ if (!settings || !firestoreHost) {
       expect(saved.profileInfo?.['location']).toMatchObject({ address: 'Carrera 7 # 8-9' });
       expect(saved.bankInfo).toMatchObject({ bank: 'Banco Demo' });
       expect(saved.profileInfo?.['image']).toBe('http://127.0.0.1:8080/demo-assets/photo.png');
-      expect(saved.documents?.[0]?.filePath).toBe('http://127.0.0.1:8080/demo-assets/id.png');
+      expect(saved.documents?.find((d) => d.id === document.id)?.filePath).toBe(
+        'http://127.0.0.1:8080/demo-assets/id.png',
+      );
     });
 
     it('follows the requests feed and moves a request through accepted, arrived and finished', async () => {
@@ -409,7 +418,7 @@ if (!settings || !firestoreHost) {
 
   describe('a new account on the hosted services, under firestore.rules', () => {
     it('signs in without a record and registers', async () => {
-      await FirebaseConfig.auth.signOut();
+      await openDevice('hosted-app-new');
       const number = uniquePhone();
       const result = await signIn(number);
       expect(result.error).toBeFalsy();

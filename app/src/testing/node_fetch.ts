@@ -65,24 +65,35 @@ export const nodeFetch: FetchLike = async (url, init = {}) => {
   });
 };
 
-/** The parts of a call the streaming fetch sends, whether it came as a Request or as arguments. */
-async function callOf(input: RequestInfo | URL, init: RequestInit = {}) {
-  if (!(input instanceof Request)) {
-    return {
-      url: String(input),
-      method: init.method ?? 'GET',
-      headers: new Headers(init.headers),
-      body: await bodyBytes(init.body),
-      signal: init.signal ?? null,
-    };
+/**
+ * A request that only keeps what it was made with. Node's own Request turns a text body into a
+ * stream that can throw past every handler once a reader of it is cancelled; the database's web
+ * client makes one per call, so `installPlainRequest` puts this one in its place.
+ */
+export class PlainRequest {
+  constructor(
+    readonly url: string,
+    readonly init: RequestInit = {},
+  ) {}
+}
+
+/** Makes `new Request(…)` a PlainRequest in this test environment's globals. */
+export function installPlainRequest(): void {
+  Object.defineProperty(globalThis, 'Request', { value: PlainRequest, configurable: true });
+}
+
+/** The parts of a call the streaming fetch sends, whether it came as a request or as arguments. */
+async function callOf(input: RequestInfo | URL | PlainRequest, init: RequestInit = {}) {
+  const [url, options] = input instanceof PlainRequest ? [input.url, input.init] : [input, init];
+  if (typeof url !== 'string' && !(url instanceof URL)) {
+    throw new TypeError('streamingNodeFetch: install PlainRequest before the first request');
   }
-  const hasBody = input.method !== 'GET' && input.method !== 'HEAD';
   return {
-    url: input.url,
-    method: input.method,
-    headers: input.headers,
-    body: hasBody ? Buffer.from(await input.arrayBuffer()) : undefined,
-    signal: input.signal,
+    url: String(url),
+    method: options.method ?? 'GET',
+    headers: new Headers(options.headers),
+    body: await bodyBytes(options.body),
+    signal: options.signal ?? null,
   };
 }
 
