@@ -131,7 +131,7 @@ export async function runHostedJourneys({ root, firebase, functionsDir, firestor
       firestore: firestoreAddress,
     };
     const web = join(scratch, 'web');
-    // Metro's cache does not key on the build settings: --clear.
+    // A clean cache: the journeys test this build, not what an earlier one left.
     const built = timed(
       'hosted web build',
       'npx',
