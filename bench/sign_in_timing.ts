@@ -12,25 +12,11 @@ import { startBackend } from '../e2e/src/support/backend';
 import { launchBrowser, newWorkerContext } from '../e2e/src/support/browser';
 import { nextSmsCode, outboxCount } from '../e2e/src/support/outbox';
 import { enterPhone, openSignIn, pressContinue } from '../e2e/src/support/sign_in_page';
+import { median, roundsArgument } from './rounds';
 
 const demoPhone = '+573001234567';
 const greeting = 'Hola Valentina 😁';
 const waitLimit = { timeout: 30_000 };
-
-function roundsArgument(): number {
-  const given = process.argv.find((arg) => arg.startsWith('--rounds='));
-  const rounds = given ? Number(given.slice('--rounds='.length)) : 5;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`Bad --rounds: ${given}`);
-  return rounds;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
 
 async function timeTo(page: Page, action: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -61,7 +47,7 @@ async function oneRound(browser: Browser): Promise<{ signIn: number; reload: num
 }
 
 async function main(): Promise<void> {
-  const rounds = roundsArgument();
+  const rounds = roundsArgument(5);
   const browser = await launchBrowser();
   const signIns: number[] = [];
   const reloads: number[] = [];

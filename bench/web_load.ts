@@ -16,6 +16,7 @@ import { repoRoot, startBackend } from '../e2e/src/support/backend';
 import { launchBrowser, newWorkerContext } from '../e2e/src/support/browser';
 import { signInDemoWorker } from '../e2e/src/support/demo_worker';
 import { drawn } from './page_waits';
+import { median, roundsArgument } from './rounds';
 
 interface Link {
   name: string;
@@ -49,20 +50,6 @@ const blankPage = '<!doctype html><html lang="es"><title>blank</title><p>blank</
 
 function argument(name: string): string | undefined {
   return process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
-
-function roundsArgument(): number {
-  const rounds = Number(argument('rounds') ?? 5);
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('Bad --rounds');
-  return rounds;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 /** Opens a page on the link and counts what its loads transfer over the wire. */
@@ -140,7 +127,7 @@ function row(name: string, loads: Load[]): string {
 }
 
 async function main(): Promise<void> {
-  const rounds = roundsArgument();
+  const rounds = roundsArgument(5);
   const built = argument('web') ?? join(repoRoot, 'app', 'dist');
   // A copy of the build with a blank page beside it, so the floor comes from the same server.
   const webDir = mkdtempSync(join(tmpdir(), 'web-load-'));

@@ -20,24 +20,10 @@ import { copyDocument, hostedEmulators, type HostedEmulators } from '../e2e/src/
 import { createRequest } from '../e2e/src/hosted/seeding';
 import { HostedWorld } from '../e2e/src/hosted/world';
 import { shown } from './page_waits';
+import { median, roundsArgument } from './rounds';
 
 const arrival = { timeout: 30_000 };
 const meetingPoint = { latitude: 4.6601, longitude: -74.0601 };
-
-function roundsArgument(): number {
-  const given = process.argv.find((arg) => arg.startsWith('--rounds='));
-  const rounds = given ? Number(given.slice('--rounds='.length)) : 10;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`Bad --rounds: ${given}`);
-  return rounds;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
 
 async function openFeed(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
@@ -130,7 +116,7 @@ async function hosted(emulators: HostedEmulators, count: number): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  const count = roundsArgument();
+  const count = roundsArgument(10);
   await local(count);
   const emulators = hostedEmulators();
   if ('skip' in emulators) console.log(`hosted: not measured: ${emulators.skip}`);

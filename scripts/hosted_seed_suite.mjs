@@ -2,23 +2,12 @@
 // that it never meets another run's emulators, beside the Firestore emulator already running.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free_port.mjs';
 
 const host = '127.0.0.1';
 const projectId = 'demo-zuvi-seed'; // the suite's own project in both emulators
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Runs hosted/seed's tests; answers their counts from the runner's TAP report. Without a

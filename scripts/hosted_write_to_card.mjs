@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSdkFirestore } from './sdk_firestore.mjs';
-import { buildEnvironment, freePort, projectId, writeEmulatorsConfig } from './hosted_journeys.mjs';
+import { freePort } from './free_port.mjs';
+import { buildEnvironment, projectId, writeEmulatorsConfig } from './hosted_journeys.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const firebase = join(root, 'hosted', 'tools', 'node_modules', '.bin', 'firebase');

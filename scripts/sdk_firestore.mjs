@@ -2,9 +2,9 @@
 // its own so that stopping it ends its Java process too, even when this script exits early.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free_port.mjs';
 
 const host = '127.0.0.1';
 const startTimeoutMs = 90_000;
@@ -24,17 +24,6 @@ function missing() {
   if (!existsSync(jar))
     return "the Cloud SDK's cloud-firestore-emulator component is not installed";
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function answers(url) {
