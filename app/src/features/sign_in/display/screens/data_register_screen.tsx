@@ -52,10 +52,17 @@ export function DataRegisterScreen() {
     // The browser's back is the system back here: one step back, as the arrow does.
     return navigation.addListener('beforeRemove', (event) => {
       if (leaving.current || !backActions.has(event.data.action.type)) return;
+      if (registration.registerStep === 1) {
+        // Leaving by the first step: the browser's own back goes ahead and the sign-out follows.
+        // Holding it back would make the browser's history move twice at once, which could leave
+        // the address of the registration over the sign-in screen.
+        void stepBack();
+        return;
+      }
       event.preventDefault();
       void stepBack();
     });
-  }, [navigation, stepBack]);
+  }, [navigation, registration, stepBack]);
 
   return (
     <ScrollView
