@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationService } from './core/navigation_service';
@@ -14,6 +14,7 @@ import { ProfileNavBarProvider } from './features/update_profile_info/display/pr
 import { createAppProviders, MyApp } from './main';
 import { installAppBackend, seedConfiguration, type AppBackend } from './testing/app_backend';
 import { captureDevLog } from './testing/fixtures/dev_log_capture';
+import { settleApp } from './testing/settle';
 
 let app: AppBackend;
 let log: ReturnType<typeof captureDevLog>;
@@ -30,11 +31,7 @@ async function startToSignIn(): Promise<void> {
   await seedConfiguration(app.staff);
   render(<MyApp />);
   expect(screen.getByLabelText('Zuvi, cargando la aplicación')).toBeOnTheScreen();
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await app.backend.settle();
-    });
-  }
+  await settleApp(app);
   expect(screen.getByText('Bienvenido a Zuvi')).toBeOnTheScreen();
 }
 

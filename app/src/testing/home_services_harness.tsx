@@ -4,7 +4,7 @@
 // action is a fake button.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -24,6 +24,7 @@ import { installAppBackend, seedConfiguration, type AppBackend } from './app_bac
 import { FakeBackButton } from './device';
 import { employeeData } from './fixtures/employee_fixtures';
 import { generalInfoData } from './fixtures/general_info_fixtures';
+import { settleApp } from './settle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,13 +70,7 @@ export async function startHomeServices(options: HomeServicesOptions = {}): Prom
   const providers = createAppProviders();
   NavigationService.instance.attachProviders(providers);
   const back = new FakeBackButton();
-  const settle = async () => {
-    for (let round = 0; round < 5; round++) {
-      await act(async () => {
-        await app.backend.settle();
-      });
-    }
-  };
+  const settle = () => settleApp(app);
   const view = render(
     <ProviderRegistryContext.Provider value={providers}>
       <NavigationContainer ref={NavigationService.instance.navigatorKey}>

@@ -19,6 +19,7 @@ import type { DocumentData } from '../platform/backend/documents/port';
 import { installAppBackend, seedConfiguration, type AppBackend } from './app_backend';
 import { FakeFunctions } from './fake_functions';
 import { employeeData } from './fixtures/employee_fixtures';
+import { settleApp } from './settle';
 
 export interface SignInBackend extends AppBackend {
   readonly functions: FakeFunctions;
@@ -43,11 +44,7 @@ export function installSignInBackend(): SignInBackend {
 
 /** Lets every backend answer and every step waiting on one run, without moving the clock. */
 export async function settle(app: AppBackend): Promise<void> {
-  for (let round = 0; round < 6; round++) {
-    await act(async () => {
-      await app.backend.settle();
-    });
-  }
+  await settleApp(app, 6);
 }
 
 /** Moves the fake clock, letting what it wakes run. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FirebaseConfig } from '@app/core/firebase_config';
 import { NavigationService } from '@app/core/navigation_service';
@@ -14,6 +14,7 @@ import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { colombiaData, costaRicaData } from '@app/testing/fixtures/general_info_fixtures';
 import type { Timestamp } from '@app/platform/backend/documents/values';
 import { SessionProvider } from '@app/features/session';
+import { settleApp } from '@app/testing/settle';
 
 /** An auth service whose stored session cannot be read the first time it is asked. */
 class UnreadableSessionAuth extends FakeAuth {
@@ -53,11 +54,7 @@ afterEach(() => {
 
 /** Lets every backend answer and every step waiting on one run, without moving the clock. */
 async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await app.backend.settle();
-    });
-  }
+  await settleApp(app);
 }
 
 async function startApp(): Promise<void> {

@@ -13,6 +13,7 @@ import {
 import { captureDevLog } from '@app/testing/fixtures/dev_log_capture';
 import { BackgroundTrackingProvider } from '@app/features/get_all_requests';
 import { SessionProvider } from './session_provider';
+import { settleApp } from '@app/testing/settle';
 
 let app: AppBackend;
 let log: ReturnType<typeof captureDevLog>;
@@ -29,11 +30,7 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await app.backend.settle();
-    });
-  }
+  await settleApp(app);
 }
 
 /** Starts the app with a valid session and waits until home greets the worker. */
