@@ -64,6 +64,67 @@ export async function writeEmulatorsConfig(dir, functionsDir, ports) {
   return config;
 }
 
+const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
+
+/**
+ * Free ports for Auth and Functions emulators, a hosted web build in `dir` pointed at them and the
+ * Firestore emulator, and the emulators' config. Answers null when the build fails.
+ */
+export async function prepareHostedRun({ root, dir, functionsDir, firestoreAddress }) {
+  const ports = { auth: await freePort(), functions: await freePort() };
+  const addresses = {
+    auth: `${host}:${ports.auth}`,
+    functions: `${host}:${ports.functions}`,
+    firestore: firestoreAddress,
+  };
+  const web = join(dir, 'web');
+  // A clean cache: what runs tests this build, not what an earlier one left.
+  const built = timed(
+    'hosted web build',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'],
+    { cwd: join(root, 'app'), env: { ...process.env, ...buildEnvironment(addresses) } },
+  );
+  if (!built) return null;
+  const config = await writeEmulatorsConfig(dir, functionsDir, ports);
+  return { addresses, web, config };
+}
+
+/**
+ * Runs `argv` in `cwd` inside `emulators:exec` of the prepared run, with the emulators' addresses
+ * and the hosted build in its environment; answers whether it exited 0.
+ */
+export function runUnderEmulators(label, { firebase, run, cwd, argv }) {
+  const command = [
+    'cd',
+    quote(cwd),
+    '&&',
+    'env',
+    'TZ=America/Bogota',
+    quote(`FIRESTORE_EMULATOR_HOST=${run.addresses.firestore}`),
+    quote(`FIREBASE_AUTH_EMULATOR_HOST=${run.addresses.auth}`),
+    quote(`GCLOUD_PROJECT=${projectId}`),
+    quote(`E2E_HOSTED_WEB_DIR=${run.web}`),
+    ...argv.map(quote),
+  ].join(' ');
+  // The functions' Admin SDK reads the same database.
+  return timed(
+    label,
+    firebase,
+    [
+      'emulators:exec',
+      '--only',
+      'auth,functions',
+      '--project',
+      projectId,
+      '--config',
+      run.config,
+      command,
+    ],
+    { env: { ...process.env, CI: 'true', FIRESTORE_EMULATOR_HOST: run.addresses.firestore } },
+  );
+}
+
 function journeyFiles(e2eDir) {
   return readdirSync(join(e2eDir, 'src', 'hosted'))
     .filter((name) => name.endsWith('.test.ts'))
@@ -113,69 +174,28 @@ export async function runHostedJourneys({ root, firebase, functionsDir, firestor
       return countsOf(tap, ok);
     }
 
-    const ports = { auth: await freePort(), functions: await freePort() };
-    const addresses = {
-      auth: `${host}:${ports.auth}`,
-      functions: `${host}:${ports.functions}`,
-      firestore: firestoreAddress,
-    };
-    const web = join(scratch, 'web');
-    // A clean cache: the journeys test this build, not what an earlier one left.
-    const built = timed(
-      'hosted web build',
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'],
-      { cwd: join(root, 'app'), env: { ...process.env, ...buildEnvironment(addresses) } },
-    );
+    const run = await prepareHostedRun({ root, dir: scratch, functionsDir, firestoreAddress });
     const checked =
-      built &&
+      run !== null &&
       timed(
         'hosted web bundle check',
         process.execPath,
         [
           'scripts/check_native_config.mjs',
           '--web-only',
-          `--web-dist=${web}`,
+          `--web-dist=${run.web}`,
           '--web-backend=hosted',
         ],
         { cwd: root },
       );
     if (!checked) return { passed: 0, failed: 1, skipped: 0 };
 
-    const config = await writeEmulatorsConfig(scratch, functionsDir, ports);
-    const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
-    const command = [
-      'cd',
-      quote(e2e),
-      '&&',
-      'env',
-      'TZ=America/Bogota',
-      quote(`FIRESTORE_EMULATOR_HOST=${firestoreAddress}`),
-      quote(`FIREBASE_AUTH_EMULATOR_HOST=${addresses.auth}`),
-      quote(`GCLOUD_PROJECT=${projectId}`),
-      quote(`E2E_HOSTED_WEB_DIR=${web}`),
-      quote(process.execPath),
-      '--import',
-      'tsx',
-      ...reporter.map(quote),
-      ...journeyFiles(e2e).map(quote),
-    ].join(' ');
-    // The functions' Admin SDK reads the same database as the journeys.
-    const ok = timed(
-      'hosted journeys',
+    const ok = runUnderEmulators('hosted journeys', {
       firebase,
-      [
-        'emulators:exec',
-        '--only',
-        'auth,functions',
-        '--project',
-        projectId,
-        '--config',
-        config,
-        command,
-      ],
-      { env: { ...process.env, CI: 'true', FIRESTORE_EMULATOR_HOST: firestoreAddress } },
-    );
+      run,
+      cwd: e2e,
+      argv: [process.execPath, '--import', 'tsx', ...reporter, ...journeyFiles(e2e)],
+    });
     return countsOf(tap, ok);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
