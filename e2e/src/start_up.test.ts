@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
+import { watchLabelsFromStart } from './support/screens_seen';
 import { StaffDocuments } from './support/staff';
 import { keepSessionOnDevice, signInByPhone } from './support/worker_session';
 
@@ -41,10 +42,14 @@ describe('start-up in the browser', () => {
   });
 
   test('plays the splash, then opens sign-in for a worker who is not signed in', async () => {
-    const { page, errors } = await openApp(backend);
+    // Without a session the splash may last less than a locator's poll: it is noted as it comes.
+    let labelsSeen: (page: Page) => Promise<string[]> = async () => [];
+    const { page, errors } = await openApp(backend, async (context) => {
+      labelsSeen = await watchLabelsFromStart(context, ['Zuvi, cargando la aplicación']);
+    });
 
-    await page.getByRole('img', { name: 'Zuvi, cargando la aplicación' }).waitFor();
     await page.getByText('Bienvenido a Zuvi', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await labelsSeen(page), ['Zuvi, cargando la aplicación']);
     assert.equal(await page.getByRole('img', { name: 'Zuvi, cargando la aplicación' }).count(), 0);
     assert.equal(await page.title(), 'Zuvi');
     assert.deepEqual(errors, []);
