@@ -9,10 +9,11 @@
 // firebase-tools accepts; without gcloud or Java the suites that need it say why they were skipped.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { freePort } from './free_port.mjs';
 import { startSdkFirestore } from './sdk_firestore.mjs';
 import { runSeedSuite } from './hosted_seed_suite.mjs';
-import { runHostedJourneys } from './hosted_journeys.mjs';
+import { runHostedJourneys, writeEmulatorsConfig } from './hosted_journeys.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -62,8 +63,17 @@ step('functions build', 'npm', ['run', '--silent', 'build'], functions);
 step('rules runner typecheck', 'npx', ['tsc', '-p', rules], root);
 step('seeding typecheck', 'npx', ['tsc', '-p', seed], root);
 
-const ports = JSON.parse(readFileSync(join(hosted, 'firebase.json'), 'utf8')).emulators;
-const address = (name) => `${ports[name].host}:${ports[name].port}`;
+// Free ports, not the deploy config's fixed ones: a run beside another checkout's, or beside
+// emulators a developer keeps running, does not collide with it.
+const scratch = mkdtempSync(join(tmpdir(), 'hosted-contract-'));
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
+const ports = {
+  auth: await freePort(),
+  functions: await freePort(),
+  ...(emulators.includes('firestore') && { firestore: await freePort() }),
+};
+const config = await writeEmulatorsConfig(scratch, functions, ports, join(root, 'firestore.rules'));
+const address = (name) => `127.0.0.1:${ports[name]}`;
 const sdkFirestore = emulators.includes('firestore') ? null : await startSdkFirestore();
 const env = {
   FIREBASE_AUTH_EMULATOR_HOST: address('auth'),
@@ -106,7 +116,7 @@ step('emulators and suites', firebase, [
   '--project',
   projectId,
   '--config',
-  join(hosted, 'firebase.json'),
+  config,
   command,
 ]);
 

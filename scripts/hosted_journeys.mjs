@@ -44,16 +44,21 @@ export function buildEnvironment(addresses) {
   };
 }
 
-/** A firebase.json in `dir` for Auth and Functions emulators on `ports` (the rest on free ports). */
-export async function writeEmulatorsConfig(dir, functionsDir, ports) {
+/**
+ * A firebase.json in `dir` for Auth and Functions emulators on `ports` (the rest on free ports);
+ * with `ports.firestore`, firebase-tools' Firestore emulator too, under `rulesFile`.
+ */
+export async function writeEmulatorsConfig(dir, functionsDir, ports, rulesFile) {
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
       functions: [{ source: relative(dir, functionsDir), codebase: 'default' }],
+      ...(ports.firestore && { firestore: { rules: relative(dir, rulesFile) } }),
       emulators: {
         auth: { host, port: ports.auth },
         functions: { host, port: ports.functions },
+        ...(ports.firestore && { firestore: { host, port: ports.firestore } }),
         hub: { host, port: await freePort() },
         logging: { host, port: await freePort() },
         ui: { enabled: false },
