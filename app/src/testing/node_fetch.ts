@@ -1,6 +1,6 @@
 // A fetch over Node's http module for network tests. Under the jest-expo preset the global fetch
 // is the app runtime's native one, which has no native side in jest.
-import { request } from 'node:http';
+import { request, type ClientRequest, type IncomingMessage, type RequestOptions } from 'node:http';
 import type { FetchLike } from '../platform/backend/http/http_client';
 
 async function bodyBytes(body: RequestInit['body']): Promise<Buffer | undefined> {
@@ -25,38 +25,54 @@ function dataUrlResponse(url: string): Response {
   });
 }
 
+/**
+ * Starts a call: an abort destroys it, and a failure to reach the server rejects as fetch's own
+ * does. Answers the request and a function that drops the abort watch once the body has ended.
+ */
+function startCall(
+  url: string,
+  options: RequestOptions,
+  signal: AbortSignal | null | undefined,
+  reject: (error: Error) => void,
+): { req: ClientRequest; unwatch: () => void } {
+  const req = request(url, options);
+  const onAbort = () => req.destroy(new Error('The operation was aborted'));
+  const unwatch = () => signal?.removeEventListener('abort', onAbort);
+  signal?.addEventListener('abort', onAbort);
+  req.on('error', (error) => {
+    unwatch();
+    reject(new TypeError(`fetch failed: ${error.message}`));
+  });
+  return { req, unwatch };
+}
+
+function headersOf(res: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(res.headers)) {
+    if (typeof value === 'string') headers.set(key, value);
+  }
+  return headers;
+}
+
 export const nodeFetch: FetchLike = async (url, init = {}) => {
   if (url.startsWith('data:')) return dataUrlResponse(url);
   const body = await bodyBytes(init.body);
   const headers = new Headers(init.headers);
   return new Promise<Response>((resolve, reject) => {
-    const req = request(url, {
-      method: init.method ?? 'GET',
-      headers: Object.fromEntries(headers),
-    });
-    const signal = init.signal;
-    const onAbort = () => req.destroy(new Error('The operation was aborted'));
-    signal?.addEventListener('abort', onAbort);
-    req.on('error', (error) => {
-      signal?.removeEventListener('abort', onAbort);
-      reject(new TypeError(`fetch failed: ${error.message}`));
-    });
+    const options = { method: init.method ?? 'GET', headers: Object.fromEntries(headers) };
+    const { req, unwatch } = startCall(url, options, init.signal, reject);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
       res.on('end', () => {
-        signal?.removeEventListener('abort', onAbort);
-        const responseHeaders = new Headers();
-        for (const [key, value] of Object.entries(res.headers)) {
-          if (typeof value === 'string') responseHeaders.set(key, value);
-        }
+        unwatch();
         const status = res.statusCode ?? 500;
         const bytes = Buffer.concat(chunks);
         resolve(
           new Response(status === 204 || status === 304 ? null : new Uint8Array(bytes), {
             status,
-            headers: responseHeaders,
+            headers: headersOf(res),
           }),
         );
       });
@@ -107,18 +123,9 @@ export const streamingNodeFetch: typeof fetch = async (input, init) => {
   if (url.startsWith('data:')) return dataUrlResponse(url);
   return new Promise<Response>((resolve, reject) => {
     // A connection per call, as the channels hold theirs open: none is handed on half-closed.
-    const req = request(url, { method, headers: Object.fromEntries(headers), agent: false });
-    const onAbort = () => req.destroy(new Error('The operation was aborted'));
-    signal?.addEventListener('abort', onAbort);
-    req.on('error', (error) => {
-      signal?.removeEventListener('abort', onAbort);
-      reject(new TypeError(`fetch failed: ${error.message}`));
-    });
+    const options = { method, headers: Object.fromEntries(headers), agent: false };
+    const { req, unwatch } = startCall(url, options, signal, reject);
     req.on('response', (res) => {
-      const responseHeaders = new Headers();
-      for (const [key, value] of Object.entries(res.headers)) {
-        if (typeof value === 'string') responseHeaders.set(key, value);
-      }
       const status = res.statusCode ?? 500;
       let open = true;
       const stream = new ReadableStream<Uint8Array>({
@@ -142,7 +149,7 @@ export const streamingNodeFetch: typeof fetch = async (input, init) => {
             }
           });
           res.on('end', () => {
-            signal?.removeEventListener('abort', onAbort);
+            unwatch();
             settle(() => controller.close());
           });
           // An abort after the headers ends the body with the error.
@@ -156,7 +163,7 @@ export const streamingNodeFetch: typeof fetch = async (input, init) => {
       resolve(
         new Response(status === 204 || status === 304 ? null : stream, {
           status,
-          headers: responseHeaders,
+          headers: headersOf(res),
         }),
       );
     });
