@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { signInDemoWorker } from './support/demo_worker';
+import { scrollUntilVisible } from './support/scrolling';
 import { runStaffCommand, StaffDocuments } from './support/staff';
 import { mapIn, readAsStaff } from './support/staff_reads';
 
@@ -83,7 +84,8 @@ describe('a reload right after "Aceptar", with frames arriving late', () => {
           await page.getByRole('tab', { name: 'Pendientes' }).click();
           await createRequest(uid, id);
           const card = page.getByTestId(`request-${id}`);
-          await card.getByRole('button', { name: 'Aceptar' }).waitFor(arrival);
+          // Pending cards pile up run after run; the new one is last.
+          await scrollUntilVisible(page, card.getByRole('button', { name: 'Aceptar' }));
           const before = await acceptanceOf(staff, id);
 
           await card.getByRole('button', { name: 'Aceptar' }).click();
