@@ -222,8 +222,8 @@ describe('local adapter connection', () => {
     peer.refusing = false;
     await peer.until(() => client.connection.current().status === 'connected');
     expect(client.connection.current().offlineSince).toBeNull();
-    // Connected is said once the listener was registered again on the new connection.
-    expect(peer.frames[1]?.some((f) => f.op === 'listen')).toBe(true);
+    // The listener is registered again on the new connection (its frame may still be on the way).
+    await peer.until(() => peer.frames[1]?.some((f) => f.op === 'listen') === true);
     expect(states).toEqual(['connected', 'offline', 'connected']);
   });
 
