@@ -10,10 +10,15 @@
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { freePort } from './free_port.mjs';
+import {
+  freePort,
+  shellQuote as quote,
+  tapCounts,
+  writeEmulatorsConfig,
+} from './runner_support.mjs';
 import { startSdkFirestore } from './sdk_firestore.mjs';
 import { runSeedSuite } from './hosted_seed_suite.mjs';
-import { runHostedJourneys, writeEmulatorsConfig } from './hosted_journeys.mjs';
+import { runHostedJourneys } from './hosted_journeys.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,7 +77,11 @@ const ports = {
   functions: await freePort(),
   ...(emulators.includes('firestore') && { firestore: await freePort() }),
 };
-const config = await writeEmulatorsConfig(scratch, functions, ports, join(root, 'firestore.rules'));
+const config = await writeEmulatorsConfig(scratch, {
+  ports,
+  functionsDir: functions,
+  rulesFile: join(root, 'firestore.rules'),
+});
 const address = (name) => `127.0.0.1:${ports[name]}`;
 const sdkFirestore = emulators.includes('firestore') ? null : await startSdkFirestore();
 const env = {
@@ -95,7 +104,6 @@ const env = {
 if (sdkFirestore) process.env.FIRESTORE_EMULATOR_HOST = sdkFirestore.address;
 
 // emulators:exec runs one shell command; every part is quoted for it.
-const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
 const command = [
   'cd',
   quote(join(root, 'app')),
@@ -163,16 +171,14 @@ console.log(
   `hosted: journeys ${journeys.passed} passed, ${journeys.failed} failed, ${journeys.skipped} skipped`,
 );
 sdkFirestore?.stop();
-const tapText = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-const count = (key) => Number((tapText.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
-const rulesFailed = count('fail') + count('cancelled') + (rulesRun.status === 0 ? 0 : 1);
-console.log(`hosted: rules table ${count('pass')} passed, ${rulesFailed} failed`);
+const rulesTable = tapCounts(tap, rulesRun.status === 0);
+console.log(`hosted: rules table ${rulesTable.passed} passed, ${rulesTable.failed} failed`);
 const report = jestArgs.find((a) => a.startsWith('--outputFile='))?.slice('--outputFile='.length);
 if (report && existsSync(report)) {
   const j = JSON.parse(readFileSync(report, 'utf8'));
-  j.numPassedTests += count('pass');
-  j.numFailedTests += count('fail') + count('cancelled');
-  j.numPendingTests += count('skipped') + count('todo');
+  j.numPassedTests += rulesTable.passed;
+  j.numFailedTests += rulesTable.failed;
+  j.numPendingTests += rulesTable.skipped;
   j.numPassedTests += seeding.passed;
   j.numFailedTests += seeding.failed;
   j.numPendingTests += seeding.skipped;

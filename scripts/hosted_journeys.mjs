@@ -3,10 +3,15 @@
 // emulators of their own (free ports, a project of their own) beside the Firestore emulator
 // already running. The journeys seed the project, load firestore.rules and fail on a refusal.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { freePort } from './free_port.mjs';
+import { join } from 'node:path';
+import {
+  freePort,
+  shellQuote as quote,
+  tapCounts,
+  writeEmulatorsConfig,
+} from './runner_support.mjs';
 
 const host = '127.0.0.1';
 export const projectId = 'demo-zuvi-journeys';
@@ -45,33 +50,6 @@ export function buildEnvironment(addresses) {
 }
 
 /**
- * A firebase.json in `dir` for Auth and Functions emulators on `ports` (the rest on free ports);
- * with `ports.firestore`, firebase-tools' Firestore emulator too, under `rulesFile`.
- */
-export async function writeEmulatorsConfig(dir, functionsDir, ports, rulesFile) {
-  const config = join(dir, 'firebase.json');
-  writeFileSync(
-    config,
-    JSON.stringify({
-      functions: [{ source: relative(dir, functionsDir), codebase: 'default' }],
-      ...(ports.firestore && { firestore: { rules: relative(dir, rulesFile) } }),
-      emulators: {
-        auth: { host, port: ports.auth },
-        functions: { host, port: ports.functions },
-        ...(ports.firestore && { firestore: { host, port: ports.firestore } }),
-        hub: { host, port: await freePort() },
-        logging: { host, port: await freePort() },
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  return config;
-}
-
-const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
-
-/**
  * Free ports for Auth and Functions emulators, a hosted web build in `dir` pointed at them and the
  * Firestore emulator, and the emulators' config. Answers null when the build fails.
  */
@@ -91,7 +69,7 @@ export async function prepareHostedRun({ root, dir, functionsDir, firestoreAddre
     { cwd: join(root, 'app'), env: { ...process.env, ...buildEnvironment(addresses) } },
   );
   if (!built) return null;
-  const config = await writeEmulatorsConfig(dir, functionsDir, ports);
+  const config = await writeEmulatorsConfig(dir, { ports, functionsDir });
   return { addresses, web, config };
 }
 
@@ -137,16 +115,6 @@ function journeyFiles(e2eDir) {
     .map((name) => join('src', 'hosted', name));
 }
 
-function countsOf(tap, ok) {
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-  const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
-  return {
-    passed: count('pass'),
-    failed: count('fail') + count('cancelled') + (ok || count('fail') ? 0 : 1),
-    skipped: count('skipped') + count('todo'),
-  };
-}
-
 /**
  * Builds, checks and runs the hosted journeys; answers their counts. Without a Firestore address
  * or Chromium the journeys run without emulators and say why they were skipped.
@@ -176,7 +144,7 @@ export async function runHostedJourneys({ root, firebase, functionsDir, firestor
           env: { ...process.env, FIRESTORE_EMULATOR_HOST: '', E2E_HOSTED_WEB_DIR: '' },
         },
       );
-      return countsOf(tap, ok);
+      return tapCounts(tap, ok);
     }
 
     const run = await prepareHostedRun({ root, dir: scratch, functionsDir, firestoreAddress });
@@ -201,7 +169,7 @@ export async function runHostedJourneys({ root, firebase, functionsDir, firestor
       cwd: e2e,
       argv: [process.execPath, '--import', 'tsx', ...reporter, ...journeyFiles(e2e)],
     });
-    return countsOf(tap, ok);
+    return tapCounts(tap, ok);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

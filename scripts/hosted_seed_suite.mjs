@@ -1,12 +1,16 @@
 // The seeding command's tests (hosted/seed) on an Auth emulator of their own, on free ports so
 // that it never meets another run's emulators, beside the Firestore emulator already running.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './free_port.mjs';
+import {
+  freePort,
+  shellQuote as quote,
+  tapCounts,
+  writeEmulatorsConfig,
+} from './runner_support.mjs';
 
-const host = '127.0.0.1';
 const projectId = 'demo-zuvi-seed'; // the suite's own project in both emulators
 
 /**
@@ -16,21 +20,7 @@ const projectId = 'demo-zuvi-seed'; // the suite's own project in both emulators
 export async function runSeedSuite({ firebase, seedDir, firestoreAddress }) {
   const scratch = mkdtempSync(join(tmpdir(), 'hosted-seed-'));
   const tap = join(scratch, 'seed.tap');
-  const config = join(scratch, 'firebase.json');
-  const emulator = async () => ({ host, port: await freePort() });
-  writeFileSync(
-    config,
-    JSON.stringify({
-      emulators: {
-        auth: await emulator(),
-        hub: await emulator(),
-        logging: await emulator(),
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  const quote = (s) => `'${String(s).replace(/'/g, `'\\''`)}'`;
+  const config = await writeEmulatorsConfig(scratch, { ports: { auth: await freePort() } });
   const command = [
     'cd',
     quote(seedDir),
@@ -54,12 +44,7 @@ export async function runSeedSuite({ firebase, seedDir, firestoreAddress }) {
     ['emulators:exec', '--only', 'auth', '--project', projectId, '--config', config, command],
     { stdio: 'inherit', env: { ...process.env, CI: 'true' } },
   );
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const counts = tapCounts(tap, run.status === 0);
   rmSync(scratch, { recursive: true, force: true });
-  const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
-  return {
-    passed: count('pass'),
-    failed: count('fail') + count('cancelled') + (run.status === 0 || count('fail') ? 0 : 1),
-    skipped: count('skipped') + count('todo'),
-  };
+  return counts;
 }

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './free_port.mjs';
+import { freePort } from './runner_support.mjs';
 
 const host = '127.0.0.1';
 const startTimeoutMs = 90_000;

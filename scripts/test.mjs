@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tapCounts } from './runner_support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, '.test-results');
@@ -65,11 +66,7 @@ function nodeSuite(label, cwd, dir, concurrency, except = []) {
     ],
     cwd,
   );
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-  const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
-  const passed = count('pass');
-  const failed = count('fail') + count('cancelled') + (r.ok || count('fail') ? 0 : 1);
-  const skipped = count('skipped') + count('todo');
+  const { passed, failed, skipped } = tapCounts(tap, r.ok);
   addSuite(label, passed, failed, skipped, r.seconds);
 }
 

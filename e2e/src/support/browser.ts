@@ -40,11 +40,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone's screen, in CSS pixels. */
+export const workerViewport = { width: 390, height: 844 };
+
 /** A phone-sized Spanish context with position granted, as a worker's device would have. */
 export async function newWorkerContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
+    viewport: workerViewport,
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     permissions: ['geolocation'],

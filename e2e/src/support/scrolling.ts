@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { workerViewport } from './browser';
 
 /**
  * Waits for `target` the way a worker looks for it: the home list renders only the rows near
@@ -9,7 +10,7 @@ export async function scrollUntilVisible(
   target: Locator,
   timeoutMs = 30_000,
 ): Promise<void> {
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const viewport = page.viewportSize() ?? workerViewport;
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   const deadline = Date.now() + timeoutMs;
   while (!(await target.isVisible())) {
