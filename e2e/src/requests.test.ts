@@ -7,6 +7,7 @@ import { startBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newWorkerContext } from './support/browser';
 import { nextSmsCode, outboxCount } from './support/outbox';
 import { enterCode, enterPhone, openSignIn, pressContinue } from './support/sign_in_page';
+import { waitPastPayCut } from './support/pay_cut';
 import { runStaffCommand } from './support/staff';
 
 const demoWorkerPhone = '+573001234567';
@@ -14,6 +15,9 @@ const arrival = { timeout: 20_000 };
 /** The meeting point of the journey's request, about 1.2 km from where the worker starts. */
 const meetingPoint = { latitude: 4.6601, longitude: -74.0601 };
 const pay = 43_210;
+/** The journey's shift: started 6 minutes ago, ending in 9, so it can be finished at once. */
+const shiftStartedMinutesAgo = 6;
+const shiftHours = 0.25;
 
 let browser: Browser;
 let backend: RunningBackend;
@@ -33,8 +37,7 @@ async function createRequest(worker: string, id: string): Promise<void> {
   await runStaffCommand(
     backend,
     ...['create-request', '--worker', worker, '--event', 'demo-evento-boda'],
-    // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
-    ...['--in', '-22', '--hours', '0.5'],
+    ...['--in', String(-shiftStartedMinutesAgo), '--hours', String(shiftHours)],
     ...['--lat', String(meetingPoint.latitude), '--lng', String(meetingPoint.longitude)],
     ...['--job', 'mesero', '--pay', String(pay), '--address', 'Calle del recorrido 12-34'],
     ...['--id', id],
@@ -90,6 +93,7 @@ describe('a request from assignment to payment, in the browser', () => {
     await openTab(page, 'Solicitudes');
     await page.getByRole('tab', { name: 'Pendientes' }).waitFor();
     const id = `recorrido-${randomUUID()}`;
+    await waitPastPayCut(shiftStartedMinutesAgo);
     await createRequest(uid, id);
     const card = page.getByTestId(`request-${id}`);
 
@@ -120,7 +124,7 @@ describe('a request from assignment to payment, in the browser', () => {
     }
 
     const paid = await activity(page);
-    assert.equal(paid.hours, before.hours + 0.5);
+    assert.equal(paid.hours, Number((before.hours + shiftHours).toFixed(1)));
     assert.equal(paid.pay, before.pay + pay);
 
     await openTab(page, 'Solicitudes');

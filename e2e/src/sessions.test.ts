@@ -148,10 +148,13 @@ async function signOut(page: Page, check = false): Promise<void> {
   await page.getByText('Bienvenido a Zuvi').waitFor(arrival);
 }
 
-/** The money texts of the finished requests' tab. */
-async function finishedPay(page: Page): Promise<string[]> {
+/**
+ * The money texts of the pending requests' tab. Pending requests stand whatever the day: the
+ * finished ones shown are the current pay period's, which has none just after its cut.
+ */
+async function pendingPay(page: Page): Promise<string[]> {
   await openTab(page, 'Solicitudes');
-  await openTab(page, 'Finalizadas');
+  await openTab(page, 'Pendientes');
   await page
     .getByText(/\$ ?\d/)
     .first()
@@ -169,13 +172,13 @@ describe('one device, one worker after another, in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    // Worker A: finished requests with their pay, a message, personal and bank data.
+    // Worker A: requests with their pay, a message, personal and bank data.
     await openSignIn(page);
     await signInWithPhone(page, workerA);
     await page.getByText('Activar el permiso de ubicación', { exact: false }).waitFor(arrival);
     await page.getByRole('button', { name: 'Continuar' }).click();
-    const pay = await finishedPay(page);
-    assert.ok(pay.length > 0, 'A sees the pay of finished requests');
+    const pay = await pendingPay(page);
+    assert.ok(pay.length > 0, 'A sees the pay of pending requests');
     await openTab(page, 'Mensajes');
     await page.getByRole('button', { name: 'Ver más' }).first().click();
     await page.getByRole('button', { name: 'Ver menos' }).first().waitFor(arrival);
@@ -192,7 +195,7 @@ describe('one device, one worker after another, in the browser', () => {
     const all = { ...traces, pay };
     await expectNothingOfA(page, all, 'the sign-in screen after A');
 
-    // Worker B by phone: home, the finished tab, messages and the profile.
+    // Worker B by phone: home, the finished and pending tabs, messages and the profile.
     await signInWithPhone(page, workerB);
     await expectNothingOfA(page, all, "B's home");
     await expectAccessible(page, 'home, a worker with no requests');
@@ -201,6 +204,8 @@ describe('one device, one worker after another, in the browser', () => {
     await page.getByText('Finalizadas').first().waitFor(arrival);
     await expectNothingOfA(page, all, "B's finished requests");
     await expectAccessible(page, 'requests, finished, none');
+    await openTab(page, 'Pendientes');
+    await expectNothingOfA(page, all, "B's pending requests");
     await openTab(page, 'Mensajes');
     await expectNothingOfA(page, all, "B's messages");
     await expectAccessible(page, 'messages, none');

@@ -50,6 +50,8 @@ const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 /** The rules are loaded for this project only: the documents contract runs on its own, without. */
 const projectId = 'demo-zuvi-app';
 const requestId = 'hosted-app-queries-1';
+/** When the request was seeded: its shift runs from 55 minutes before to 5 after. */
+let seededAt = 0;
 const deviceId = 'hosted-app-device';
 
 const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
@@ -214,6 +216,7 @@ if (!settings || !firestoreHost) {
       },
     );
     // Started 55 minutes ago, ending in 5: it can be accepted, arrived at and finished at once.
+    seededAt = Date.now();
     await seed([
       ...['--request', uid, '--event', 'demo-evento-boda', '--job', 'mesero'],
       ...['--in', '-55', '--hours', '1', '--lat', '4.65', '--lng', '-74.05'],
@@ -357,7 +360,7 @@ if (!settings || !firestoreHost) {
       expect((await worker()).accountInfo?.['status']).toBe(1);
     });
 
-    it('reads the worked hours and pay of the current period', async () => {
+    it('reads the worked hours and pay of the period a shift falls in', async () => {
       const country = (await worker()).profileInfo?.['location'];
       const countries = outcomeValue(
         await new GeneralInfoRemoteDataSourceImpl(
@@ -367,9 +370,16 @@ if (!settings || !firestoreHost) {
       );
       const colombia = countries?.find((c) => JSON.stringify(country).includes(c.name));
       const times = colombia?.paymentsTimes ?? {};
-      const finished = outcomeValue(await requests().getWorkedCutInfo(uid, false, times));
+      // Read as in the middle of the shift: just after a cut, the period under way holds none
+      // of a shift that started 55 minutes earlier.
+      const inShift = new Date(seededAt - 50 * 60_000);
+      const duringShift = new RequestsRemoteDataSourceImpl({
+        documents: () => documents,
+        clock: { now: () => inShift },
+      });
+      const finished = outcomeValue(await duringShift.getWorkedCutInfo(uid, false, times));
       expect(finished.requests.map((r) => r.id)).toContain(requestId);
-      outcomeValue(await requests().getWorkedCutInfo(uid, true, times));
+      outcomeValue(await duringShift.getWorkedCutInfo(uid, true, times));
     });
 
     it("lists the day's messages, marks one read and hides it", async () => {

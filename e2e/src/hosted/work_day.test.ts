@@ -14,6 +14,7 @@ import {
   readDocument,
   type HostedEmulators,
 } from './emulators';
+import { waitPastPayCut } from '../support/pay_cut';
 import { refusalsOf } from './refusals';
 import { createRequest } from './seeding';
 import { arrival, expectNothingRefused, HostedWorld } from './world';
@@ -26,6 +27,9 @@ if (skip) console.log(`hosted journeys skipped: ${skip}`);
 const meetingPoint = { latitude: 4.6601, longitude: -74.0601 };
 const welcome = 'demo-mensaje-bienvenida';
 const pay = 43_210;
+/** The shifts: started 6 minutes ago, ending in 9, so they can be finished at once. */
+const shiftStartedMinutesAgo = 6;
+const shiftHours = 0.25;
 const refuseEverything = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
@@ -110,12 +114,12 @@ describe('a worker\u2019s day on the hosted services', () => {
         let id = '';
         for (let round = 0; round < 3; round++) {
           id = `hosted-${round}-${randomUUID()}`;
+          await waitPastPayCut(shiftStartedMinutesAgo);
           const started = Date.now();
           await createRequest(world.emulators, world.workerUid, {
             id,
-            // Started 22 minutes ago and ending in 8: it can be confirmed and finished at once.
-            inMinutes: -22,
-            hours: 0.5,
+            inMinutes: -shiftStartedMinutesAgo,
+            hours: shiftHours,
             at: meetingPoint,
             pay: pay + round,
             address: `Calle hospedada ${round}`,
@@ -151,7 +155,7 @@ describe('a worker\u2019s day on the hosted services', () => {
         await page.getByText('Estado actualizado!').first().waitFor(arrival);
         assert.equal(await requestStatus(id), 4);
         const paid = await activity(page);
-        assert.equal(paid.hours, before.hours + 0.5);
+        assert.equal(paid.hours, Number((before.hours + shiftHours).toFixed(1)));
         assert.equal(paid.pay, before.pay + pay + 2);
         await openTab(page, 'Solicitudes');
         await openTab(page, 'Finalizadas');
